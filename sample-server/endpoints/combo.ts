@@ -1,0 +1,31 @@
+/**
+ * The catalogues behind the app's drop-downs (states, tax regimes). Each record is an element
+ * named after its catalogue, `valor_combo_<type>`, so one answer carries every catalogue.
+ */
+import type { EndpointDefinition } from "../endpoint.ts";
+import { authenticate } from "../state.ts";
+import { datos, el, errorAnswer } from "../xml.ts";
+
+const refusal = () => errorAnswer("Usuario no válido");
+
+export const combo: EndpointDefinition = {
+  page: "combo_parametros_ajax.asp",
+  folder: "movil2",
+  depth: "direct",
+  fields: ["usrio", "clve", "plntel"],
+  rules: { plntel: "raw" },
+  handle(request, state) {
+    const person = authenticate(
+      state,
+      request.field("usrio"),
+      request.field("clve"),
+      request.field("plntel"),
+    );
+    if (person === undefined) return refusal();
+    const records = Object.entries(state.combos).flatMap(([type, list]) =>
+      list.map((r) => el(`valor_combo_${type}`, el("valor", r.valor), el("descripcion", r.descripcion))),
+    );
+    return datos(...records);
+  },
+  refusal,
+};

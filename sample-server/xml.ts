@@ -1,0 +1,55 @@
+/**
+ * Building the XML answers. Text is escaped as the institution's pages do: markup characters
+ * as entities and everything outside ASCII as numeric references (`Michoac&#225;n`), so the
+ * client meets the same spelling it meets in production.
+ */
+import type { Answer } from "./endpoint.ts";
+
+export const XML_PROLOG = '<?xml version="1.0" encoding="UTF-8"?>';
+export const XML_CONTENT_TYPE = "text/xml; charset=utf-8";
+
+/** Built markup; a plain string given as a child is always text, never markup. */
+export interface Xml {
+  readonly markup: string;
+}
+
+export type XmlChild = Xml | string | number;
+
+export function escapeXml(text: string): string {
+  let out = "";
+  for (const ch of text) {
+    const code = ch.codePointAt(0) ?? 0;
+    if (ch === "&") out += "&amp;";
+    else if (ch === "<") out += "&lt;";
+    else if (ch === ">") out += "&gt;";
+    else if (ch === '"') out += "&quot;";
+    else if (ch === "'") out += "&apos;";
+    else if (code > 0x7e) out += `&#${code};`;
+    else out += ch;
+  }
+  return out;
+}
+
+const ELEMENT_NAME = /^[A-Za-z_][A-Za-z0-9_.-]*$/;
+
+export function el(name: string, ...children: XmlChild[]): Xml {
+  if (!ELEMENT_NAME.test(name)) throw new Error(`not an XML element name: ${name}`);
+  const inner = children.map((child) =>
+    typeof child === "object" ? child.markup : escapeXml(String(child)),
+  );
+  return { markup: `<${name}>${inner.join("")}</${name}>` };
+}
+
+export function xmlAnswer(root: Xml, status = 200): Answer {
+  return { status, contentType: XML_CONTENT_TYPE, body: `${XML_PROLOG}${root.markup}` };
+}
+
+/** The `<datos>` document every page answers with. */
+export function datos(...children: XmlChild[]): Answer {
+  return xmlAnswer(el("datos", ...children));
+}
+
+/** The refusal most pages give: `error` 1 and a message for the user. */
+export function errorAnswer(message: string): Answer {
+  return datos(el("error", 1), el("msg_error", message));
+}
