@@ -1,0 +1,55 @@
+/**
+ * Gzipped JavaScript each top-level page loads, from the production build's manifest: the
+ * page's entry chunk and its static imports, and, apart, the chunks it may import lazily
+ * (the platform adapters, page modules). Run `npm run bench` (it builds first).
+ */
+import { existsSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+import { gzipSync } from "node:zlib";
+
+interface ManifestChunk {
+  file: string;
+  isEntry?: boolean;
+  src?: string;
+  imports?: string[];
+  dynamicImports?: string[];
+}
+
+const dist = join(process.cwd(), "dist");
+const manifestPath = join(dist, ".vite", "manifest.json");
+if (!existsSync(manifestPath)) {
+  console.error("no build manifest: run `npm run bench`, which builds first");
+  process.exit(1);
+}
+const manifest = JSON.parse(readFileSync(manifestPath, "utf8")) as Record<string, ManifestChunk>;
+
+function closure(
+  keys: readonly string[],
+  follow: (c: ManifestChunk) => string[],
+  seen = new Set<string>(),
+): Set<string> {
+  for (const key of keys) {
+    if (seen.has(key) || !manifest[key]) continue;
+    seen.add(key);
+    closure(follow(manifest[key]), follow, seen);
+  }
+  return seen;
+}
+
+const gz = (key: string): number => {
+  const chunk = manifest[key] as ManifestChunk;
+  return chunk.file.endsWith(".js") ? gzipSync(readFileSync(join(dist, chunk.file))).length : 0;
+};
+const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KiB`;
+
+console.log("page".padEnd(36), "static JS (gzip)".padStart(18), "+ lazy JS (gzip)".padStart(18));
+for (const [key, chunk] of Object.entries(manifest)) {
+  if (!chunk.isEntry || !key.endsWith(".html")) continue;
+  const statics = closure([key], (c) => c.imports ?? []);
+  const lazyRoots = [...statics].flatMap((k) => manifest[k]?.dynamicImports ?? []);
+  const lazy = closure(lazyRoots, (c) => [...(c.imports ?? []), ...(c.dynamicImports ?? [])]);
+  for (const k of statics) lazy.delete(k);
+  const staticBytes = [...statics].reduce((sum, k) => sum + gz(k), 0);
+  const lazyBytes = [...lazy].reduce((sum, k) => sum + gz(k), 0);
+  console.log(key.padEnd(36), kb(staticBytes).padStart(18), kb(lazyBytes).padStart(18));
+}

@@ -1,0 +1,143 @@
+/**
+ * Markup that may go into a page. App-written markup is made with the `html` tag, which escapes
+ * every value put into it; server markup becomes `Markup` only through `sanitize`. Everything
+ * else is plain text and is set with `textContent`.
+ */
+import DOMPurify from "dompurify";
+
+export class Markup {
+  readonly html: string;
+  private constructor(html: string) {
+    this.html = html;
+  }
+  /** Only for this module and for tests of markup-consuming code. */
+  static trusted(html: string): Markup {
+    return new Markup(html);
+  }
+  toString(): string {
+    return this.html;
+  }
+}
+
+const ESCAPES: Record<string, string> = {
+  "&": "&amp;",
+  "<": "&lt;",
+  ">": "&gt;",
+  '"': "&quot;",
+  "'": "&#39;",
+};
+
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (ch) => ESCAPES[ch] as string);
+}
+
+/** Template tag for app-written markup: literal parts stay, values are escaped (or kept if Markup). */
+export function html(strings: TemplateStringsArray, ...values: unknown[]): Markup {
+  let out = strings[0] ?? "";
+  values.forEach((value, i) => {
+    const part = value instanceof Markup ? value.html : escapeHtml(String(value ?? ""));
+    out += part + (strings[i + 1] ?? "");
+  });
+  return Markup.trusted(out);
+}
+
+export function joinMarkup(parts: readonly Markup[], separator = ""): Markup {
+  return Markup.trusted(parts.map((p) => p.html).join(separator));
+}
+
+/** Where server text is shown as markup: formatting, lists, tables, links and images only. */
+const SANITIZE_CONFIG = {
+  ALLOWED_TAGS: [
+    "a",
+    "b",
+    "i",
+    "u",
+    "em",
+    "strong",
+    "small",
+    "big",
+    "sub",
+    "sup",
+    "br",
+    "p",
+    "div",
+    "span",
+    "font",
+    "center",
+    "h1",
+    "h2",
+    "h3",
+    "h4",
+    "h5",
+    "h6",
+    "hr",
+    "ul",
+    "ol",
+    "li",
+    "dl",
+    "dt",
+    "dd",
+    "blockquote",
+    "pre",
+    "code",
+    "table",
+    "thead",
+    "tbody",
+    "tfoot",
+    "tr",
+    "td",
+    "th",
+    "caption",
+    "colgroup",
+    "col",
+    "img",
+  ],
+  ALLOWED_ATTR: [
+    "href",
+    "title",
+    "alt",
+    "src",
+    "width",
+    "height",
+    "align",
+    "valign",
+    "colspan",
+    "rowspan",
+    "color",
+    "size",
+    "target",
+  ],
+  ALLOWED_URI_REGEXP:
+    /^(?:https?:|data:image\/(?:png|jpe?g|gif|webp);|#|[^a-z]|[a-z0-9+.-]+(?:[^a-z0-9+.\-:]|$))/i,
+  FORBID_TAGS: ["style", "script", "form", "iframe", "frame", "object", "embed", "link", "meta"],
+  ALLOW_DATA_ATTR: false,
+};
+
+export function sanitize(serverHtml: string): Markup {
+  return Markup.trusted(DOMPurify.sanitize(serverHtml, SANITIZE_CONFIG) as string);
+}
+
+/** Puts markup into an element. The only place the app assigns markup. */
+export function setMarkup(el: Element, markup: Markup): void {
+  el.innerHTML = markup.html;
+}
+
+/** The text a server value means once its entities are resolved, read by an inert parser. */
+export function decodeEntities(text: string): string {
+  if (!text.includes("&")) return text;
+  const doc = new DOMParser().parseFromString(
+    `<!doctype html><body><textarea>${text.replace(/</g, "&lt;")}</textarea>`,
+    "text/html",
+  );
+  return doc.querySelector("textarea")?.value ?? text;
+}
+
+/** Whether an address from the server may be opened or loaded: http or https only. */
+export function isWebAddress(address: string): boolean {
+  try {
+    const url = new URL(address, "https://invalid.invalid/");
+    return (url.protocol === "https:" || url.protocol === "http:") && /^https?:\/\//i.test(address.trim());
+  } catch {
+    return false;
+  }
+}

@@ -1,0 +1,88 @@
+import { existsSync, readdirSync, readFileSync } from "node:fs";
+import { dirname, join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import { defineConfig, type Plugin } from "vite";
+
+const here = dirname(fileURLToPath(import.meta.url));
+const pagesDir = join(here, "pages");
+const harnessDir = join(here, "tests", "e2e", "harness");
+
+/** Every top-level page of the app is an entry; fragments are fetched by the shell as they are. */
+function entries(dir: string, prefix = ""): Record<string, string> {
+  if (!existsSync(dir)) return {};
+  const out: Record<string, string> = {};
+  for (const name of readdirSync(dir)) {
+    if (name.endsWith(".html")) out[prefix + name.replace(/\.html$/, "")] = join(dir, name);
+  }
+  return out;
+}
+
+function harnessEntries(): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const key of Object.keys(entries(harnessDir)))
+    out[`harness/${key}`] = join(pagesDir, "harness", `${key}.html`);
+  return out;
+}
+
+/**
+ * Serves `settings.json` from the file named by BRISVALDA_SETTINGS, so the same build can be
+ * pointed at the local sample server without writing into pages/.
+ */
+function settingsFile(): Plugin {
+  const serve = (
+    req: { url?: string },
+    res: { setHeader(k: string, v: string): void; end(b: string): void },
+    next: () => void,
+  ) => {
+    const file = process.env.BRISVALDA_SETTINGS;
+    if (!file || !req.url?.startsWith("/settings.json")) return next();
+    res.setHeader("Content-Type", "application/json");
+    res.setHeader("Cache-Control", "no-store");
+    res.end(readFileSync(file, "utf8"));
+  };
+  return {
+    name: "brisvalda-settings-file",
+    configureServer(server) {
+      server.middlewares.use(serve);
+    },
+    configurePreviewServer(server) {
+      server.middlewares.use(serve);
+    },
+  };
+}
+
+/**
+ * Test pages for the browser roads live with the tests, not in pages/; in the e2e build they
+ * are served as if they stood in pages/harness/.
+ */
+function harnessPages(): Plugin {
+  const virtualDir = join(pagesDir, "harness");
+  return {
+    name: "brisvalda-harness-pages",
+    resolveId(id) {
+      return id.startsWith(virtualDir) ? id : undefined;
+    },
+    load(id) {
+      if (!id.startsWith(virtualDir)) return undefined;
+      return readFileSync(join(harnessDir, id.slice(virtualDir.length + 1)), "utf8");
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => ({
+  root: pagesDir,
+  base: "./",
+  publicDir: join(here, "public"),
+  plugins: mode === "e2e" ? [settingsFile(), harnessPages()] : [settingsFile()],
+  build: {
+    outDir: mode === "e2e" ? join(here, "dist-e2e") : join(here, "dist"),
+    emptyOutDir: true,
+    target: "es2022",
+    rollupOptions: {
+      input: { ...entries(pagesDir), ...(mode === "e2e" ? harnessEntries() : {}) },
+    },
+  },
+  server: { host: "127.0.0.1", strictPort: false, fs: { allow: [here] } },
+  preview: { host: "127.0.0.1" },
+  resolve: { alias: { "@harness": harnessDir, "@src": resolve(here, "src") } },
+}));
