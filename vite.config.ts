@@ -1,4 +1,4 @@
-import { existsSync, readdirSync, readFileSync } from "node:fs";
+import { cpSync, existsSync, readdirSync, readFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { defineConfig, type Plugin } from "vite";
@@ -35,7 +35,7 @@ function settingsFile(): Plugin {
     next: () => void,
   ) => {
     const file = process.env.BRISVALDA_SETTINGS;
-    if (!file || !req.url?.startsWith("/settings.json")) return next();
+    if (!file || !req.url?.split("?")[0]?.endsWith("/settings.json")) return next();
     res.setHeader("Content-Type", "application/json");
     res.setHeader("Cache-Control", "no-store");
     res.end(readFileSync(file, "utf8"));
@@ -69,11 +69,35 @@ function harnessPages(): Plugin {
   };
 }
 
+/**
+ * Files that code names at run time ("img/cargando.gif", fragment pages fetched by the shell)
+ * keep their names and places in the build, so they are copied as they stand.
+ */
+const VERBATIM_DIRS = ["img"];
+
+function verbatimFiles(): Plugin {
+  let outDir = "";
+  return {
+    name: "brisvalda-verbatim-files",
+    apply: "build",
+    configResolved(config) {
+      outDir = config.build.outDir;
+    },
+    writeBundle() {
+      for (const dir of VERBATIM_DIRS) {
+        const from = join(pagesDir, dir);
+        if (existsSync(from)) cpSync(from, join(outDir, dir), { recursive: true });
+      }
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
   root: pagesDir,
+  appType: "mpa",
   base: "./",
   publicDir: join(here, "public"),
-  plugins: mode === "e2e" ? [settingsFile(), harnessPages()] : [settingsFile()],
+  plugins: [settingsFile(), verbatimFiles(), ...(mode === "e2e" ? [harnessPages()] : [])],
   build: {
     outDir: mode === "e2e" ? join(here, "dist-e2e") : join(here, "dist"),
     emptyOutDir: true,
