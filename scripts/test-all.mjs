@@ -44,6 +44,8 @@ if (existsSync(`${reports}/e2e.json`)) {
   failed += stats.unexpected ?? 0;
 } else if (buildOk && !e2eOk) failed += 1;
 
+// lint, type-check and build failures count too, so the line never reads clean over a red run
+failed += failedSteps;
 console.log("");
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(failedSteps > 0 || !unitOk || !e2eOk || failed > 0 ? 1 : 0);
