@@ -14,12 +14,11 @@
 import { isShown, OVERLAY_LOADER, ocultaCargaMovil, setShown } from "./loaders.ts";
 import { Markup, setMarkup } from "./markup.ts";
 import { resolveScope } from "./scope.ts";
-import { navegacion } from "./server.ts";
-import { flushStore } from "./store.ts";
+import { irA } from "./server.ts";
 
 declare module "./scope.ts" {
   interface ScopeFunctions {
-    /** The log-out of Part 2.104 (registered by the login subsystem). */
+    /** The log-out (registered by the login subsystem). */
     cerrarSesion(): void;
     /** The login page's relayout; "0" lays the form out again without the automatic sign-in. */
     efectosLogo(ini: string): void;
@@ -323,13 +322,7 @@ export function display_notification2(
       runCommand(followUp);
       return;
     }
-    if (esDireccionPropia(followUp)) {
-      // protected writes made just before land before the page goes
-      void flushStore()
-        .catch(() => undefined)
-        .then(() => navegacion.ir(followUp.trim()))
-        .catch(() => undefined);
-    }
+    if (esDireccionPropia(followUp)) void irA(followUp.trim());
   });
 }
 

@@ -10,9 +10,16 @@
  * record go encoded once.
  */
 import { platform } from "../platform/index.ts";
-import type { HttpResponse } from "../platform/ports.ts";
 import { codifTexto, decodifTexto } from "./codec.ts";
-import { FORM_TYPE_UTF8, isSuccessStatus, type Parametros, type RegistroPeticion } from "./request.ts";
+import {
+  FORM_TYPE_UTF8,
+  guarded,
+  isSuccessStatus,
+  type Parametros,
+  type RegistroPeticion,
+  splitParams,
+  toRecord,
+} from "./request.ts";
 import { settings } from "./settings.ts";
 import { parseXml } from "./xml.ts";
 
@@ -60,13 +67,7 @@ export function entradasArchivo(
     entries.push([name, codifTexto(value, "4")]);
   }
   if (typeof params === "string") {
-    for (const pair of params.split("&")) {
-      if (pair === "") continue;
-      const eq = pair.indexOf("=");
-      const name = eq < 0 ? pair : pair.slice(0, eq);
-      const value = eq < 0 ? "" : pair.slice(eq + 1);
-      fija(entries, name, decodifTexto(value, "4"));
-    }
+    for (const [name, value] of splitParams(params)) fija(entries, name, decodifTexto(value, "4"));
   } else if (params) {
     for (const [name, value] of Object.entries(params)) fija(entries, name, codifTexto(String(value), "4"));
   }
@@ -98,19 +99,6 @@ export interface PeticionArchivo {
   funcionBien?: (respuesta: XMLDocument, estado: string, peticion: RegistroPeticion) => void;
   funcionError?: (peticion: RegistroPeticion, estado: string, error: string) => void;
   contentType?: string;
-}
-
-/** A missing callback is skipped and one that is not callable fails here, like one that throws. */
-function guarded(run: () => void): void {
-  try {
-    run();
-  } catch {
-    // a failing callback never reaches the request layer or the caller
-  }
-}
-
-function toRecord(answer: HttpResponse): RegistroPeticion {
-  return { status: answer.status, statusText: answer.statusText, responseText: answer.text };
 }
 
 /**

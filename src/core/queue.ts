@@ -16,7 +16,7 @@ import { abreDialogo } from "./dialog.ts";
 import { ocultaCargaMovil, ocultaCargaPagina } from "./loaders.ts";
 import { html } from "./markup.ts";
 import { cuerpoArchivo, formularioPorId } from "./multipart.ts";
-import { FORM_TYPE_UTF8, isSuccessStatus, type RegistroPeticion } from "./request.ts";
+import { FORM_TYPE_UTF8, isSuccessStatus, type RegistroPeticion, toRecord } from "./request.ts";
 import { resolveScope } from "./scope.ts";
 import { paginaServidor } from "./server.ts";
 import { settings } from "./settings.ts";
@@ -280,11 +280,7 @@ function envia(entrada: Entrada, codigo: string, cuerpo: string, tipo: TipoPetic
         procesaPeticionGral();
         return;
       }
-      const record: RegistroPeticion = {
-        status: answer.status,
-        statusText: answer.statusText,
-        responseText: answer.text,
-      };
+      const record = toRecord(answer);
       const xml = isSuccessStatus(answer.status) ? parseXml(answer.text) : undefined;
       if (xml) exito(entrada, tipo, xml, answer.statusText || "success", record);
       else fallo(entrada, codigo, tipo, answer.status);

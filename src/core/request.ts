@@ -39,12 +39,12 @@ export function checkConnection(): boolean {
   }
 }
 
-function toRecord(answer: HttpResponse): RegistroPeticion {
+export function toRecord(answer: HttpResponse): RegistroPeticion {
   return { status: answer.status, statusText: answer.statusText, responseText: answer.text };
 }
 
 /** Runs a handler so that nothing it raises reaches the request layer or the caller. */
-function guarded(run: () => void): void {
+export function guarded(run: () => void): void {
   try {
     run();
   } catch {
@@ -127,17 +127,20 @@ function formFields(formRef: string): Array<[string, string]> {
   return out;
 }
 
-/** Fields of a params text: each value decoded once (if it decodes) and encoded again. */
-export function paramsTextFields(params: string): Array<[string, string]> {
+/** The pairs of a params text, values as given: split at "&", name before the first "=". */
+export function splitParams(params: string): Array<[string, string]> {
   const out: Array<[string, string]> = [];
   for (const piece of params.split("&")) {
     if (piece === "") continue;
     const eq = piece.indexOf("=");
-    const name = eq < 0 ? piece : piece.slice(0, eq);
-    const value = eq < 0 ? "" : piece.slice(eq + 1);
-    out.push([name, codifTexto(decodifTexto(value, "4"), "4")]);
+    out.push(eq < 0 ? [piece, ""] : [piece.slice(0, eq), piece.slice(eq + 1)]);
   }
   return out;
+}
+
+/** Fields of a params text: each value decoded once (if it decodes) and encoded again. */
+export function paramsTextFields(params: string): Array<[string, string]> {
+  return splitParams(params).map(([name, value]) => [name, codifTexto(decodifTexto(value, "4"), "4")]);
 }
 
 function addField(fields: Array<[string, string]>, name: string, value: string): void {
