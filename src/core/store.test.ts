@@ -50,6 +50,21 @@ describe("protected values", () => {
     expect(p.credentials.values.get("pwd_sistema")).toBe("vieja");
   });
 
+  it("lands quick writes of one key in the order they were made", async () => {
+    let release: () => void = () => undefined;
+    const set = p.credentials.set.bind(p.credentials);
+    p.credentials.set = async (key, value) => {
+      if (value === "primera") await new Promise<void>((resolve) => (release = resolve));
+      await set(key, value);
+    };
+    setVarClient("lg_ptm", "primera");
+    setVarClient("lg_ptm", "segunda");
+    await Promise.resolve();
+    release();
+    await flushStore();
+    expect(p.credentials.values.get("lg_ptm")).toBe("segunda");
+  });
+
   it("keeps working from memory when the protected store refuses", async () => {
     p.credentials.fail();
     await initStore();

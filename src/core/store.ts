@@ -11,10 +11,13 @@ export const PROTECTED_KEYS: ReadonlySet<string> = new Set(["lg_ptm", "pwd_siste
 const secrets = new Map<string, string>();
 let pending: Promise<unknown> = Promise.resolve();
 
-function track(write: Promise<unknown>): void {
-  // A failed protected write keeps the value in memory for this page; it is never retried
-  // into the plain store.
-  pending = Promise.all([pending, write.catch(() => undefined)]);
+/**
+ * Protected writes run one after another, in the order they were made, so two quick writes of
+ * one key can never land out of order. A failed write keeps the value in memory for this page;
+ * it is never retried into the plain store.
+ */
+function track(write: () => Promise<unknown>): void {
+  pending = pending.then(write).catch(() => undefined);
 }
 
 /**
@@ -43,7 +46,7 @@ export async function initStore(): Promise<void> {
     if (plain === null) continue;
     if (!secrets.has(key)) {
       secrets.set(key, plain);
-      track(platform().credentials.set(key, plain));
+      track(() => platform().credentials.set(key, plain));
     }
     try {
       kv.remove(key);
@@ -73,7 +76,7 @@ export function setVarClient(key: string, value: unknown): void {
   const text = String(value);
   if (PROTECTED_KEYS.has(key)) {
     secrets.set(key, text);
-    track(platform().credentials.set(key, text));
+    track(() => platform().credentials.set(key, text));
     return;
   }
   try {
@@ -86,7 +89,7 @@ export function setVarClient(key: string, value: unknown): void {
 export function removeVarClient(key: string): void {
   if (PROTECTED_KEYS.has(key)) {
     secrets.delete(key);
-    track(platform().credentials.remove(key));
+    track(() => platform().credentials.remove(key));
     return;
   }
   try {
@@ -111,7 +114,7 @@ export function clearStoreExcept(keep: readonly string[]): void {
   for (const key of [...secrets.keys()]) {
     if (!keep.includes(key)) secrets.delete(key);
   }
-  track(platform().credentials.clear());
+  track(() => platform().credentials.clear());
 }
 
 /** Resolves when every protected write so far has reached the protected store. */
