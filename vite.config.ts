@@ -8,32 +8,27 @@ const pagesDir = join(here, "pages");
 const harnessDir = join(here, "tests", "e2e", "harness");
 
 /** Every top-level page of the app is an entry; fragments are fetched by the shell as they are. */
-function entries(dir: string, prefix = ""): Record<string, string> {
+function entries(dir: string): Record<string, string> {
   if (!existsSync(dir)) return {};
   const out: Record<string, string> = {};
   for (const name of readdirSync(dir)) {
-    if (name.endsWith(".html")) out[prefix + name.replace(/\.html$/, "")] = join(dir, name);
+    if (name.endsWith(".html")) out[name.replace(/\.html$/, "")] = join(dir, name);
   }
   return out;
 }
 
-function harnessEntries(): Record<string, string> {
-  const out: Record<string, string> = {};
-  for (const key of Object.keys(entries(harnessDir)))
-    out[`harness/${key}`] = join(pagesDir, "harness", `${key}.html`);
-  return out;
-}
+type Middleware = (
+  req: { url?: string },
+  res: { setHeader(k: string, v: string): void; end(b: string): void },
+  next: () => void,
+) => void;
 
 /**
- * Serves `settings.json` from the file named by BRISVALDA_SETTINGS, so the same build can be
- * pointed at the local sample server without writing into pages/.
+ * Serves `settings.json` (beside any page) from the file named by BRISVALDA_SETTINGS, so the
+ * same build can be pointed at the local sample server without writing into pages/.
  */
 function settingsFile(): Plugin {
-  const serve = (
-    req: { url?: string },
-    res: { setHeader(k: string, v: string): void; end(b: string): void },
-    next: () => void,
-  ) => {
+  const serve: Middleware = (req, res, next) => {
     const file = process.env.BRISVALDA_SETTINGS;
     if (!file || !req.url?.split("?")[0]?.endsWith("/settings.json")) return next();
     res.setHeader("Content-Type", "application/json");
@@ -47,24 +42,6 @@ function settingsFile(): Plugin {
     },
     configurePreviewServer(server) {
       server.middlewares.use(serve);
-    },
-  };
-}
-
-/**
- * Test pages for the browser roads live with the tests, not in pages/; in the e2e build they
- * are served as if they stood in pages/harness/.
- */
-function harnessPages(): Plugin {
-  const virtualDir = join(pagesDir, "harness");
-  return {
-    name: "brisvalda-harness-pages",
-    resolveId(id) {
-      return id.startsWith(virtualDir) ? id : undefined;
-    },
-    load(id) {
-      if (!id.startsWith(virtualDir)) return undefined;
-      return readFileSync(join(harnessDir, id.slice(virtualDir.length + 1)), "utf8");
     },
   };
 }
@@ -90,6 +67,32 @@ function verbatimFiles(): Plugin {
       }
     },
   };
+}
+
+/**
+ * Test pages for the browser roads live with the tests, not in pages/; in the e2e build each
+ * is served as if it stood in pages/ as "harness-<name>.html", so the addresses the core
+ * writes relative to the page ("img/cargando.gif") resolve as on the app's own pages.
+ */
+const HARNESS_PREFIX = join(pagesDir, "harness-");
+
+function harnessPages(): Plugin {
+  return {
+    name: "brisvalda-harness-pages",
+    resolveId(id) {
+      return id.startsWith(HARNESS_PREFIX) ? id : undefined;
+    },
+    load(id) {
+      if (!id.startsWith(HARNESS_PREFIX)) return undefined;
+      return readFileSync(join(harnessDir, id.slice(HARNESS_PREFIX.length)), "utf8");
+    },
+  };
+}
+
+function harnessEntries(): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const key of Object.keys(entries(harnessDir))) out[`harness-${key}`] = `${HARNESS_PREFIX}${key}.html`;
+  return out;
 }
 
 export default defineConfig(({ mode }) => ({

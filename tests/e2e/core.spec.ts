@@ -4,7 +4,7 @@ import { expect, plainStore, type RecordedRequest, test } from "./fixtures.ts";
 const TRICKY = "50% + a&b=ñ x";
 
 async function openHarness(page: Page, appUrl: string): Promise<void> {
-  await page.goto(`${appUrl}/harness/core.html`);
+  await page.goto(`${appUrl}/harness-core.html`);
   await expect(page.locator("body")).toHaveAttribute("data-listo", "1");
 }
 
@@ -162,7 +162,9 @@ test.describe("dialog and loaders", () => {
     await page.evaluate(() => window.nucleo.display_div_carga());
     const overlay = page.locator("#div_carga_movil");
     await expect(overlay).toBeVisible();
-    await expect(overlay.locator(".div_icon_carga img")).toHaveAttribute("src", /cargando\.gif$/);
+    const spinner = overlay.locator(".div_icon_carga img");
+    await expect(spinner).toHaveAttribute("src", /cargando\.gif$/);
+    await expect.poll(() => spinner.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     await page.evaluate(() => window.nucleo.display_div_carga());
     await expect(overlay).toBeHidden();
   });
