@@ -174,6 +174,14 @@ export function authenticate(
   return state.users.find((p) => p.user === user && p.password === password && p.campus === campus);
 }
 
+/** The person a request's credential triple (`usrio`, `clve`, `plntel`) signs in. */
+export function signedIn(
+  state: InstitutionState,
+  request: { field(name: string): string | undefined },
+): Person | undefined {
+  return authenticate(state, request.field("usrio"), request.field("clve"), request.field("plntel"));
+}
+
 export interface SampleUser {
   readonly profile: Profile;
   readonly user: string;

@@ -3,7 +3,7 @@
  * named after its catalogue, `valor_combo_<type>`, so one answer carries every catalogue.
  */
 import type { EndpointDefinition } from "../endpoint.ts";
-import { authenticate } from "../state.ts";
+import { signedIn } from "../state.ts";
 import { datos, el, errorAnswer } from "../xml.ts";
 
 const refusal = () => errorAnswer("Usuario no válido");
@@ -15,12 +15,7 @@ export const combo: EndpointDefinition = {
   fields: ["usrio", "clve", "plntel"],
   rules: { plntel: "raw" },
   handle(request, state) {
-    const person = authenticate(
-      state,
-      request.field("usrio"),
-      request.field("clve"),
-      request.field("plntel"),
-    );
+    const person = signedIn(state, request);
     if (person === undefined) return refusal();
     const records = Object.entries(state.combos).flatMap(([type, list]) =>
       list.map((r) => el(`valor_combo_${type}`, el("valor", r.valor), el("descripcion", r.descripcion))),

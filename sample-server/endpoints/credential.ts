@@ -3,7 +3,7 @@
  * percent-encoded like the user and password.
  */
 import type { EndpointDefinition } from "../endpoint.ts";
-import { authenticate } from "../state.ts";
+import { signedIn } from "../state.ts";
 import { datos, el, errorAnswer } from "../xml.ts";
 
 const refusal = () => errorAnswer("Usuario no válido");
@@ -14,12 +14,7 @@ export const credential: EndpointDefinition = {
   depth: "direct",
   fields: ["usrio", "clve", "plntel"],
   handle(request, state) {
-    const person = authenticate(
-      state,
-      request.field("usrio"),
-      request.field("clve"),
-      request.field("plntel"),
-    );
+    const person = signedIn(state, request);
     if (person === undefined) return refusal();
     return datos(
       el("error", "0"),
