@@ -1,0 +1,60 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from "vitest";
+import { decodeEntities, html, isWebAddress, sanitize } from "./markup.ts";
+
+describe("sanitize", () => {
+  it.each([
+    ["a script", "<b>hola</b><script>alert(1)</script>", "<b>hola</b>"],
+    ["an event handler", '<img src="x" onerror="alert(1)">', '<img src="x">'],
+    ["a script address", '<a href="javascript:alert(1)">x</a>', "<a>x</a>"],
+    [
+      "a form and a frame",
+      '<form action="https://e"><input name="p"></form><iframe src="https://e"></iframe>ok',
+      "ok",
+    ],
+    ["a style sheet and inline style", '<style>*{}</style><p style="color:red">t</p>', "<p>t</p>"],
+  ])("drops %s", (_what, input, output) => {
+    expect(sanitize(input).html).toBe(output);
+  });
+
+  it("keeps formatting, lists, tables, links and images", () => {
+    const kept =
+      '<p><b>a</b><i>b</i><br></p><ul><li>c</li></ul><table><tbody><tr><td colspan="2">d</td></tr></tbody></table><a href="https://e.mx/x">e</a><img src="img/f.png" alt="f">';
+    expect(sanitize(kept).html).toBe(kept);
+  });
+});
+
+describe("app-written markup", () => {
+  it("escapes every value put into it, and keeps markup values as they are", () => {
+    const inner = html`<b>${"x"}</b>`;
+    expect(html`<p title="${'"><script>'}">${"a<b>&"}${inner}</p>`.html).toBe(
+      '<p title="&quot;&gt;&lt;script&gt;">a&lt;b&gt;&amp;<b>x</b></p>',
+    );
+  });
+});
+
+describe("decodeEntities", () => {
+  it.each([
+    ["Jos&eacute; &amp; Ana", "José & Ana"],
+    ["&lt;img src=x onerror=alert(1)&gt;", "<img src=x onerror=alert(1)>"],
+    ["</textarea><b>x</b>", "</textarea><b>x</b>"],
+    ["sin entidades", "sin entidades"],
+  ])("%j reads as %j", (text, expected) => {
+    expect(decodeEntities(text)).toBe(expected);
+  });
+});
+
+describe("isWebAddress", () => {
+  it.each([
+    ["https://e.mx/a", true],
+    ["http://e.mx", true],
+    [" HTTPS://E.MX", true],
+    ["javascript:alert(1)", false],
+    ["data:text/html,x", false],
+    ["//e.mx/a", false],
+    ["pagina.html", false],
+    ["", false],
+  ])("%j is %s", (address, expected) => {
+    expect(isWebAddress(address)).toBe(expected);
+  });
+});
