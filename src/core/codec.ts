@@ -32,10 +32,6 @@ function legacyUnescape(text: string): string {
   );
 }
 
-function normaliseOption(option: unknown): string {
-  return typeof option === "number" ? String(option) : String(option);
-}
-
 /**
  * Encodes `text` with the given option. An absent text is encoded as "null" by options 2 to 4
  * (callers rely on that to tell nobody is signed in) and stays absent under option 1.
@@ -51,7 +47,7 @@ export function codifTexto(
   option: CodecOption | string | number,
 ): string | undefined {
   if (option === undefined || option === null) throw new TypeError("codec option missing");
-  const opt = normaliseOption(option);
+  const opt = String(option);
   const value = text === null || text === undefined ? "null" : text;
   switch (opt) {
     case "1":
@@ -71,7 +67,7 @@ export function codifTexto(
 export function decodifTexto(text: string, option?: CodecOption | string | number): string {
   if (option === undefined || option === null) return text;
   try {
-    switch (normaliseOption(option)) {
+    switch (String(option)) {
       case "1":
         return text;
       case "2":

@@ -3,6 +3,7 @@
  * rather than read as XML. They are opened by posting a temporary form into the frame, so the
  * page receives its fields as a normal form post.
  */
+import { setShown } from "./loaders.ts";
 import { isWebAddress } from "./markup.ts";
 
 const FORM_ID = "postToIframe";
@@ -18,11 +19,6 @@ function muestra(id: string): void {
   el.style.display = "";
   if (getComputedStyle(el).display === "none")
     el.style.display = el instanceof HTMLDivElement ? "block" : "inline";
-}
-
-function oculta(id: string): void {
-  const el = document.getElementById(id);
-  if (el) el.style.display = "none";
 }
 
 /**
@@ -67,13 +63,13 @@ export function muestraIframeVentanaPost(
 
 /** Run by the frame each time it has loaded a page: the spinner gives way to the frame. */
 export function fn_cargaIfr(): void {
-  oculta(SPINNER);
+  setShown(SPINNER, false);
   muestra(FRAME);
 }
 
 /** The framed window's close button. The blank page stops whatever the server page was doing. */
 export function cierraVentanaIframe(): void {
-  oculta(WINDOW);
+  setShown(WINDOW, false);
   const frame = document.getElementById(FRAME);
   if (frame instanceof HTMLIFrameElement) frame.src = "blank.htm";
   muestra(SPINNER);
