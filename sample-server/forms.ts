@@ -14,7 +14,8 @@ export type Depth = "generic" | "direct" | "multipart";
 /**
  * How one field travels:
  * - "encoded": at the page's depth (twice for generic pages, once for direct and multipart ones);
- * - "raw": sent as the client holds it (numbers, codes), decoded once with no depth check;
+ * - "raw": sent as the client holds it (device information, numbers, codes), decoded once with
+ *   no depth check; in a urlencoded body any character but "&" may stand in it;
  * - "plain": multipart only, the part's text taken as-is (credentials, file fields).
  */
 export type FieldRule = "encoded" | "raw" | "plain";
@@ -83,6 +84,32 @@ export function decodeOnce(text: string): string | null {
   }
 }
 
+/**
+ * A value the client sends as it holds it (device information, codes): any byte may stand in
+ * it, read as UTF-8, with "%XX" and "+" decoded as a form decoder does. `text` is the body read
+ * as latin1, one character per byte.
+ */
+function decodeRawBytes(text: string): string | null {
+  const bytes: number[] = [];
+  for (let i = 0; i < text.length; i++) {
+    const ch = text.charAt(i);
+    const pair = text.slice(i + 1, i + 3);
+    if (ch === "%" && /^[0-9A-Fa-f]{2}$/.test(pair)) {
+      bytes.push(Number.parseInt(pair, 16));
+      i += 2;
+    } else if (ch === "+") {
+      bytes.push(0x20);
+    } else {
+      bytes.push(text.charCodeAt(i) & 0xff);
+    }
+  }
+  try {
+    return utf8.decode(new Uint8Array(bytes));
+  } catch {
+    return null;
+  }
+}
+
 function fieldLabel(name: string): string {
   // The name goes into a plain-text reason; keep it printable and short.
   const safe = name.replace(/[^\x20-\x7e]/g, "?");
@@ -137,8 +164,13 @@ export function decodeUrlencoded(body: Uint8Array, layout: FormLayout): Result<D
   const fields: Array<readonly [string, string]> = [];
   for (const [wireName, wireValue] of splitForm(text)) {
     const name = decodeOnce(wireName) ?? wireName;
-    const rule = layout.rules?.[name] === "raw" ? "raw" : "encoded";
-    const value = decodeValue(name, wireValue, rule, layout.depth);
+    if (layout.rules?.[name] === "raw") {
+      const raw = decodeRawBytes(wireValue);
+      if (raw === null) return fail(`field "${fieldLabel(name)}": not UTF-8 once decoded`);
+      fields.push([name, raw]);
+      continue;
+    }
+    const value = decodeValue(name, wireValue, "encoded", layout.depth);
     if (!value.ok) return value;
     fields.push([name, value.value]);
   }

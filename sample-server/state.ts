@@ -1,14 +1,12 @@
 /**
  * The small institution the sample server stands for. `initialState()` builds it afresh each
  * time, so a reset is simply a new state and no endpoint can leak changes into the next test.
- *
- * Passwords are chosen to catch encoding faults: the teacher's holds a space, "%", "&", "+" and
- * "ñ", the staff member's an "=" and accented capitals; the student's is plain so that one road
- * works even while the codecs are being written. No "%" here is followed by two hex digits,
- * since that would read as a value encoded once too often.
  */
 
 export type Profile = "ALUMNOS" | "MAESTRO" | "ADMINISTRATIVO";
+
+/** "1" the letter of carta_ingreso.html, "2" that of carta_ingreso_lic.html, "0" none due. */
+export type LetterType = "0" | "1" | "2";
 
 export interface Campus {
   readonly id: string;
@@ -25,27 +23,75 @@ interface PersonBase {
   readonly surname1: string;
   readonly surname2: string;
   readonly email: string;
+  /** File name of the person's photo under the server's photo directory. */
+  readonly photo: string;
+  /** What the user-data page hands out as `cve_enc` and `usr_enc`: opaque to the client. */
+  readonly paymentKey: string;
+  readonly encodedId: string;
+  // The facts below decide where a login leads; the acceptance pages change them.
+  termsAccepted: boolean;
+  letter: LetterType;
+  /** A session open on another device: the login answers code 3 until it is closed. */
+  signedInElsewhere: boolean;
+  notifications: boolean;
+}
+
+export interface Subject {
+  readonly group: string;
+  readonly name: string;
+  readonly cycle: string;
+}
+
+/** A notice of the home screen, as the user-data page lists it. */
+export interface Notice {
+  readonly sequence: string;
+  readonly message: string;
+  readonly senderName: string;
+  readonly senderPhoto: string;
+  /** What the client sends back when the notice is opened. */
+  readonly kind: string;
+  unread: boolean;
 }
 
 export interface Student extends PersonBase {
   readonly profile: "ALUMNOS";
+  /** Level line of the header, as the institution writes it ("LICENCIATURA"). */
   readonly level: string;
+  readonly levelCode: string;
+  readonly levelDescription: string;
   readonly programme: string;
+  readonly programmeCode: string;
   readonly grade: string;
+  readonly gradeDescription: string;
   readonly group: string;
   readonly shift: string;
   readonly period: string;
+  readonly credentialNumber: string;
+  readonly admissionDate: string;
+  readonly situation: string;
+  readonly situationType: string;
+  readonly paymentMonth: string;
+  readonly paymentUpToDate: boolean;
+  subjects: Subject[];
+  notices: Notice[];
+  pendingSurvey: boolean;
 }
 
 export interface Teacher extends PersonBase {
   readonly profile: "MAESTRO";
   readonly employeeNumber: string;
+  /** What the teacher teaches (`maestro_de`). */
+  readonly teaches: string;
+  /** Professional licence number (`cedula`). */
+  readonly licence: string;
+  readonly admissionDate: string;
 }
 
 export interface Staff extends PersonBase {
   readonly profile: "ADMINISTRATIVO";
   readonly employeeNumber: string;
   readonly department: string;
+  readonly jobTitle: string;
 }
 
 export type Person = Student | Teacher | Staff;
@@ -53,6 +99,20 @@ export type Person = Student | Teacher | Staff;
 export interface ComboRecord {
   readonly valor: string;
   readonly descripcion: string;
+}
+
+export interface LibraryLink {
+  readonly url: string;
+  readonly caption: string;
+}
+
+export interface RecoveryState {
+  /** Users who have asked for their password since the server started (or was reset). */
+  readonly requested: Set<string>;
+  /** Recovery requests per device id, refused ones included. */
+  readonly byDevice: Map<string, number>;
+  /** Users whose request always answers the given code, so every message can be reached. */
+  readonly fixedCodes: ReadonlyMap<string, string>;
 }
 
 export interface InstitutionState {
@@ -63,6 +123,11 @@ export interface InstitutionState {
   combos: Record<string, ComboRecord[]>;
   /** The host discovery hands out; null means this server's own address. */
   discoveryHost: string | null;
+  readonly libraryLinks: readonly [LibraryLink, LibraryLink];
+  /** The push application id and sender number the server holds for this client. */
+  readonly pushAppId: string;
+  readonly pushSenderId: string;
+  readonly recovery: RecoveryState;
 }
 
 const MEXICAN_STATES = [
@@ -108,6 +173,278 @@ const TAX_REGIMES: ComboRecord[] = [
   { valor: "626", descripcion: "Régimen Simplificado de Confianza" },
 ];
 
+const CYCLE = "2024-2025/1";
+
+const TWENTY_FIVE_SUBJECTS = [
+  "Investigación de Operaciones II",
+  "Ingeniería de Métodos",
+  "Control Estadístico de la Calidad",
+  "Planeación y Control de la Producción",
+  "Logística y Cadenas de Suministro",
+  "Ergonomía",
+  "Simulación de Sistemas",
+  "Ingeniería Económica",
+  "Higiene y Seguridad Industrial",
+  "Gestión de Proyectos",
+  "Manufactura Esbelta",
+  "Sistemas de Manufactura",
+  "Administración de Operaciones",
+  "Formulación y Evaluación de Proyectos",
+  "Relaciones Industriales",
+  "Mercadotecnia",
+  "Taller de Investigación I",
+  "Taller de Investigación II",
+  "Desarrollo Sustentable",
+  "Ética Profesional",
+  "Inglés VIII",
+  "Estadística Inferencial II",
+  "Automatización Industrial",
+  "Calidad Total",
+  "Residencia Profesional",
+];
+
+const subjects = (group: string, names: readonly string[]): Subject[] =>
+  names.map((name) => ({ group, name, cycle: CYCLE }));
+
+/**
+ * Passwords are chosen to catch encoding faults: the teacher's holds a space, "%", "&", "+"
+ * and "ñ", the staff member's an "=" and accented capitals, the newer students' "+", "&", "=",
+ * "/", "?" and "¿"; the first student's is plain so that one road works even while the codecs
+ * are being written. No "%" here is followed by two hex digits, since that would read as a
+ * value encoded once too often.
+ */
+function people(): Person[] {
+  return [
+    {
+      profile: "ALUMNOS",
+      user: "20231234",
+      password: "Alumno2024",
+      campus: "1",
+      givenNames: "María José",
+      surname1: "Núñez",
+      surname2: "Peña",
+      email: "20231234@alumnos.brisvalda.mx",
+      photo: "20231234.jpg",
+      paymentKey: "9f2c4e7a1b3d5f60718293a4b5c6d7e8",
+      encodedId: "5a7d1c3e9b2f4a6c",
+      termsAccepted: true,
+      letter: "0",
+      signedInElsewhere: false,
+      notifications: true,
+      level: "LICENCIATURA",
+      levelCode: "LIC",
+      levelDescription: "Licenciatura",
+      programme: "Ingeniería en Sistemas Computacionales",
+      programmeCode: "ISC",
+      grade: "5",
+      gradeDescription: "Quinto semestre",
+      group: "5A",
+      shift: "Matutino",
+      period: CYCLE,
+      credentialNumber: "00231234",
+      admissionDate: "14/08/2023",
+      situation: "REGULAR",
+      situationType: "INSCRITO",
+      paymentMonth: "Septiembre 2024",
+      paymentUpToDate: true,
+      subjects: [
+        { group: "5A", name: "Bases de Datos", cycle: CYCLE },
+        { group: "5A", name: "Redes de Computadoras", cycle: CYCLE },
+        { group: "5B", name: "Ingeniería de Software", cycle: CYCLE },
+      ],
+      notices: [
+        {
+          sequence: "1021",
+          message: "Recuerda que la colegiatura de septiembre vence el día 10.",
+          senderName: "Lucía Ortega Cárdenas",
+          senderPhoto: "adm.ortega.jpg",
+          kind: "1",
+          unread: true,
+        },
+        {
+          sequence: "1007",
+          message: "Bienvenida al semestre: consulta tu horario en la sección de clases.",
+          senderName: "Jesús Ibarra Solís",
+          senderPhoto: "doc.ibarra.jpg",
+          kind: "2",
+          unread: false,
+        },
+      ],
+      pendingSurvey: false,
+    },
+    {
+      profile: "MAESTRO",
+      user: "doc.ibarra",
+      password: "Profe 50%&+ñ",
+      campus: "1",
+      givenNames: "Jesús",
+      surname1: "Ibarra",
+      surname2: "Solís",
+      email: "jibarra@brisvalda.mx",
+      photo: "doc.ibarra.jpg",
+      paymentKey: "3e8b0d6f2a4c1e9b7d5f3a1c8e6b4d20",
+      encodedId: "c4e6a8b0d2f41357",
+      termsAccepted: true,
+      letter: "0",
+      signedInElsewhere: false,
+      notifications: true,
+      employeeNumber: "E0417",
+      teaches: "Bases de Datos y Redes de Computadoras",
+      licence: "8734521",
+      admissionDate: "03/01/2012",
+    },
+    {
+      profile: "ADMINISTRATIVO",
+      user: "adm.ortega",
+      password: "Caja#1=ÁÉ ok",
+      campus: "2",
+      givenNames: "Lucía",
+      surname1: "Ortega",
+      surname2: "Cárdenas",
+      email: "lortega@brisvalda.mx",
+      photo: "adm.ortega.jpg",
+      paymentKey: "b17e5c3a9d0f2468ace13579bdf02468",
+      encodedId: "e0c2a4f6b8d01928",
+      termsAccepted: true,
+      letter: "0",
+      signedInElsewhere: false,
+      notifications: true,
+      employeeNumber: "A0023",
+      department: "Servicios Escolares",
+      jobTitle: "Jefa de Servicios Escolares",
+    },
+    {
+      profile: "ALUMNOS",
+      user: "20240001",
+      password: "Nuevo Ingreso+1",
+      campus: "2",
+      givenNames: "Diego Alonso",
+      surname1: "Hernández",
+      surname2: "Quiroga",
+      email: "20240001@alumnos.brisvalda.mx",
+      photo: "20240001.jpg",
+      paymentKey: "0d4f8b2e6a1c5e9f3b7d0a4c8e2f6b1d",
+      encodedId: "1b3d5f7a9c0e2468",
+      termsAccepted: false,
+      letter: "2",
+      signedInElsewhere: false,
+      notifications: true,
+      level: "LICENCIATURA",
+      levelCode: "LIC",
+      levelDescription: "Licenciatura",
+      programme: "Licenciatura en Derecho",
+      programmeCode: "DER",
+      grade: "1",
+      gradeDescription: "Primer semestre",
+      group: "1A",
+      shift: "Vespertino",
+      period: CYCLE,
+      credentialNumber: "00240001",
+      admissionDate: "12/08/2024",
+      situation: "REGULAR",
+      situationType: "NUEVO INGRESO",
+      paymentMonth: "Septiembre 2024",
+      paymentUpToDate: true,
+      subjects: subjects("1A", ["Introducción al Estudio del Derecho", "Derecho Romano"]),
+      notices: [],
+      pendingSurvey: false,
+    },
+    {
+      profile: "ALUMNOS",
+      user: "20240002",
+      password: "Prepa&Carta=1",
+      campus: "1",
+      givenNames: "Ana Sofía",
+      surname1: "López",
+      surname2: "Ramírez",
+      email: "20240002@alumnos.brisvalda.mx",
+      photo: "20240002.jpg",
+      paymentKey: "6c0a4e8d2b6f0a3e7c1b5d9f3a7e1c50",
+      encodedId: "7e9c1a3b5d7f9e02",
+      termsAccepted: true,
+      letter: "1",
+      signedInElsewhere: false,
+      notifications: false,
+      level: "BACHILLERATO",
+      levelCode: "BAC",
+      levelDescription: "Bachillerato",
+      programme: "Bachillerato General",
+      programmeCode: "BGE",
+      grade: "1",
+      gradeDescription: "Primer semestre",
+      group: "1C",
+      shift: "Matutino",
+      period: CYCLE,
+      credentialNumber: "00240002",
+      admissionDate: "12/08/2024",
+      situation: "REGULAR",
+      situationType: "NUEVO INGRESO",
+      paymentMonth: "Agosto 2024",
+      paymentUpToDate: false,
+      subjects: subjects("1C", ["Matemáticas I", "Química I"]),
+      notices: [],
+      pendingSurvey: false,
+    },
+    {
+      profile: "ALUMNOS",
+      user: "20215555",
+      password: "Veinticinco/25 ¿sí?",
+      campus: "2",
+      givenNames: "Rodrigo",
+      surname1: "Téllez",
+      surname2: "Aguilar",
+      email: "20215555@alumnos.brisvalda.mx",
+      photo: "20215555.jpg",
+      paymentKey: "a2c4e6f8b0d1357924680ace13579bdf",
+      encodedId: "2f4e6d8c0b1a3957",
+      termsAccepted: true,
+      letter: "0",
+      signedInElsewhere: false,
+      notifications: true,
+      level: "LICENCIATURA",
+      levelCode: "LIC",
+      levelDescription: "Licenciatura",
+      programme: "Ingeniería Industrial",
+      programmeCode: "IIN",
+      grade: "9",
+      gradeDescription: "Noveno semestre",
+      group: "9B",
+      shift: "Matutino",
+      period: CYCLE,
+      credentialNumber: "00215555",
+      admissionDate: "16/08/2021",
+      situation: "IRREGULAR",
+      situationType: "INSCRITO",
+      paymentMonth: "Septiembre 2024",
+      paymentUpToDate: true,
+      subjects: subjects("9B", TWENTY_FIVE_SUBJECTS),
+      notices: [],
+      pendingSurvey: true,
+    },
+    {
+      profile: "MAESTRO",
+      user: "doc.rivas",
+      password: "Sesión abierta",
+      campus: "2",
+      givenNames: "Ernesto",
+      surname1: "Rivas",
+      surname2: "Ugalde",
+      email: "erivas@brisvalda.mx",
+      photo: "doc.rivas.jpg",
+      paymentKey: "4d6f8a0c2e4b6d8f0a2c4e6b8d0f2a4c",
+      encodedId: "9a8b7c6d5e4f3021",
+      termsAccepted: true,
+      letter: "0",
+      signedInElsewhere: true,
+      notifications: true,
+      employeeNumber: "E0533",
+      teaches: "Derecho Constitucional",
+      licence: "6120987",
+      admissionDate: "07/08/2018",
+    },
+  ];
+}
+
 export function initialState(): InstitutionState {
   return {
     institutionName: "Universidad Brisvalda",
@@ -115,52 +452,30 @@ export function initialState(): InstitutionState {
       { id: "1", name: "Plantel Centro" },
       { id: "2", name: "Plantel Norte" },
     ],
-    users: [
-      {
-        profile: "ALUMNOS",
-        user: "20231234",
-        password: "Alumno2024",
-        campus: "1",
-        givenNames: "María José",
-        surname1: "Núñez",
-        surname2: "Peña",
-        email: "20231234@alumnos.brisvalda.mx",
-        level: "LICENCIATURA",
-        programme: "Ingeniería en Sistemas Computacionales",
-        grade: "5",
-        group: "5A",
-        shift: "Matutino",
-        period: "2024-2025/1",
-      },
-      {
-        profile: "MAESTRO",
-        user: "doc.ibarra",
-        password: "Profe 50%&+ñ",
-        campus: "1",
-        givenNames: "Jesús",
-        surname1: "Ibarra",
-        surname2: "Solís",
-        email: "jibarra@brisvalda.mx",
-        employeeNumber: "E0417",
-      },
-      {
-        profile: "ADMINISTRATIVO",
-        user: "adm.ortega",
-        password: "Caja#1=ÁÉ ok",
-        campus: "2",
-        givenNames: "Lucía",
-        surname1: "Ortega",
-        surname2: "Cárdenas",
-        email: "lortega@brisvalda.mx",
-        employeeNumber: "A0023",
-        department: "Servicios Escolares",
-      },
-    ],
+    users: people(),
     combos: {
       estados_1: MEXICAN_STATES.map((name, i) => ({ valor: String(i + 1), descripcion: name })),
       regimen_fiscal_1: TAX_REGIMES.map((r) => ({ ...r })),
     },
     discoveryHost: null,
+    libraryLinks: [
+      { url: "https://biblioteca.brisvalda.mx/catalogo", caption: "Biblioteca digital" },
+      { url: "https://revistas.brisvalda.mx", caption: "Revistas electrónicas" },
+    ],
+    // Not the client's built-in values, so a test can tell which of the two was stored.
+    pushAppId: "7c2e9a41-3b5d-4f86-a0c1-9e8d7b6a5f43",
+    pushSenderId: "731904562218",
+    recovery: {
+      requested: new Set(),
+      byDevice: new Map(),
+      fixedCodes: new Map([
+        ["codigo.raro", "2"],
+        ["baja.escolar", "7"],
+        ["sin.dispositivo", "6"],
+        ["muchas.veces", "10"],
+        ["error.servidor", "500"],
+      ]),
+    },
   };
 }
 
@@ -174,6 +489,15 @@ export function authenticate(
   return state.users.find((p) => p.user === user && p.password === password && p.campus === campus);
 }
 
+/** The login page asks for no campus: user and password alone name the person. */
+export function authenticateLogin(
+  state: InstitutionState,
+  user: string | undefined,
+  password: string | undefined,
+): Person | undefined {
+  return state.users.find((p) => p.user === user && p.password === password);
+}
+
 /** The person a request's credential triple (`usrio`, `clve`, `plntel`) signs in. */
 export function signedIn(
   state: InstitutionState,
@@ -182,20 +506,57 @@ export function signedIn(
   return authenticate(state, request.field("usrio"), request.field("clve"), request.field("plntel"));
 }
 
+export const fullName = (p: Person): string => `${p.givenNames} ${p.surname1} ${p.surname2}`;
+
+export const campusName = (state: InstitutionState, id: string): string =>
+  state.campuses.find((c) => c.id === id)?.name ?? "";
+
+const LETTER_PAGES: Record<LetterType, string | null> = {
+  "0": null,
+  "1": "carta_ingreso.html",
+  "2": "carta_ingreso_lic.html",
+};
+
+/** Where a login of this person leads, in words for the start script. */
+export function routeOf(p: Person): string {
+  if (p.signedInElsewhere) return "refused: signed in on another device (code 3)";
+  const letter = LETTER_PAGES[p.letter];
+  const afterTerms = letter ?? "shell";
+  return p.termsAccepted ? afterTerms : `terms, then ${afterTerms}`;
+}
+
 export interface SampleUser {
   readonly profile: Profile;
   readonly user: string;
   readonly password: string;
   readonly campus: string;
+  /** Where the login leads. */
+  readonly route: string;
+  /** What else the user exercises, if anything. */
+  readonly note: string;
+}
+
+function noteOf(p: Person): string {
+  const notes: string[] = [];
+  if (p.profile === "ALUMNOS") {
+    notes.push(`${p.subjects.length} subjects`);
+    if (p.notices.length > 0) notes.push(`${p.notices.length} notices`);
+    if (!p.paymentUpToDate) notes.push("payment overdue");
+    if (p.pendingSurvey) notes.push("survey pending");
+  }
+  if (!p.notifications) notes.push("notifications off");
+  return notes.join(", ");
 }
 
 /** Sign-in data of the initial users, for the start script to print. */
 export function sampleUsers(): SampleUser[] {
-  return initialState().users.map(({ profile, user, password, campus }) => ({
-    profile,
-    user,
-    password,
-    campus,
+  return initialState().users.map((p) => ({
+    profile: p.profile,
+    user: p.user,
+    password: p.password,
+    campus: p.campus,
+    route: routeOf(p),
+    note: noteOf(p),
   }));
 }
 
@@ -207,5 +568,10 @@ export function summarise(state: InstitutionState): Record<string, unknown> {
     users: state.users.map(({ password: _password, ...rest }) => rest),
     combos: Object.fromEntries(Object.entries(state.combos).map(([type, records]) => [type, records.length])),
     discoveryHost: state.discoveryHost,
+    recovery: {
+      requested: [...state.recovery.requested],
+      byDevice: Object.fromEntries(state.recovery.byDevice),
+      fixedCodes: Object.fromEntries(state.recovery.fixedCodes),
+    },
   };
 }

@@ -42,9 +42,12 @@ console.log("");
 console.log(`Sample server:  ${sample.url}`);
 console.log(`Open the app:   ${appUrl}index.html`);
 console.log("");
-console.log("Sample users (user / password / campus):");
+console.log("Sample users (user / password / campus: what the login leads to):");
 for (const user of sampleUsers()) {
-  console.log(`  ${user.profile.padEnd(16)} ${user.user}  /  ${user.password}  /  ${user.campus}`);
+  const note = user.note ? ` (${user.note})` : "";
+  console.log(
+    `  ${user.profile.padEnd(16)} ${user.user}  /  ${user.password}  /  ${user.campus}:  ${user.route}${note}`,
+  );
 }
 console.log("");
 console.log("Ctrl+C stops both servers.");

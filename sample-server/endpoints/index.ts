@@ -1,12 +1,21 @@
 /** Every page the sample server answers. A new endpoint family is one module and one entry here. */
 import type { EndpointDefinition } from "../endpoint.ts";
+import { acceptLetter, acceptTerms } from "./acceptance.ts";
 import { combo } from "./combo.ts";
 import { credential } from "./credential.ts";
 import { discovery } from "./discovery.ts";
+import { login } from "./login.ts";
 import { directProbe, fileProbe, genericProbe } from "./probes.ts";
+import { recovery } from "./recovery.ts";
+import { userData } from "./userData.ts";
 
 export const ENDPOINTS: readonly EndpointDefinition[] = [
   discovery,
+  login,
+  acceptTerms,
+  acceptLetter,
+  userData,
+  recovery,
   combo,
   credential,
   genericProbe,

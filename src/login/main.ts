@@ -1,9 +1,11 @@
 import { arrancaNucleo } from "../core/boot.ts";
-import { setShown } from "../core/loaders.ts";
+import { alCrearPagina, alDispositivoListo, alEstarLista } from "./loginPage.ts";
 
-// The sign-in form and its start-up sequence are drawn on top of these host elements once the
-// core has its settings, platform and protected values.
+// The core (settings, platform adapters, protected values) is what the app shell's device-ready
+// stands for here: once it is up, the page is created, made ready, and the device is ready.
 void arrancaNucleo().then(() => {
-  setShown("carga_index", false);
+  alCrearPagina();
+  alEstarLista();
+  alDispositivoListo();
   document.body.dataset.listo = "1";
 });

@@ -11,6 +11,7 @@ export interface KeyValuePort {
   /** Throws when the store refuses the write (full, unavailable). */
   set(key: string, value: string): void;
   remove(key: string): void;
+  /** The app's keys; keys the adapters keep for themselves ("plataforma:...") are not listed. */
   keys(): string[];
 }
 

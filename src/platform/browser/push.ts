@@ -1,7 +1,11 @@
 import type { KeyValuePort, PushDeviceState, PushPort } from "../ports.ts";
+import { PLATFORM_KEY_PREFIX } from "./kv.ts";
 
-/** Set once the user has answered the permission prompt; from then on nobody is asked again. */
-export const PUSH_ANSWERED_KEY = "push_permiso_respondido";
+/**
+ * Set once the user has answered the permission prompt; from then on nobody is asked again. A
+ * platform key, so the logout's clearing of the app's values does not bring the prompt back.
+ */
+export const PUSH_ANSWERED_KEY = `${PLATFORM_KEY_PREFIX}push_permiso_respondido`;
 
 /** What the web build's push client was told, for browser tests to look at. */
 export interface BrowserPushRecord {

@@ -1,4 +1,5 @@
-import { describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { localStorageKv } from "../browser/kv.ts";
 import { PUSH_ANSWERED_KEY } from "../browser/push.ts";
 import { FakeKv } from "../fake/kv.ts";
 import type { PushPort } from "../ports.ts";
@@ -30,6 +31,8 @@ const everySyncCall: [string, (push: PushPort) => void][] = [
   ["deleteTag", (push) => push.deleteTag("a")],
   ["setDeliveryEnabled", (push) => push.setDeliveryEnabled(true)],
 ];
+
+beforeEach(() => localStorage.clear());
 
 describe("capacitorPush", () => {
   describe("without the SDK", () => {
@@ -73,8 +76,8 @@ describe("capacitorPush", () => {
     expect(await push.deviceState()).toEqual({ userId: "u-1", pushToken: "" });
   });
 
-  it("asks for permission until the user answers, and never after, even on a later launch", () => {
-    const kv = new FakeKv();
+  it("asks for permission until the user answers, and never after: a later launch or a logout", () => {
+    const kv = localStorageKv();
     const { sdk, answer } = fakeSdk();
     const push = capacitorPush(kv, () => sdk);
 
@@ -83,9 +86,10 @@ describe("capacitorPush", () => {
     expect(sdk.promptForPushNotificationsWithUserResponse).toHaveBeenCalledOnce();
     answer(false);
     push.promptForPermission();
+    // The logout clears every value the app can list.
+    for (const key of kv.keys()) kv.remove(key);
     capacitorPush(kv, () => sdk).promptForPermission();
 
     expect(sdk.promptForPushNotificationsWithUserResponse).toHaveBeenCalledOnce();
-    expect(kv.get(PUSH_ANSWERED_KEY)).not.toBeNull();
   });
 });

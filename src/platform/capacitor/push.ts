@@ -40,7 +40,8 @@ export function capacitorPush(kv: KeyValuePort, sdk: () => PushSdk | undefined =
     setNotificationOpenedHandler: (handler) => client().setNotificationOpenedHandler(() => handler()),
     promptForPermission() {
       const push = client();
-      // Once answered (either way) the user is not asked again, on this launch or any later one.
+      // Once answered (either way) the user is not asked again, on this launch or any later one,
+      // nor after a logout: the answer is kept under a platform key, which the app never clears.
       if (asking || kv.get(PUSH_ANSWERED_KEY)) return;
       asking = true;
       push.promptForPushNotificationsWithUserResponse(() => {

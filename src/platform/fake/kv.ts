@@ -1,3 +1,4 @@
+import { isPlatformKey } from "../browser/kv.ts";
 import type { KeyValuePort } from "../ports.ts";
 
 /** An in-memory store that can be made to refuse reads (get, keys) and writes (set, remove). */
@@ -27,7 +28,8 @@ export class FakeKv implements KeyValuePort {
 
   keys(): string[] {
     this.checkRead();
-    return [...this.data.keys()];
+    // As the real store: the platform's own keys are not the app's to list or clear.
+    return [...this.data.keys()].filter((key) => !isPlatformKey(key));
   }
 
   private checkRead(): void {
