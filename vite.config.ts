@@ -47,6 +47,23 @@ function settingsFile(): Plugin {
 }
 
 /**
+ * The pages name their modules as "../src/..." beside pages/; the dev server's root is pages/,
+ * so those requests arrive as "/src/..." and are served from the project's own src/.
+ */
+function sourceOutsideRoot(): Plugin {
+  return {
+    name: "brisvalda-source-outside-root",
+    apply: "serve",
+    configureServer(server) {
+      server.middlewares.use((req, _res, next) => {
+        if (req.url?.startsWith("/src/")) req.url = `/@fs${join(here, req.url)}`;
+        next();
+      });
+    },
+  };
+}
+
+/**
  * Files that code names at run time ("img/cargando.gif", fragment pages fetched by the shell)
  * keep their names and places in the build, so they are copied as they stand.
  */
@@ -100,7 +117,12 @@ export default defineConfig(({ mode }) => ({
   appType: "mpa",
   base: "./",
   publicDir: join(here, "public"),
-  plugins: [settingsFile(), verbatimFiles(), ...(mode === "e2e" ? [harnessPages()] : [])],
+  plugins: [
+    settingsFile(),
+    sourceOutsideRoot(),
+    verbatimFiles(),
+    ...(mode === "e2e" ? [harnessPages()] : []),
+  ],
   build: {
     outDir: mode === "e2e" ? join(here, "dist-e2e") : join(here, "dist"),
     emptyOutDir: true,
