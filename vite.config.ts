@@ -7,14 +7,25 @@ const here = dirname(fileURLToPath(import.meta.url));
 const pagesDir = join(here, "pages");
 const harnessDir = join(here, "tests", "e2e", "harness");
 
+/** A whole document (a top-level page) rather than a screen fragment, which is markup only. */
+function isDocument(file: string): boolean {
+  return /^\s*<!doctype html/i.test(readFileSync(file, "utf8"));
+}
+
 /** Every top-level page of the app is an entry; fragments are fetched by the shell as they are. */
 function entries(dir: string): Record<string, string> {
   if (!existsSync(dir)) return {};
   const out: Record<string, string> = {};
   for (const name of readdirSync(dir)) {
-    if (name.endsWith(".html")) out[name.replace(/\.html$/, "")] = join(dir, name);
+    const file = join(dir, name);
+    if (name.endsWith(".html") && isDocument(file)) out[name.replace(/\.html$/, "")] = file;
   }
   return out;
+}
+
+function fragments(dir: string): string[] {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir).filter((name) => name.endsWith(".html") && !isDocument(join(dir, name)));
 }
 
 type Middleware = (
@@ -64,8 +75,8 @@ function sourceOutsideRoot(): Plugin {
 }
 
 /**
- * Files that code names at run time ("img/cargando.gif", fragment pages fetched by the shell)
- * keep their names and places in the build, so they are copied as they stand.
+ * Files that code names at run time ("img/cargando.gif", the fragment pages the shell fetches
+ * by name) keep their names and places in the build, so they are copied as they stand.
  */
 const VERBATIM_DIRS = ["img"];
 
@@ -82,6 +93,7 @@ function verbatimFiles(): Plugin {
         const from = join(pagesDir, dir);
         if (existsSync(from)) cpSync(from, join(outDir, dir), { recursive: true });
       }
+      for (const name of fragments(pagesDir)) cpSync(join(pagesDir, name), join(outDir, name));
     },
   };
 }
@@ -106,6 +118,19 @@ function harnessPages(): Plugin {
   };
 }
 
+/** In the e2e build every app page also loads the test hooks (back button, keyboard, push record). */
+function testHooks(): Plugin {
+  return {
+    name: "brisvalda-test-hooks",
+    transformIndexHtml: {
+      order: "pre",
+      handler(html) {
+        return html.replace("</head>", '  <script type="module" src="@harness/hooks.ts"></script>\n</head>');
+      },
+    },
+  };
+}
+
 function harnessEntries(): Record<string, string> {
   const out: Record<string, string> = {};
   for (const key of Object.keys(entries(harnessDir))) out[`harness-${key}`] = `${HARNESS_PREFIX}${key}.html`;
@@ -121,7 +146,7 @@ export default defineConfig(({ mode }) => ({
     settingsFile(),
     sourceOutsideRoot(),
     verbatimFiles(),
-    ...(mode === "e2e" ? [harnessPages()] : []),
+    ...(mode === "e2e" ? [harnessPages(), testHooks()] : []),
   ],
   build: {
     outDir: mode === "e2e" ? join(here, "dist-e2e") : join(here, "dist"),

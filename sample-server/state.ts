@@ -75,6 +75,8 @@ export interface Student extends PersonBase {
   subjects: Subject[];
   notices: Notice[];
   pendingSurvey: boolean;
+  /** What this user is there to exercise beyond the usual, for the start script's list. */
+  readonly purpose?: string;
 }
 
 export interface Teacher extends PersonBase {
@@ -128,6 +130,10 @@ export interface InstitutionState {
   readonly pushAppId: string;
   readonly pushSenderId: string;
   readonly recovery: RecoveryState;
+  /** The home carousel's pictures by user; a user not listed has none. */
+  readonly slides: ReadonlyMap<string, readonly Slide[]>;
+  /** The main and interior menus by user; a user not listed has empty menus. */
+  readonly menus: ReadonlyMap<string, UserMenus>;
 }
 
 const MEXICAN_STATES = [
@@ -442,6 +448,71 @@ function people(): Person[] {
       licence: "6120987",
       admissionDate: "07/08/2018",
     },
+    {
+      profile: "ALUMNOS",
+      user: "20228888",
+      password: "Marca<b>&'1",
+      campus: "1",
+      givenNames: "Valeria",
+      surname1: "Robles",
+      // Name lines are plain text on the device; this one shows whether they stay so.
+      surname2: "Zamora <img src=x onerror=alert(6)>",
+      email: "20228888@alumnos.brisvalda.mx",
+      photo: "20228888.jpg",
+      paymentKey: "5b7d9f1a3c5e7092b4d6f8a0c2e4a6c8",
+      encodedId: "8c6a4e2d0b9f7153",
+      termsAccepted: true,
+      letter: "0",
+      signedInElsewhere: false,
+      notifications: true,
+      level: "LICENCIATURA",
+      levelCode: "LIC",
+      levelDescription: "Licenciatura",
+      programme: "Licenciatura en Diseño Gráfico",
+      programmeCode: "LDG",
+      grade: "3",
+      gradeDescription: "Tercer semestre",
+      group: "3A",
+      shift: "Vespertino",
+      period: CYCLE,
+      credentialNumber: "00228888",
+      admissionDate: "15/08/2022",
+      situation: "REGULAR",
+      situationType: "INSCRITO",
+      paymentMonth: "Septiembre 2024",
+      paymentUpToDate: true,
+      subjects: subjects("3A", ["Tipografía", "Teoría del Color"]),
+      notices: [
+        {
+          sequence: "3101",
+          message:
+            "Consulta el <b>reglamento</b> antes del viernes.<img src=x onerror=alert(1)><script>alert(2)</script>",
+          senderName: "Coordinaci&oacute;n <script>alert(3)</script>",
+          senderPhoto: "adm.ortega.jpg",
+          kind: "1",
+          unread: true,
+        },
+        {
+          sequence: "3102",
+          message:
+            '<a href="javascript:alert(4)">Ver detalle</a> del <i>horario</i> <span onclick="alert(5)">actualizado</span>.',
+          senderName: "Jesús Ibarra Solís",
+          senderPhoto: "doc.ibarra.jpg",
+          kind: "2",
+          unread: true,
+        },
+        {
+          sequence: "3103",
+          message: "Tu credencial digital ya está disponible.",
+          senderName: "Lucía Ortega Cárdenas",
+          senderPhoto: "adm.ortega.jpg",
+          kind: "3",
+          unread: false,
+        },
+      ],
+      pendingSurvey: false,
+      purpose: "markup and scripts in carousel, notices, menus and name",
+    },
   ];
 }
 
@@ -476,6 +547,8 @@ export function initialState(): InstitutionState {
         ["error.servidor", "500"],
       ]),
     },
+    slides: slidesByUser(),
+    menus: menusByUser(),
   };
 }
 
@@ -543,6 +616,7 @@ function noteOf(p: Person): string {
     if (p.notices.length > 0) notes.push(`${p.notices.length} notices`);
     if (!p.paymentUpToDate) notes.push("payment overdue");
     if (p.pendingSurvey) notes.push("survey pending");
+    if (p.purpose !== undefined) notes.push(p.purpose);
   }
   if (!p.notifications) notes.push("notifications off");
   return notes.join(", ");
@@ -574,4 +648,559 @@ export function summarise(state: InstitutionState): Record<string, unknown> {
       fixedCodes: Object.fromEntries(state.recovery.fixedCodes),
     },
   };
+}
+
+// ---------------------------------------------------------------------------------------------
+// What the shell shows: carousel pictures and the two menus of each user.
+// ---------------------------------------------------------------------------------------------
+
+/** One picture of the home carousel. */
+export interface Slide {
+  /**
+   * The picture's address. The institution points at pictures the app ships ("img/..."), since
+   * this server serves no files; the hostile user also gets an address the client must refuse.
+   */
+  readonly picture: string;
+  /** The caption, markup as the institution's staff write it (entities included). */
+  readonly caption: string;
+}
+
+/** One `operacion_menu` record: a row of the side menu. */
+export interface MainMenuEntry {
+  /** Eight characters: a profile prefix ("ALUMN", "MAEST", "RABAJ") and digits. */
+  readonly operation: string;
+  /** Null leaves the `pagina` element out, as the institution does for entries with no page. */
+  readonly page: string | null;
+  readonly caption: string;
+  readonly picture: string;
+  /** The menu action: calls of the client's closed command table, as text. */
+  readonly action: string;
+  readonly classification: string;
+  readonly visible: string;
+  readonly pictureFormat: string;
+}
+
+/** One `menu_interior` record: an icon of a bottom bar. */
+export interface InteriorMenuEntry {
+  readonly classification: string;
+  /** Whether the entry also belongs on the home bar (`mnu_inicio` "1"). */
+  readonly onHome: boolean;
+  readonly operation: string;
+  readonly page: string;
+  readonly action: string;
+  /** Picture name as the institution stores it ("...off.jpg"); the app ships the png pairs. */
+  readonly picture: string;
+  /** The badge count as text; null leaves the `notificaciones` element out. */
+  readonly count: string | null;
+}
+
+export interface UserMenus {
+  readonly main: readonly MainMenuEntry[];
+  readonly interior: readonly InteriorMenuEntry[];
+}
+
+const PICTURES = ["img/rs/fondo.jpg", "img/head2.png", "img/login/logo.png"] as const;
+
+function numberedSlides(count: number, title: string): Slide[] {
+  return Array.from({ length: count }, (_, i) => ({
+    picture: PICTURES[i % PICTURES.length] ?? PICTURES[0],
+    caption: `<b>${title} ${i + 1} de ${count}</b>`,
+  }));
+}
+
+const TEACHER_SLIDES: readonly Slide[] = [
+  { picture: "img/login/logo.png", caption: "Junta de academia: <b>viernes, 11:00 h</b>" },
+];
+
+/**
+ * Counts chosen so each carousel case has a user: three slides (one with a blank caption),
+ * one, two, ten (the most the client styles), twelve (more than it styles) and none.
+ */
+function slidesByUser(): Map<string, readonly Slide[]> {
+  return new Map<string, readonly Slide[]>([
+    [
+      "20231234",
+      [
+        {
+          picture: "img/rs/fondo.jpg",
+          caption: "<b>Bienvenida al semestre 2024-2025/1</b><br>Consulta tu horario",
+        },
+        { picture: "img/head2.png", caption: "   " },
+        {
+          picture: "img/login/logo.png",
+          caption: "Inscripci&oacute;n a talleres culturales: <i>del 14 al 18 de octubre</i>",
+        },
+      ],
+    ],
+    ["doc.ibarra", TEACHER_SLIDES],
+    ["doc.rivas", TEACHER_SLIDES],
+    ["adm.ortega", numberedSlides(10, "Aviso administrativo")],
+    [
+      "20240002",
+      [
+        { picture: "img/head2.png", caption: "Curso de inducci&oacute;n para <b>nuevo ingreso</b>" },
+        { picture: "img/rs/fondo.jpg", caption: "Entrega de uniformes en la biblioteca" },
+      ],
+    ],
+    ["20215555", numberedSlides(12, "Evento")],
+    [
+      "20228888",
+      [
+        {
+          picture: "img/rs/fondo.jpg",
+          caption: "Semana cultural <img src=x onerror=alert(1)><script>alert(2)</script>",
+        },
+        { picture: "javascript:alert(3)", caption: "Imagen con una direcci&oacute;n no permitida" },
+        {
+          picture: "img/head2.png",
+          caption: '<a href="javascript:alert(4)">Convocatoria</a> <b>abierta</b>',
+        },
+      ],
+    ],
+  ]);
+}
+
+const row = (
+  operation: string,
+  page: string | null,
+  caption: string,
+  action: string,
+  classification: string,
+  visible = "1",
+): MainMenuEntry => ({
+  operation,
+  page,
+  caption,
+  picture: `${operation.toLowerCase()}.png`,
+  action,
+  classification,
+  visible,
+  pictureFormat: "0",
+});
+
+const icon = (
+  classification: string,
+  operation: string,
+  page: string,
+  action: string,
+  picture: string,
+  count: string | null = null,
+  onHome = false,
+): InteriorMenuEntry => ({ classification, onHome, operation, page, action, picture, count });
+
+const home = (
+  classification: string,
+  operation: string,
+  page: string,
+  action: string,
+  picture: string,
+  count: string | null = null,
+): InteriorMenuEntry => icon(classification, operation, page, action, picture, count, true);
+
+const LIBRARY = "https://biblioteca.brisvalda.mx/acceso?origen=app";
+
+// Side-menu rows cover the skip list ("72", "1180" are skipped; "072" is another text and is
+// not), an entry without `pagina`, a hidden flag that the side menu ignores, "|", "%" and a
+// line feed in values, character references in captions and actions, and the library code.
+const STUDENT_MAIN: readonly MainMenuEntry[] = [
+  row("ALUMN101", "alumno_materias.html", "Mis materias", "irAMenu('alumno_materias.html','15','1')", "15"),
+  row(
+    "ALUMN102",
+    "horario_materias_alumno.html",
+    "Horario",
+    "irAMenu('horario_materias_alumno.html', 20, '1');",
+    "20",
+  ),
+  row(
+    "ALUMN103",
+    "credencial_usuarios.html",
+    "Credencial digital",
+    "irAMenu(&quot;credencial_usuarios.html&quot;, &quot;30&quot;, &quot;1&quot;)",
+    "30",
+  ),
+  row(
+    "ALUMN104",
+    "notificaciones_usuario.html",
+    "Notificaciones",
+    "irAMenu('notificaciones_usuario.html','1057','1')",
+    "1057",
+  ),
+  row(
+    "ALUMN105",
+    "alumno_cuestionarios.html",
+    "Cuestionarios",
+    "irAMenu('alumno_cuestionarios.html','1055','0')",
+    "1055",
+  ),
+  row(
+    "ALUMN106",
+    "datos_usuario.html",
+    "Datos fiscales | facturaci&oacute;n",
+    "irAMenu('datos_usuario.html','40','1')",
+    "40",
+    "0",
+  ),
+  row(
+    "ALUMN107",
+    "servicio_social.html",
+    "Servicio social (100% de avance)",
+    "irAMenu('servicio_social.html','50','1')",
+    "50",
+  ),
+  row(
+    "ALUMN108",
+    "consultar_reportes.html",
+    "Reportes",
+    "irAMenu('consultar_reportes.html','1505','1')",
+    "1505",
+  ),
+  row("ALUMN135", null, "Biblioteca digital", `AbreVentanaB('${LIBRARY}')`, "60"),
+  row(
+    "ALUMN113",
+    "",
+    "Calendario escolar",
+    "abrirVentanita('https://www.brisvalda.mx/calendario?vista=mes&amp;ciclo=2024-2025;parte=(1),(2)', '_blank')",
+    "90",
+  ),
+  row(
+    "ALUMN114",
+    "horario_materias_alumno.html",
+    "Mi kardex",
+    "irAMenuInterior('horario_materias_alumno.html', '1', true);\ncambia_icono('1')",
+    "95",
+  ),
+  row("ALUMN121", "", "Facturaci&oacute;n", "ver_facturacion()", "96"),
+  row("ALUMN109", "", "Pagos en l&iacute;nea", "irAMenu('inicio.html','0','1')", "72"),
+  row("ALUMN110", "", "Tr&aacute;mites", "irAMenu('inicio.html','0','1')", "1180"),
+  row("ALUMN115", "", "Portal institucional", "abrirVentanita('https://www.brisvalda.mx')", "072"),
+];
+
+// Bars: the home bar (flagged entries, one of them "ALUMN111" and one with no classification,
+// both counted and never drawn; "ALUMN121" always opens invoicing), the group menus 15 and
+// 1015, the panels -28, -29, -30 and -33 of the groups page, -1, 1055, and screens 20, 30 and
+// 40. Records of 1505, 1057 and 1520 are there to show that those fixed bars never read them.
+// Badges: "3", "12", "2", "1", "2.5" show; "0", "abc", "0.5", "", " " and none do not.
+const STUDENT_INTERIOR: readonly InteriorMenuEntry[] = [
+  home(
+    "15",
+    "ALUMN131",
+    "alumno_materias.html",
+    "irAMenu('alumno_materias.html','15','1')",
+    "materiasoff.jpg",
+    "3",
+  ),
+  home(
+    "20",
+    "ALUMN132",
+    "horario_materias_alumno.html",
+    "irAMenu('horario_materias_alumno.html', 20, '1')",
+    "horariooff.jpg",
+    "0",
+  ),
+  home(
+    "30",
+    "ALUMN133",
+    "credencial_usuarios.html",
+    "irAMenu(&quot;credencial_usuarios.html&quot;,&quot;30&quot;,&quot;1&quot;);;",
+    "credencialoff.jpg",
+    "abc",
+  ),
+  home(
+    "1057",
+    "ALUMN134",
+    "notificaciones_usuario.html",
+    "irAMenu('notificaciones_usuario.html',1057,'1')",
+    "notificacionesoff.jpg",
+    "12",
+  ),
+  home(
+    "1055",
+    "ALUMN136",
+    "alumno_cuestionarios.html",
+    "irAMenu('alumno_cuestionarios.html','1055','0')",
+    "cuestionariosoff.jpg",
+  ),
+  home(
+    "1505",
+    "ALUMN137",
+    "consultar_reportes.html",
+    "irAMenu('consultar_reportes.html','1505','1')",
+    "reportesoff.jpg",
+    "",
+  ),
+  home("96", "ALUMN121", "", "irAMenu('inicio.html','0','1')", "facturacionoff.jpg", " "),
+  home("0", "ALUMN111", "", "irAMenu('inicio.html','0','1')", "iniciooff.jpg"),
+  home("", "ALUMN138", "", "cambia_icono(1)", "ayudaoff.jpg"),
+  icon("15", "ALUMN112", "", "show_clases()", "clasesoff.jpg"),
+  icon("1015", "ALUMN141", "alumno_materias.html", "show_clases()", "clasesoff.jpg"),
+  icon("1015", "ALUMN142", "alumno_materias.html", "show_trabajos()", "tareasoff.jpg", "2"),
+  icon("1015", "ALUMN143", "alumno_materias.html", "show_foros()", "forosoff.jpg", "0.5"),
+  icon("1015", "ALUMN144", "alumno_materias.html", "show_examenes()", "examenesoff.jpg", "1"),
+  icon("1015", "ALUMN145", "alumno_materias.html", "retornarGrupos()", "regresaroff.jpg"),
+  icon("-28", "ALUMN151", "", "show_clases()", "clasesoff.jpg", "1"),
+  icon("-29", "ALUMN152", "", "show_trabajos()", "tareasoff.jpg"),
+  icon(
+    "-30",
+    "ALUMN153",
+    "horario_materias_alumno.html",
+    "irAMenuInterior('horario_materias_alumno.html','0',false)",
+    "kardexoff.jpg",
+  ),
+  icon("-30", "ALUMN154", "", "retornarOpcionesAca()", "regresaroff.jpg"),
+  icon("-33", "ALUMN156", "", "retornarOpcionesHist();cambia_icono(2)", "regresaroff.jpg", " "),
+  icon("-1", "ALUMN161", "", "irAMenu('inicio.html','0','1')", "iniciooff.jpg"),
+  icon("-1", "ALUMN162", "", "cerrarSesion()", "saliroff.jpg"),
+  icon(
+    "1055",
+    "ALUMN181",
+    "alumno_cuestionarios.html",
+    "irAMenuInterior('alumno_cuestionarios.html')",
+    "cuestionariosoff.jpg",
+    "1",
+  ),
+  icon("1055", "ALUMN182", "", "irAMenu('inicio.html', '0', '1', '', '1')", "iniciooff.jpg"),
+  icon("020", "ALUMN183", "menu_principal.html", "irAMenu('inicio.html','0','1')", "horariooff.jpg"),
+  icon("20", "ALUMN184", "", `AbreVentanaB2('${LIBRARY}&amp;seccion=horarios')`, "bibliotecaoff.jpg", "2.5"),
+  icon("30", "ALUMN185", "", "showBiblio('1')", "bibliotecaoff.jpg"),
+  icon(
+    "30",
+    "ALUMN186",
+    "",
+    "abrirVentanita('https://www.brisvalda.mx/credencial?ayuda=1', '_system', 'location=yes')",
+    "ayudaoff.jpg",
+  ),
+  icon("40", "ALUMN187", "datos_usuario.html", "irAMenuInterior('datos_usuario.html','0')", "datosoff.jpg"),
+  icon("40", "ALUMN188", "", "ver_facturacion()", "facturacionoff.jpg"),
+  icon("1505", "ALUMN171", "", "cambia_icono(5)", "reportesoff.jpg"),
+  icon("1057", "ALUMN172", "", "obtenMensajesEntrantes('1')", "inboxoff.jpg"),
+  icon("1520", "ALUMN173", "", "obtenMensajesSalientes('1')", "outboxoff.jpg"),
+];
+
+/**
+ * The hostile student's extras: captions with markup, and actions the client must refuse
+ * whole (code, a wrong letter case, a missing ";", a bare double quote, an address or a folder
+ * in place of a page) or must not follow (a page the app lacks, a foreign library, javascript:).
+ */
+const PROBE_MAIN: readonly MainMenuEntry[] = [
+  row(
+    "ALUMN191",
+    "notificaciones_usuario.html",
+    "Avisos <img src=x onerror=alert(7)>",
+    "irAMenu('notificaciones_usuario.html','1057','1')",
+    "41",
+  ),
+  row(
+    "ALUMN192",
+    "",
+    "Prueba: p&aacute;gina que la app no tiene",
+    "irAMenu('pagina_inexistente.html','0','1')",
+    "42",
+  ),
+  row(
+    "ALUMN193",
+    "",
+    "Prueba: direcci&oacute;n en lugar de p&aacute;gina",
+    "irAMenu('https://evil.example/inicio.html','0','1')",
+    "42",
+  ),
+  row("ALUMN194", "", "Prueba: carpeta", "irAMenuInterior('../index.html')", "42"),
+  row("ALUMN195", "", "Prueba: c&oacute;digo", "irAMenu('inicio.html','0','1');alert(document.cookie)", "42"),
+  row("ALUMN196", "", "Prueba: may&uacute;sculas", "IrAMenu('inicio.html','0','1')", "42"),
+  row(
+    "ALUMN197",
+    "",
+    "Prueba: sin punto y coma",
+    "irAMenu('inicio.html','0','1') irAMenu('inicio.html','0','1')",
+    "42",
+  ),
+  row("ALUMN190", "", "Prueba: comillas", 'irAMenu("inicio.html","0","1")', "42"),
+  row(
+    "ALUMN198",
+    "",
+    "Prueba: biblioteca ajena",
+    "AbreVentanaB2('https://otra-biblioteca.example/acceso?origen=app')",
+    "42",
+  ),
+  row("ALUMN199", "", "Prueba: javascript", "abrirVentanita('javascript:alert(8)')", "42"),
+];
+
+const PROBE_INTERIOR: readonly InteriorMenuEntry[] = [
+  home("0", "ALUMN189", "", "alert(9)", "ayudaoff.jpg", "<b>9</b>"),
+];
+
+const TEACHER_GROUPS = "maestro_grupos.html";
+
+const TEACHER_MAIN: readonly MainMenuEntry[] = [
+  row("MAEST201", TEACHER_GROUPS, "Mis grupos", `irAMenu('${TEACHER_GROUPS}','-31','1')`, "-31"),
+  row(
+    "MAEST202",
+    "maestro_cuestionarios_np.html",
+    "Cuestionarios",
+    "irAMenu('maestro_cuestionarios_np.html','1055','0')",
+    "1055",
+  ),
+  row(
+    "MAEST203",
+    "credencial_usuarios.html",
+    "Credencial digital",
+    "irAMenu('credencial_usuarios.html','30','1')",
+    "30",
+  ),
+  row(
+    "MAEST204",
+    "notificaciones_usuario.html",
+    "Mensajes",
+    "irAMenu('notificaciones_usuario.html','1520','1')",
+    "1520",
+  ),
+  row(
+    "MAEST205",
+    "consultar_reportes.html",
+    "Reportes",
+    "irAMenu('consultar_reportes.html','1505','1')",
+    "1505",
+  ),
+  row("MAEST210", null, "Biblioteca digital", `AbreVentanaB('${LIBRARY}&amp;perfil=docente')`, "60"),
+  row("MAEST206", "", "Evaluaci&oacute;n docente", "irAMenu('inicio.html','0','1')", "1068"),
+  row("MAEST207", "datos_usuario.html", "Datos personales", "irAMenu('datos_usuario.html','40','1')", "40"),
+];
+
+const TEACHER_INTERIOR: readonly InteriorMenuEntry[] = [
+  home("-31", "MAEST201", TEACHER_GROUPS, `irAMenu('${TEACHER_GROUPS}','-31','1')`, "gruposoff.jpg", "2"),
+  home(
+    "1055",
+    "MAEST202",
+    "maestro_cuestionarios_np.html",
+    "irAMenu('maestro_cuestionarios_np.html','1055','0')",
+    "cuestionariosoff.jpg",
+  ),
+  home(
+    "1520",
+    "MAEST204",
+    "notificaciones_usuario.html",
+    "irAMenu('notificaciones_usuario.html','1520','1')",
+    "notificacionesoff.jpg",
+    "4",
+  ),
+  home(
+    "1505",
+    "MAEST205",
+    "consultar_reportes.html",
+    "irAMenu('consultar_reportes.html','1505','1')",
+    "reportesoff.jpg",
+  ),
+  home(
+    "30",
+    "MAEST203",
+    "credencial_usuarios.html",
+    "irAMenu('credencial_usuarios.html','30','1')",
+    "credencialoff.jpg",
+  ),
+  icon("1115", "MAEST221", TEACHER_GROUPS, "show_clases_docente()", "clasesoff.jpg"),
+  icon("1115", "MAEST222", TEACHER_GROUPS, "show_trabajos_docente()", "tareasoff.jpg"),
+  icon("1115", "MAEST223", TEACHER_GROUPS, "show_foros_docente()", "forosoff.jpg"),
+  icon("1115", "MAEST224", TEACHER_GROUPS, "show_examenes_docente()", "examenesoff.jpg", "3"),
+  icon("-31", "MAEST211", "", `AbreVentanaB('${LIBRARY}&amp;perfil=docente')`, "bibliotecaoff.jpg"),
+  icon("-31", "MAEST212", "", "irAMenu('maestro_cuestionarios_np.html','1055','0')", "cuestionariosoff.jpg"),
+  icon(
+    "1055",
+    "MAEST213",
+    "maestro_cuestionarios_np.html",
+    "irAMenuInterior('maestro_cuestionarios_np.html', '1')",
+    "cuestionariosoff.jpg",
+  ),
+  icon("1055", "MAEST214", "", "irAMenu('inicio.html','0','1')", "iniciooff.jpg"),
+  icon("1520", "MAEST215", "", "obtenMensajesSalientes('0')", "outboxoff.jpg"),
+];
+
+const STAFF_MAIN: readonly MainMenuEntry[] = [
+  row(
+    "RABAJ201",
+    "credencial_usuarios.html",
+    "Credencial digital",
+    "irAMenu('credencial_usuarios.html','30','1')",
+    "30",
+  ),
+  row(
+    "RABAJ202",
+    "consultar_reportes_alta.html",
+    "Nuevo reporte",
+    "irAMenuInterior('consultar_reportes_alta.html','1',true)",
+    "1505",
+  ),
+  row(
+    "RABAJ203",
+    "consultar_reportes.html",
+    "Reportes",
+    "irAMenu('consultar_reportes.html','1505','1')",
+    "1505",
+  ),
+  row("RABAJ204", "datos_usuario.html", "Datos personales", "irAMenu('datos_usuario.html','40','1')", "40"),
+  row("RABAJ214", null, "Biblioteca digital", "showBiblio()", "60"),
+  row("RABAJ205", "", "Facturaci&oacute;n", "ver_facturacion()", "96"),
+  row("RABAJ206", "", "Portal institucional", "abrirVentanita('https://www.brisvalda.mx', '_system')", "90"),
+  row("RABAJ207", "", "N&oacute;mina", "irAMenu('inicio.html','0','1')", "85"),
+];
+
+const STAFF_INTERIOR: readonly InteriorMenuEntry[] = [
+  home("60", "RABAJ214", "menu_principal.html", "irAMenu('inicio.html','0','1')", "bibliotecaoff.jpg"),
+  home(
+    "30",
+    "RABAJ201",
+    "credencial_usuarios.html",
+    "irAMenu('credencial_usuarios.html','30','1')",
+    "credencialoff.jpg",
+  ),
+  home(
+    "1505",
+    "RABAJ203",
+    "consultar_reportes.html",
+    "irAMenu('consultar_reportes.html','1505','1')",
+    "reportesoff.jpg",
+    "1",
+  ),
+  home("40", "RABAJ204", "datos_usuario.html", "irAMenu('datos_usuario.html','40','1')", "datosoff.jpg"),
+  icon("40", "RABAJ231", "datos_usuario.html", "irAMenuInterior('datos_usuario.html','0')", "datosoff.jpg"),
+  icon("40", "RABAJ232", "", "cambia_icono('2')", "ayudaoff.jpg", "1"),
+  icon("30", "RABAJ233", "", "showBiblio()", "bibliotecaoff.jpg"),
+  icon(
+    "30",
+    "RABAJ234",
+    "",
+    "abrirVentanita('https://www.brisvalda.mx/credencial', '_blank')",
+    "ayudaoff.jpg",
+  ),
+];
+
+const STUDENT_MENUS: UserMenus = { main: STUDENT_MAIN, interior: STUDENT_INTERIOR };
+
+function menusByUser(): Map<string, UserMenus> {
+  const menus = new Map<string, UserMenus>();
+  for (const person of people()) {
+    switch (person.profile) {
+      case "ALUMNOS":
+        menus.set(person.user, STUDENT_MENUS);
+        break;
+      case "MAESTRO":
+        menus.set(person.user, { main: TEACHER_MAIN, interior: TEACHER_INTERIOR });
+        break;
+      case "ADMINISTRATIVO":
+        menus.set(person.user, { main: STAFF_MAIN, interior: STAFF_INTERIOR });
+        break;
+    }
+  }
+  menus.set("20228888", {
+    main: [...STUDENT_MAIN, ...PROBE_MAIN],
+    interior: [...PROBE_INTERIOR, ...STUDENT_INTERIOR],
+  });
+  return menus;
+}
+
+/** The menus of a person; empty when none are kept for them. */
+export function menusOf(state: InstitutionState, person: Person): UserMenus {
+  return state.menus.get(person.user) ?? { main: [], interior: [] };
+}
+
+export function slidesOf(state: InstitutionState, person: Person): readonly Slide[] {
+  return state.slides.get(person.user) ?? [];
 }

@@ -7,6 +7,7 @@ import { discovery } from "./discovery.ts";
 import { login } from "./login.ts";
 import { directProbe, fileProbe, genericProbe } from "./probes.ts";
 import { recovery } from "./recovery.ts";
+import { carousel, interiorMenu, mainMenu, readMark } from "./shell.ts";
 import { userData } from "./userData.ts";
 
 export const ENDPOINTS: readonly EndpointDefinition[] = [
@@ -18,6 +19,10 @@ export const ENDPOINTS: readonly EndpointDefinition[] = [
   recovery,
   combo,
   credential,
+  carousel,
+  mainMenu,
+  interiorMenu,
+  readMark,
   genericProbe,
   directProbe,
   fileProbe,

@@ -406,7 +406,8 @@ export function alDispositivoListo(): void {
   try {
     setVarClient("salirAccion", "0");
     setVarClient("login_user", "1");
-    guardaRespuestaSinUsuario();
+    // The last answer stays for an offline start; the placeholder only stands in for none.
+    if (getVarClient("datos_user_notif") === undefined) guardaRespuestaSinUsuario();
     void setVarsNotifications().catch(() => undefined);
   } catch {
     // the start-up goes on without the registration

@@ -9,11 +9,11 @@ import { isShown, OVERLAY_LOADER, ocultaCargaMovil } from "../core/loaders.ts";
 import { html, type Markup } from "../core/markup.ts";
 import { isSuccessStatus, objetoAJAX } from "../core/request.ts";
 import { irA, paginaServidor } from "../core/server.ts";
-import { getVarClient, setVarClient } from "../core/store.ts";
+import { clearStoreExcept, getVarClient, setVarClient } from "../core/store.ts";
 import { parseXml, valorXml } from "../core/xml.ts";
 import { platform } from "../platform/index.ts";
 import type { DeviceInfo } from "../platform/ports.ts";
-import { olvidaLogin, recuerdaLogin, sinBlancosFinales } from "./remember.ts";
+import { CLAVES_SERVIDOR, olvidaLogin, recuerdaLogin, sinBlancosFinales } from "./remember.ts";
 import { DIRECCION_SHELL_FUERA_DE_LINEA, direccionShell } from "./shellAddress.ts";
 
 export const PAGINA_LOGIN = "ValidaUsuarioBrisvalda.asp";
@@ -271,7 +271,18 @@ async function envia(body: string): Promise<RespuestaLogin> {
   }
 }
 
+/**
+ * A login by another user than the one whose data the device holds starts from a clean store,
+ * as after a logout: no answer, menu or offline copy of the earlier user can be shown to this one.
+ */
+function olvidaUsuarioAnterior(plan: PlanLogin): void {
+  const nuevo = plan.escrituras.find(([key]) => key === "lg_utm")?.[1];
+  const anterior = getVarClient("lg_utm");
+  if (nuevo !== undefined && anterior !== undefined && anterior !== nuevo) clearStoreExcept(CLAVES_SERVIDOR);
+}
+
 async function ejecuta(plan: PlanLogin, typed: DatosEscritos): Promise<void> {
+  olvidaUsuarioAnterior(plan);
   for (const [key, value] of plan.escrituras) setVarClient(key, value);
   if (plan.plantel !== undefined) setField("txtPlantelID", plan.plantel);
   // Before the page is left: `irA` waits only for the protected writes made before it is called.

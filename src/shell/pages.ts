@@ -1,27 +1,37 @@
 /**
- * The shell's fragment pages by name. Only these names are ever opened in the shell or put in
- * its address; a name that comes from the server or from an address is checked against this
- * list first, so it can neither leave the app nor reach a file the app does not ship.
+ * The shell's fragment pages by name, with the module that gives each its behaviour. Only
+ * these names are ever opened in the shell or put in its address; a name that comes from the
+ * server or from an address is checked against this table first, so it can neither leave the
+ * app nor reach a file the app does not ship. A page whose screen is not built yet has no
+ * module: navigation then finds no markup for it and shows the page-load error.
  */
 import { PAGINA_INICIO } from "../core/user.ts";
+import type { ModuloPagina } from "./pageModule.ts";
 
-const FRAGMENT_PAGES: ReadonlySet<string> = new Set([
-  PAGINA_INICIO,
-  "alumno_materias.html",
-  "horario_materias_alumno.html",
-  "alumno_cuestionarios.html",
-  "maestro_cuestionarios_np.html",
-  "consultar_reportes.html",
-  "consultar_reportes_alta.html",
-  "datos_usuario.html",
-  "credencial_usuarios.html",
-  "notificaciones_usuario.html",
-  "contrasenia.html",
-  "servicio_social.html",
-  "view_pagina.html",
+type Cargador = () => Promise<ModuloPagina>;
+
+const PAGE_TABLE: ReadonlyMap<string, Cargador | undefined> = new Map<string, Cargador | undefined>([
+  [PAGINA_INICIO, () => import("./home.ts").then((m) => m.modulo)],
+  ["alumno_materias.html", undefined],
+  ["horario_materias_alumno.html", undefined],
+  ["alumno_cuestionarios.html", undefined],
+  ["maestro_cuestionarios_np.html", undefined],
+  ["consultar_reportes.html", undefined],
+  ["consultar_reportes_alta.html", undefined],
+  ["datos_usuario.html", undefined],
+  ["credencial_usuarios.html", undefined],
+  ["notificaciones_usuario.html", undefined],
+  ["contrasenia.html", undefined],
+  ["servicio_social.html", undefined],
+  ["view_pagina.html", undefined],
 ]);
 
 /** Whether `name` is one of the app's own fragment pages (exact name, no folder, no query). */
 export function esPaginaFragmento(name: string): boolean {
-  return FRAGMENT_PAGES.has(name);
+  return PAGE_TABLE.has(name);
+}
+
+/** The loader of the page's module; undefined for a name outside the table or a page without one. */
+export function moduloDePagina(name: string): Cargador | undefined {
+  return PAGE_TABLE.get(name);
 }
