@@ -1,14 +1,15 @@
-import type { Page } from "@playwright/test";
-import { initialState, type Person } from "../../sample-server/state.ts";
-import { expect, plainStore, type RecordedRequest, type Servers, test } from "./fixtures.ts";
-
-const PEOPLE = initialState().users;
-
-function person(user: string): Person {
-  const found = PEOPLE.find((p) => p.user === user);
-  if (!found) throw new Error(`no sample user ${user}`);
-  return found;
-}
+import { expect, plainStore, test } from "./fixtures.ts";
+import {
+  expectNoSecretsStored,
+  fieldsOf,
+  formOnScreen,
+  openLogin,
+  person,
+  requestsTo,
+  SHELL,
+  signIn,
+  typeLogin,
+} from "./roads.ts";
 
 const STUDENT = person("20231234");
 const TEACHER = person("doc.ibarra");
@@ -16,59 +17,7 @@ const STAFF = person("adm.ortega");
 const TERMS_AND_LETTER_2 = person("20240001");
 const LETTER_1 = person("20240002");
 
-const SHELL = /\/menu_principal\.html\?pag=inicio\.html&clasif=0&ocultar=1$/;
 const OFFLINE_SHELL = /\/menu_principal\.html\?pag=inicio\.html&clasif=&ocultar=1$/;
-
-async function openLogin(page: Page, servers: Servers): Promise<void> {
-  await page.goto(`${servers.appUrl}/index.html`);
-  await expect(page.locator("body")).toHaveAttribute("data-listo", "1");
-}
-
-/** Waits for the form to be on screen with all four rows, as a user sees it after the fades. */
-async function formOnScreen(page: Page): Promise<void> {
-  await expect(page.locator("#divLoginPrpal")).toBeVisible();
-  await expect(page.locator("#cmdAceptar")).toBeVisible();
-}
-
-async function typeLogin(page: Page, who: { user: string; password: string }): Promise<void> {
-  await page.locator("#txtUsuario").fill(who.user);
-  await page.locator("#txtClave").fill(who.password);
-  await page.locator("#cmdAceptar").click();
-}
-
-async function signIn(page: Page, servers: Servers, who: Person): Promise<void> {
-  await openLogin(page, servers);
-  await formOnScreen(page);
-  await typeLogin(page, who);
-  await page.waitForURL(SHELL);
-}
-
-const fieldsOf = (request: RecordedRequest | undefined): Record<string, string> =>
-  Object.fromEntries(request?.fields ?? []);
-
-const requestsTo = async (control: { requests(): Promise<RecordedRequest[]> }, page: string) =>
-  (await control.requests()).filter((r) => r.page === page);
-
-/** No password and no payment credential in the web view's plain store. */
-async function expectNoSecretsStored(page: Page): Promise<void> {
-  const stored = await plainStore(page);
-  expect(Object.keys(stored)).not.toEqual(expect.arrayContaining(["lg_ptm"]));
-  expect(Object.keys(stored)).not.toEqual(expect.arrayContaining(["pwd_sistema"]));
-  expect(Object.keys(stored)).not.toEqual(expect.arrayContaining(["datos_user_notif"]));
-  const values = Object.values(stored).join("\n");
-  for (const p of PEOPLE) {
-    expect(values).not.toContain(p.password);
-    expect(values).not.toContain(p.paymentKey);
-  }
-}
-
-// These roads end where the shell opens; what the shell then does is proved by its own roads,
-// so here its address answers with an empty page of the app's origin.
-test.beforeEach(async ({ page }) => {
-  await page.route(/\/menu_principal\.html(\?|$)/, (route) =>
-    route.fulfill({ status: 200, contentType: "text/html", body: "<!doctype html><title>Shell</title>" }),
-  );
-});
 
 test.afterEach(async ({ page }) => {
   if (page.url().startsWith("http")) await expectNoSecretsStored(page);

@@ -1,0 +1,229 @@
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures.ts";
+import { expectNoSecretsStored, person, signIn } from "./roads.ts";
+
+const STUDENT = person("20231234");
+const TEACHER = person("doc.ibarra");
+const STAFF = person("adm.ortega");
+const SURVEY_PENDING = person("20215555");
+const HOSTILE = person("20228888");
+
+const LOAD_ERROR = "Error interno, no se pudo cargar la página";
+
+/** The fragment pages the shell asks for, in order, by file name. */
+function fragmentLoads(page: Page): string[] {
+  const loads: string[] = [];
+  page.on("request", (request) => {
+    const name = /\/([\w-]+\.html)(?:\?|$)/.exec(
+      new URL(request.url()).pathname + new URL(request.url()).search,
+    )?.[1];
+    if (name && !["index.html", "menu_principal.html"].includes(name)) loads.push(name);
+  });
+  return loads;
+}
+
+async function shellReady(page: Page): Promise<void> {
+  await expect(page.locator("#div_carga_pagina")).toBeHidden();
+  await expect(page.locator("#divContentHome #contenido_div28_interior")).toBeAttached();
+}
+
+async function openSideMenu(page: Page): Promise<void> {
+  await page.locator("#divMenusito").click();
+  await expect.poll(() => drawerWidth(page)).toBeGreaterThan(200);
+}
+
+/** The drawer's frame has no width while it is closed. */
+const drawerWidth = (page: Page) =>
+  page.locator("#divMenuOpciones1").evaluate((el) => el.getBoundingClientRect().width);
+
+const sideRow = (page: Page, caption: string | RegExp) =>
+  page.locator('#divOpts1 [id^="spanMenu_"]', { hasText: caption }).first();
+
+test.afterEach(async ({ page }) => {
+  if (page.url().startsWith("http")) await expectNoSecretsStored(page);
+});
+
+test.describe("the shell after login", () => {
+  for (const who of [STUDENT, TEACHER, STAFF]) {
+    test(`${who.profile}: carousel, side menu, bar, header and home`, async ({ page, servers }) => {
+      await signIn(page, servers, who);
+      await shellReady(page);
+      await expect(page.locator("#divSliderImg111 img").first()).toBeAttached();
+      await expect(page.locator("#divDatos1")).toContainText(who.givenNames);
+      expect(await page.locator('#divMenuInferior [id^="imgIconsito_SI_"]').count()).toBeGreaterThan(0);
+      await openSideMenu(page);
+      await expect(sideRow(page, "Inicio")).toBeVisible();
+      await expect(page.locator("#divOpts1")).toContainText("Cerrar sesión");
+      if (who.profile === "ALUMNOS") {
+        await expect(page.locator("#divTarjetaAlumno")).toBeVisible();
+        await expect(page.locator("#divAvisosInicio")).toBeVisible();
+      } else {
+        await expect(page.locator("#divContAsist")).toBeAttached();
+        await expect(page.locator("#divTarjetaAlumno")).toBeHidden();
+      }
+    });
+  }
+
+  test("the start-up chain asks the server in its order, one request after the other", async ({
+    page,
+    servers,
+    control,
+  }) => {
+    await signIn(page, servers, STUDENT);
+    await shellReady(page);
+    const pages = (await control.requests()).map((r) => r.page);
+    const after = pages.slice(pages.indexOf("ValidaUsuarioBrisvalda.asp") + 1);
+    const chain = after.filter((p) =>
+      [
+        "imagenes_slider_ajax.asp",
+        "menu_principal_2021_ajax.asp",
+        "menus_interior_2021_ajax.asp",
+        "datosUsuarioRef_2021_test.asp",
+      ].includes(p),
+    );
+    expect(chain).toEqual([
+      "imagenes_slider_ajax.asp",
+      "menu_principal_2021_ajax.asp",
+      "menus_interior_2021_ajax.asp",
+      "datosUsuarioRef_2021_test.asp",
+    ]);
+    expect(after.indexOf("combo_parametros_ajax.asp")).toBeGreaterThan(
+      after.indexOf("menus_interior_2021_ajax.asp"),
+    );
+  });
+});
+
+test.describe("navigation", () => {
+  test("a side-menu row opens its page and closes the drawer; a missing page shows the error and no loader", async ({
+    page,
+    servers,
+  }) => {
+    await signIn(page, servers, STUDENT);
+    await shellReady(page);
+    const loads = fragmentLoads(page);
+    await openSideMenu(page);
+    await sideRow(page, "Notificaciones").click();
+    await expect(page.locator("#divContentHome")).toHaveText(LOAD_ERROR);
+    await expect(page.locator("#div_carga_pagina")).toBeHidden();
+    await expect.poll(() => drawerWidth(page)).toBe(0);
+    await openSideMenu(page);
+    await sideRow(page, "Inicio").click();
+    await expect(page.locator("#divTarjetaAlumno")).toBeVisible();
+    await expect.poll(() => drawerWidth(page)).toBe(0);
+    expect(loads).toEqual(["notificaciones_usuario.html", "inicio.html"]);
+  });
+
+  test("of two quick navigations the last one stays on show", async ({ page, servers }) => {
+    await signIn(page, servers, STUDENT);
+    await shellReady(page);
+    // The home's page file answers late; the page asked for after it answers at once.
+    await page.route(/\/inicio\.html/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1200));
+      await route.continue();
+    });
+    await openSideMenu(page);
+    await sideRow(page, "Inicio").click();
+    await sideRow(page, "Notificaciones").click();
+    await expect(page.locator("#divContentHome")).toHaveText(LOAD_ERROR);
+    await page.waitForTimeout(1800);
+    await expect(page.locator("#divContentHome")).toHaveText(LOAD_ERROR);
+    await expect(page.locator("#div_carga_pagina")).toBeHidden();
+  });
+
+  test("a pending survey holds the student on the survey page, however the page is asked for", async ({
+    page,
+    servers,
+  }) => {
+    const loads = fragmentLoads(page);
+    await signIn(page, servers, SURVEY_PENDING);
+    await expect.poll(() => loads).toContain("alumno_cuestionarios.html");
+    await expect(page.locator("#div_carga_pagina")).toBeHidden();
+    loads.length = 0;
+
+    await openSideMenu(page);
+    await sideRow(page, "Notificaciones").click();
+    await expect.poll(() => loads).toEqual(["alumno_cuestionarios.html"]);
+    await expect(page.locator("#div_carga_pagina")).toBeHidden();
+
+    loads.length = 0;
+    await page.locator('#divMenuInferior [id^="imgIconsito_SI_"]').last().click();
+    await page.waitForTimeout(500);
+    expect(loads.every((name) => name === "alumno_cuestionarios.html" || name === "inicio.html")).toBe(true);
+
+    loads.length = 0;
+    await page.evaluate(() => window.pruebas.back());
+    await expect.poll(() => loads.length).toBeGreaterThan(0);
+    // The home passes the lock, and then moves the student on to the survey page itself.
+    await expect.poll(() => loads).toContain("alumno_cuestionarios.html");
+  });
+
+  test("the back button opens the home, and the keyboard holds the layout while it is up", async ({
+    page,
+    servers,
+  }) => {
+    await signIn(page, servers, STUDENT);
+    await shellReady(page);
+    await openSideMenu(page);
+    await sideRow(page, "Notificaciones").click();
+    await expect(page.locator("#divContentHome")).toHaveText(LOAD_ERROR);
+    await page.evaluate(() => window.pruebas.back());
+    await expect(page.locator("#divTarjetaAlumno")).toBeVisible();
+
+    const barHeight = () => page.locator("#divMenu").evaluate((el) => el.getBoundingClientRect().height);
+    const before = await barHeight();
+    await page.evaluate(() => window.pruebas.keyboard(true));
+    await page.setViewportSize({ width: 420, height: 640 });
+    await page.waitForTimeout(300);
+    expect(await barHeight()).toBeCloseTo(before, 0);
+    await page.evaluate(() => window.pruebas.keyboard(false));
+    await page.setViewportSize({ width: 410, height: 640 });
+    await expect.poll(barHeight).toBeGreaterThan(before + 5);
+  });
+});
+
+test.describe("offline and hostile answers", () => {
+  test("an offline start draws the menus, the bar and the home from the stored copies", async ({
+    page,
+    servers,
+  }) => {
+    await signIn(page, servers, STUDENT);
+    await shellReady(page);
+    await expect(page.locator("#divTarjetaAlumno")).toBeVisible();
+    await page.route(`${servers.sampleUrl}/**`, (route) => route.abort("internetdisconnected"));
+    await page.reload();
+    // The carousel has no stored copy: its failure is told, and the start-up goes on.
+    await expect(page.locator(".claseSwal1")).toHaveText(
+      "Ha ocurrido un error mientras se cargaba la página",
+    );
+    await page.locator(".claseSwal3").click();
+    await shellReady(page);
+    await expect(page.locator("#divTarjetaAlumno")).toBeVisible();
+    expect(await page.locator('#divMenuInferior [id^="imgIconsito_SI_"]').count()).toBeGreaterThan(0);
+    await openSideMenu(page);
+    await expect(sideRow(page, "Notificaciones")).toBeVisible();
+    expect(await page.locator('#divOpts1 [id^="spanMenu_"]', { hasText: "Inicio" }).count()).toBe(1);
+  });
+
+  test("captions and notices carrying markup run nothing", async ({ page, servers }) => {
+    const dialogs: string[] = [];
+    page.on("dialog", (dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.dismiss();
+    });
+    await signIn(page, servers, HOSTILE);
+    await shellReady(page);
+    await expect(page.locator("#divAvisosInicio")).toBeVisible();
+    await page.waitForTimeout(1000);
+    expect(dialogs).toEqual([]);
+    const active = await page.evaluate(() => ({
+      scripts: document.querySelectorAll("#divPrincipal script, #divSlide script").length,
+      handlers: Array.from(document.querySelectorAll("#divPrincipal *, #divSlide *")).filter((el) =>
+        Array.from(el.attributes).some((a) => a.name.startsWith("on")),
+      ).length,
+      scriptLinks: Array.from(document.querySelectorAll("a[href]")).filter((a) =>
+        (a.getAttribute("href") ?? "").trim().toLowerCase().startsWith("javascript:"),
+      ).length,
+    }));
+    expect(active).toEqual({ scripts: 0, handlers: 0, scriptLinks: 0 });
+  });
+});
