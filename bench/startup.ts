@@ -1,0 +1,78 @@
+/**
+ * Start-up figure: from the tap on the accept image to the home drawn, with the sample server
+ * adding the same latency to every answer. The chain must make five requests one after the
+ * other (login, carousel, main menu, interior menu, user data); their latencies summed are the
+ * floor, and the ratio of the measured time to that floor is the figure (1.0 would mean the
+ * client itself costs nothing). Run `npm run bench` (it builds first).
+ */
+import { mkdirSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { chromium } from "playwright-core";
+import { preview } from "vite";
+import { startSampleServer } from "../sample-server/server.ts";
+
+const LATENCY_MS = 150;
+const SEQUENTIAL_REQUESTS = 5;
+const RUNS = 5;
+
+const sample = await startSampleServer({ port: 0 });
+const sampleHost = `127.0.0.1:${sample.port}`;
+const dir = join(process.cwd(), ".tmp", "bench");
+mkdirSync(dir, { recursive: true });
+const settingsPath = join(dir, "settings.json");
+writeFileSync(
+  settingsPath,
+  JSON.stringify({
+    serverScheme: "http",
+    discoveryUrl: `http://${sampleHost}/conexion/servidor_conexion.asp`,
+    defaultServerHost: sampleHost,
+  }),
+);
+process.env.BRISVALDA_SETTINGS = settingsPath;
+const app = await preview({
+  configFile: "vite.config.ts",
+  preview: { port: 0, host: "127.0.0.1" },
+  logLevel: "warn",
+});
+const appUrl = app.resolvedUrls?.local[0]?.replace(/\/$/, "") ?? "";
+
+const control = (path: string, body?: unknown): Promise<Response> =>
+  fetch(`${sample.url}/__control/${path}`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+  });
+
+const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium" });
+const times: number[] = [];
+try {
+  for (let run = 0; run < RUNS; run++) {
+    await control("reset");
+    const context = await browser.newContext({ viewport: { width: 360, height: 640 } });
+    const page = await context.newPage();
+    await page.goto(`${appUrl}/index.html`);
+    await page.locator("#cmdAceptar").waitFor({ state: "visible" });
+    await page.locator("#txtUsuario").fill("20231234");
+    await page.locator("#txtClave").fill("Alumno2024");
+    await control("latency", { ms: LATENCY_MS });
+    const start = performance.now();
+    await page.locator("#cmdAceptar").click();
+    await page.waitForURL(/menu_principal\.html/);
+    await page.locator("#divTarjetaAlumno").waitFor({ state: "visible", timeout: 30000 });
+    times.push(performance.now() - start);
+    await context.close();
+  }
+} finally {
+  await browser.close();
+  await new Promise<void>((resolve) => app.httpServer.close(() => resolve()));
+  await sample.close();
+}
+
+times.sort((a, b) => a - b);
+const median = times[Math.floor(times.length / 2)] ?? 0;
+const floor = LATENCY_MS * SEQUENTIAL_REQUESTS;
+console.log(`tap to home drawn (median of ${RUNS}): ${median.toFixed(0)} ms`);
+console.log(
+  `latencies the chain waits for one after another: ${SEQUENTIAL_REQUESTS} x ${LATENCY_MS} = ${floor} ms`,
+);
+console.log(`figure (measured / floor): ${(median / floor).toFixed(2)}`);
