@@ -5,7 +5,7 @@ import { Markup } from "../core/markup.ts";
 import { resetScope } from "../core/scope.ts";
 import { navegacion } from "../core/server.ts";
 import { settings } from "../core/settings.ts";
-import { getVarClient, initStore } from "../core/store.ts";
+import { getVarClient, initStore, setVarClient } from "../core/store.ts";
 import type { FakeAnswer, FakePlatform } from "../platform/fake/index.ts";
 import { fakePlatform } from "../platform/fake/index.ts";
 import { installPlatform } from "../platform/index.ts";
@@ -363,6 +363,27 @@ describe("validaInicioSesion2 on the login page", () => {
       "7",
     ]);
     expect(overlay()).toBe("none");
+  });
+
+  it.each([
+    ["another user starts from a clean store", "beto", ["ip_Actual"]],
+    ["the same user keeps the copies", "ana", ["ip_Actual", "datos_user_notif", "menu_prpal_xml"]],
+  ])("after an accepted login %s", async (_case, before, kept) => {
+    for (const [key, value] of [
+      ["lg_utm", before],
+      ["ip_Actual", "h.example"],
+      ["datos_user_notif", "<datos><cve_enc>x</cve_enc></datos>"],
+      ["menu_prpal_xml", "<datos/>"],
+    ]) {
+      setVarClient(key as string, value as string);
+    }
+    p.http.route(PAGE, ok({}));
+    await validaInicioSesion2("ana", "clave");
+    for (const key of ["ip_Actual", "datos_user_notif", "menu_prpal_xml"]) {
+      expect(getVarClient(key) !== undefined, key).toBe(kept.includes(key));
+    }
+    expect(getVarClient("lg_utm")).toBe("ana");
+    expect(getVarClient("lg_ptm")).toBe("clave");
   });
 
   it("on a wrong password shows the refusal, empties the fields and forgets the remembered login", async () => {

@@ -1,3 +1,6 @@
+import { createHash } from "node:crypto";
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { abreDialogo } from "../../core/dialog.ts";
 import { initStore, setVarClient } from "../../core/store.ts";
@@ -16,6 +19,7 @@ import {
   irAMenu,
   irAMenuInterior,
   paginaDeEncuesta,
+  SCRIPT_ENVIO_POST,
 } from "./navigation.ts";
 
 const modulos = vi.hoisted(() => new Map<string, ModuloPagina>());
@@ -392,7 +396,12 @@ describe("leaving the app", () => {
       ["usuario", 'a"><script>x()</script>', "hidden"],
       ["clave", "p%26s%3D1", "hidden"],
     ]);
-    expect(page.querySelector("script")).toBeNull();
+    // The one script is the fixed self-submission, which the shell's policy allows by its hash.
+    const scripts = Array.from(page.querySelectorAll("script")).map((el) => el.textContent);
+    expect(scripts).toEqual([SCRIPT_ENVIO_POST]);
+    const shell = readFileSync(join(process.cwd(), "pages", "menu_principal.html"), "utf8");
+    const hash = createHash("sha256").update(SCRIPT_ENVIO_POST).digest("base64");
+    expect(shell).toContain(`'sha256-${hash}'`);
   });
 
   it("abrirVentanitaPost tells the failure first and opens the fallback address after it", async () => {

@@ -343,12 +343,19 @@ export type CamposPost = ReadonlyMap<string, string> | Readonly<Record<string, s
  * The page that hands the fields over: one form posting to `url`, every name and value
  * escaped. It carries no script: the user sends it with its one button.
  */
+/**
+ * The posting page's one script. A page made from a blob address inherits the shell's content
+ * policy, which allows inline script only by its hash; the shell page lists this text's hash, so
+ * any change here must be hashed there too (sha256, base64).
+ */
+export const SCRIPT_ENVIO_POST = 'document.getElementById("loginForm").submit();';
+
 export function paginaPost(url: string, campos: CamposPost): Markup {
   const pares = campos instanceof Map ? Array.from(campos.entries()) : Object.entries(campos);
   const ocultos = joinMarkup(
     pares.map(([name, value]) => html`<input type="hidden" name="${name}" value="${String(value)}">`),
   );
-  return html`<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"></head><body><form id="loginForm" method="POST" action="${url}">${ocultos}<button type="submit">Continuar</button></form></body></html>`;
+  return html`<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"></head><body><form id="loginForm" method="POST" action="${url}">${ocultos}<noscript><button type="submit">Continuar</button></noscript></form><script>document.getElementById("loginForm").submit();</script></body></html>`;
 }
 
 /**
