@@ -227,11 +227,14 @@ test.describe("password recovery", () => {
 });
 
 test.describe("logout", () => {
-  test("keeps only the server address and the next start waits for the user", async ({ page, servers }) => {
+  test("from the side menu: keeps only the server address and the next start waits for the user", async ({
+    page,
+    servers,
+  }) => {
     await signIn(page, servers, STUDENT);
-    await page.goto(`${servers.appUrl}/harness-core.html`);
-    await expect(page.locator("body")).toHaveAttribute("data-listo", "1");
-    await page.evaluate(() => window.nucleo.cerrarSesion());
+    await expect(page.locator("#div_carga_pagina")).toBeHidden();
+    await page.locator("#divMenusito").click();
+    await page.locator("#divOpts1").getByText("Cerrar sesión").click();
     await page.waitForURL(/\/index\.html$/);
     await expect(page.locator("body")).toHaveAttribute("data-listo", "1");
     const stored = await plainStore(page);

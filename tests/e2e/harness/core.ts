@@ -24,13 +24,11 @@ import { registerScope } from "@src/core/scope.ts";
 import { paginaServidor, setVariables } from "@src/core/server.ts";
 import { flushStore, getVarClient, setVarClient } from "@src/core/store.ts";
 import { obtenParamsCombos } from "@src/core/utils.ts";
-import { cerrarSesion } from "@src/login/remember.ts";
 
 const log: string[] = [];
 
 const nucleo = {
   log,
-  cerrarSesion,
   setVarClient,
   getVarClient,
   flushStore,
