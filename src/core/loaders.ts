@@ -33,3 +33,13 @@ export function muestraCargaMovil(): void {
 export function ocultaCargaMovil(): void {
   setShown(OVERLAY_LOADER, false);
 }
+
+/** Shown on the page: not hidden by attribute, style or style sheet. */
+export function visible(node: HTMLElement | null): node is HTMLElement {
+  if (!node || node.hidden) return false;
+  try {
+    return getComputedStyle(node).display !== "none";
+  } catch {
+    return node.style.display !== "none";
+  }
+}

@@ -20,9 +20,8 @@ export const PAGINA_REGISTRO = "datosUsuarioRef_2021_test.asp";
  */
 export const ESPERA_ESTADO_PUSH_MS = 1000;
 
-interface CamposDispositivo {
-  idOneSignal: string;
-  tokenOneSignal: string;
+/** The five device fields of a user-data request, in body order. */
+export interface CamposDispositivo {
   dcordova: string;
   dModel: string;
   dPlatform: string;
@@ -31,7 +30,7 @@ interface CamposDispositivo {
 }
 
 /** Resolves with the value, or with undefined once `ms` have passed or when it fails. */
-async function aLoSumo<T>(start: () => Promise<T>, ms: number): Promise<T | undefined> {
+export async function aLoSumo<T>(start: () => Promise<T>, ms: number): Promise<T | undefined> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const late = new Promise<undefined>((resolve) => {
     timer = setTimeout(() => resolve(undefined), ms);
@@ -45,23 +44,30 @@ async function aLoSumo<T>(start: () => Promise<T>, ms: number): Promise<T | unde
   }
 }
 
-async function camposDispositivo(): Promise<CamposDispositivo> {
-  // Both are bounded: the shell's first screen waits for this request, so neither facility
-  // may hold it up for long.
-  const [state, info] = await Promise.all([
-    aLoSumo(() => platform().push.deviceState(), ESPERA_ESTADO_PUSH_MS),
-    aLoSumo(() => platform().device.info(), ESPERA_ESTADO_PUSH_MS),
-  ]);
-  const text = (value: unknown): string => (typeof value === "string" ? value : "");
+const text = (value: unknown): string => (typeof value === "string" ? value : "");
+
+/**
+ * The device fields, all empty when device information is missing or slow: the shell's first
+ * screen waits for these requests, so the facility may not hold them up for long.
+ */
+export async function camposDispositivo(): Promise<CamposDispositivo> {
+  const info = await aLoSumo(() => platform().device.info(), ESPERA_ESTADO_PUSH_MS);
   return {
-    idOneSignal: text(state?.userId),
-    tokenOneSignal: text(state?.pushToken),
     dcordova: text(info?.runtimeVersion),
     dModel: text(info?.model),
     dPlatform: text(info?.platform),
     duuid: text(info?.uuid),
     dVersion: text(info?.version),
   };
+}
+
+/** The push ids, then the device fields, as the registration sends them. */
+async function camposRegistro(): Promise<Record<string, string>> {
+  const [state, dispositivo] = await Promise.all([
+    aLoSumo(() => platform().push.deviceState(), ESPERA_ESTADO_PUSH_MS),
+    camposDispositivo(),
+  ]);
+  return { idOneSignal: text(state?.userId), tokenOneSignal: text(state?.pushToken), ...dispositivo };
 }
 
 function guardaRespuesta(texto: string): void {
@@ -80,7 +86,7 @@ export async function setVarsNotifications(ini = "0", abrePrimeraPantalla?: () =
   try {
     const usuario = getVarClient("lg_utm");
     if (usuario === undefined) return;
-    const dispositivo = await camposDispositivo();
+    const dispositivo = await camposRegistro();
     // Raw values: the generic request encodes each one, so no value can add or change a field.
     const params: Record<string, string> = {
       usrio: usuario,

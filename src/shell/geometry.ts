@@ -8,6 +8,7 @@
  * The factors are the shell's own design constants and are kept exactly (4.59, 0.235, 331,
  * 1.14 and the rest): the page's pictures were drawn for them.
  */
+import { visible } from "../core/loaders.ts";
 import { decodeEntities, isWebAddress } from "../core/markup.ts";
 import { getVar } from "../core/store.ts";
 import {
@@ -321,15 +322,6 @@ export function fotoUsuario(stored: string = getVar("us_foto")): string {
 const el = (id: string): HTMLElement | null => document.getElementById(id);
 
 const px = (n: number): string => `${n}px`;
-
-function visible(node: HTMLElement | null): node is HTMLElement {
-  if (!node || node.hidden) return false;
-  try {
-    return getComputedStyle(node).display !== "none";
-  } catch {
-    return node.style.display !== "none";
-  }
-}
 
 /**
  * A block's laid-out height. Where the page has no layout to ask (a block not rendered yet),

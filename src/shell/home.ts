@@ -29,9 +29,8 @@ import {
 } from "../core/user.ts";
 import { parseXml, registrosXml, valorXml } from "../core/xml.ts";
 import { envia_vars_notif } from "../login/pushTags.ts";
-import { PAGINA_REGISTRO } from "../login/registration.ts";
+import { camposDispositivo, PAGINA_REGISTRO } from "../login/registration.ts";
 import { estadoInicio, RESPUESTA_SIN_USUARIO } from "../login/startup.ts";
-import { platform } from "../platform/index.ts";
 import { abrirVentanita, irAMenu } from "./menu/navigation.ts";
 import type { ContextoPagina, ModuloPagina } from "./pageModule.ts";
 
@@ -55,9 +54,6 @@ export const IMG_PAGADO = "img/others/mano_verde.png";
 export const IMG_NO_PAGADO = "img/others/mano_roja.png";
 export const IMG_NO_LEIDO = "img/circulo_azul.png";
 export const IMG_FOTO_AVISO = "img/brisvalda_admin.png";
-
-/** How long the request waits for device information before it goes without it. */
-const ESPERA_DISPOSITIVO_MS = 1000;
 
 const ALUMNO = "ALUMNOS";
 const MAESTRO = "MAESTRO";
@@ -351,33 +347,6 @@ function sinServidor(ctx: ContextoPagina): void {
   }
   muestraSinConexion(ctx);
   envia_vars_notif(getVar(CLAVE_RESPUESTA));
-}
-
-/** Resolves with the value, or with undefined once `ms` have passed or when it fails. */
-async function aLoSumo<T>(start: () => Promise<T>, ms: number): Promise<T | undefined> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<undefined>((resolve) => {
-    timer = setTimeout(() => resolve(undefined), ms);
-  });
-  try {
-    return await Promise.race([start(), late]);
-  } catch {
-    return undefined;
-  } finally {
-    clearTimeout(timer);
-  }
-}
-
-async function camposDispositivo(): Promise<Record<string, string>> {
-  const info = await aLoSumo(() => platform().device.info(), ESPERA_DISPOSITIVO_MS);
-  const text = (value: unknown): string => (typeof value === "string" ? value : "");
-  return {
-    dcordova: text(info?.runtimeVersion),
-    dModel: text(info?.model),
-    dPlatform: text(info?.platform),
-    duuid: text(info?.uuid),
-    dVersion: text(info?.version),
-  };
 }
 
 /**

@@ -15,7 +15,7 @@
  * figures are pure functions of the measured sizes; the passes only measure and apply them.
  * Nothing here shows a message: a missing element is skipped.
  */
-import { setShown } from "../core/loaders.ts";
+import { setShown, visible } from "../core/loaders.ts";
 import { estadoShell } from "./state.ts";
 
 export const BARRA = "divMenuInferior";
@@ -182,15 +182,6 @@ const el = (id: string): HTMLElement | null => document.getElementById(id);
 
 function ventana(): Ventana {
   return { ancho: window.innerWidth, alto: window.innerHeight };
-}
-
-function visible(node: HTMLElement | null): node is HTMLElement {
-  if (!node || node.hidden) return false;
-  try {
-    return getComputedStyle(node).display !== "none";
-  } catch {
-    return node.style.display !== "none";
-  }
 }
 
 /**

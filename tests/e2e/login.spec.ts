@@ -75,6 +75,7 @@ test.describe("first start", () => {
     await formOnScreen(page);
     await typeLogin(page, LETTER_1);
     await page.waitForURL(/\/carta_ingreso\.html$/);
+    await expect(page.locator("#divTerminos .tituloAceptacion")).toHaveText("Carta de Ingreso");
     await page.locator("#chkTerminos").check();
     await page.locator("#btAceptar").click();
     await page.waitForURL(SHELL);

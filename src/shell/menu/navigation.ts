@@ -15,6 +15,7 @@
  * draws over, or starts anything on, a screen the user has left.
  */
 import { abreDialogo } from "../../core/dialog.ts";
+import { nodosDeFragmento } from "../../core/fragment.ts";
 import {
   isShown,
   muestraCargaPagina,
@@ -211,14 +212,6 @@ function nuevaCarga(pagina: string): ContextoPagina {
   return { pagina, vigente: () => propia === secuencia };
 }
 
-/** The page's markup without any script; style sheets of a whole document come along. */
-function nodosDePagina(texto: string): Node[] {
-  const doc = new DOMParser().parseFromString(texto, "text/html");
-  for (const script of Array.from(doc.querySelectorAll("script"))) script.remove();
-  const estilos = Array.from(doc.head.querySelectorAll("style, link[rel~='stylesheet']"));
-  return [...estilos, ...Array.from(doc.body.childNodes)];
-}
-
 /** Steps the end of a load shares, drawn or failed: header, side menu, layout. */
 function ajustaEncabezado(pagina: string, ocultar: boolean, ini: boolean): void {
   cierraMenuLateral();
@@ -309,7 +302,7 @@ export async function irAMenuInterior(
   }
   let nodos: Node[];
   try {
-    nodos = nodosDePagina(texto);
+    nodos = nodosDeFragmento(texto);
   } catch {
     muestraError(page, oculta, conImagen);
     return;
@@ -340,16 +333,13 @@ export function abrirVentanita(url: string, target = "_system", options = ""): P
 export type CamposPost = ReadonlyMap<string, string> | Readonly<Record<string, string>>;
 
 /**
- * The page that hands the fields over: one form posting to `url`, every name and value
- * escaped. It carries no script: the user sends it with its one button.
- */
-/**
  * The posting page's one script. A page made from a blob address inherits the shell's content
  * policy, which allows inline script only by its hash; the shell page lists this text's hash, so
  * any change here must be hashed there too (sha256, base64).
  */
 export const SCRIPT_ENVIO_POST = 'document.getElementById("loginForm").submit();';
 
+/** The page that hands the fields over: one form posting to `url`, every name and value escaped. */
 export function paginaPost(url: string, campos: CamposPost): Markup {
   const pares = campos instanceof Map ? Array.from(campos.entries()) : Object.entries(campos);
   const ocultos = joinMarkup(
