@@ -134,6 +134,10 @@ export interface InstitutionState {
   readonly slides: ReadonlyMap<string, readonly Slide[]>;
   /** The main and interior menus by user; a user not listed has empty menus. */
   readonly menus: ReadonlyMap<string, UserMenus>;
+  /** Each student's class groups of the current cycle; a student not listed has none. */
+  readonly classGroups: ReadonlyMap<string, readonly ClassGroup[]>;
+  /** What each teacher teaches; a teacher not listed teaches nothing. */
+  readonly teaching: ReadonlyMap<string, Teaching>;
 }
 
 const MEXICAN_STATES = [
@@ -549,6 +553,8 @@ export function initialState(): InstitutionState {
     },
     slides: slidesByUser(),
     menus: menusByUser(),
+    classGroups: classGroupsByUser(),
+    teaching: teachingByUser(),
   };
 }
 
@@ -807,7 +813,7 @@ const STUDENT_MAIN: readonly MainMenuEntry[] = [
   row(
     "ALUMN102",
     "horario_materias_alumno.html",
-    "Horario",
+    "Mis grupos",
     "irAMenu('horario_materias_alumno.html', 20, '1');",
     "20",
   ),
@@ -932,11 +938,11 @@ const STUDENT_INTERIOR: readonly InteriorMenuEntry[] = [
   home("0", "ALUMN111", "", "irAMenu('inicio.html','0','1')", "iniciooff.jpg"),
   home("", "ALUMN138", "", "cambia_icono(1)", "ayudaoff.jpg"),
   icon("15", "ALUMN112", "", "show_clases()", "clasesoff.jpg"),
-  icon("1015", "ALUMN141", "alumno_materias.html", "show_clases()", "clasesoff.jpg"),
-  icon("1015", "ALUMN142", "alumno_materias.html", "show_trabajos()", "tareasoff.jpg", "2"),
-  icon("1015", "ALUMN143", "alumno_materias.html", "show_foros()", "forosoff.jpg", "0.5"),
-  icon("1015", "ALUMN144", "alumno_materias.html", "show_examenes()", "examenesoff.jpg", "1"),
-  icon("1015", "ALUMN145", "alumno_materias.html", "retornarGrupos()", "regresaroff.jpg"),
+  icon("1015", "ALUMN141", "horario_materias_alumno.html", "show_clases()", "clasesoff.jpg"),
+  icon("1015", "ALUMN142", "horario_materias_alumno.html", "show_trabajos()", "tareasoff.jpg", "2"),
+  icon("1015", "ALUMN143", "horario_materias_alumno.html", "show_foros()", "forosoff.jpg", "0.5"),
+  icon("1015", "ALUMN144", "horario_materias_alumno.html", "show_examenes()", "examenesoff.jpg", "1"),
+  icon("1015", "ALUMN145", "horario_materias_alumno.html", "retornarGrupos()", "regresaroff.jpg"),
   icon("-28", "ALUMN151", "", "show_clases()", "clasesoff.jpg", "1"),
   icon("-29", "ALUMN152", "", "show_trabajos()", "tareasoff.jpg"),
   icon(
@@ -1203,4 +1209,534 @@ export function menusOf(state: InstitutionState, person: Person): UserMenus {
 
 export function slidesOf(state: InstitutionState, person: Person): readonly Slide[] {
   return state.slides.get(person.user) ?? [];
+}
+
+// ---------------------------------------------------------------------------------------------
+// Groups: the students' class groups with their class sessions and activities, and the groups
+// each teacher teaches with their periods.
+// ---------------------------------------------------------------------------------------------
+
+/**
+ * One item of teaching material. The institution writes an empty value as one space, and the
+ * client reads a value of spaces as blank, so blanks here are " ".
+ */
+export interface Resource {
+  readonly title: string;
+  readonly address: string;
+  /** Blank: the video plays in the app; otherwise who put the document up. */
+  readonly owner: string;
+  readonly file: string;
+}
+
+export interface ClassSession {
+  readonly number: string;
+  readonly title: string;
+  readonly objective: string;
+  /** Null leaves the group element out; an empty list sends it empty. */
+  readonly generalVideos: readonly Resource[] | null;
+  readonly videos: readonly Resource[] | null;
+  readonly generalDocuments: readonly Resource[] | null;
+  readonly documents: readonly Resource[] | null;
+}
+
+/** A name and an address, for a teacher's file or a student's attachment; blank names are " ". */
+export interface FileLink {
+  readonly name: string;
+  readonly address: string;
+}
+
+export interface Activity {
+  readonly key: string;
+  readonly teacherKey: string;
+  readonly description: string;
+  readonly start: string;
+  readonly due: string;
+  readonly weight: string;
+  readonly accumulated: string;
+  readonly grade: string;
+  /** Whether the student may no longer upload or remove attachments. */
+  readonly locked: boolean;
+  readonly teacherFiles: readonly [FileLink, FileLink, FileLink];
+  readonly observation: string;
+  readonly attachments: readonly [FileLink, FileLink, FileLink];
+}
+
+/** One subject group a student attends, as the groups page's card and the classroom's caches show it. */
+export interface ClassGroup {
+  readonly subjectKey: string;
+  readonly subject: string;
+  readonly group: string;
+  readonly cycle: string;
+  /** The period the group's activities belong to. */
+  readonly period: string;
+  readonly day: string;
+  readonly time: string;
+  readonly teacher: string;
+  readonly room: string;
+  readonly grade: string;
+  readonly credits: string;
+  /** The syllabus caption; spaces only when the group has none. */
+  readonly syllabus: string;
+  readonly syllabusAddress: string;
+  readonly classes: readonly ClassSession[];
+  readonly activities: readonly Activity[];
+}
+
+export interface GroupPeriod {
+  readonly key: string;
+  readonly caption: string;
+  /** The institution's "default" flag; the client takes the last flagged one, else the first. */
+  readonly flagged: boolean;
+}
+
+/** One group a teacher teaches (the `materia` record of the teacher's list). */
+export interface TaughtGroup {
+  readonly subjectKey: string;
+  readonly subject: string;
+  readonly group: string;
+  readonly groupCaption: string;
+  readonly day: string;
+  readonly time: string;
+  readonly grade: string;
+  readonly room: string;
+  readonly syllabus: string;
+  readonly syllabusAddress: string;
+  /** Empty: the periods page answers this group with no period record at all. */
+  readonly periods: readonly GroupPeriod[];
+  /** The activities the periods page lists for the group's activity choice. */
+  readonly activities: ReadonlyArray<{ readonly key: string; readonly caption: string }>;
+}
+
+/** One `materias_impartidas` block: the groups of one level and cycle, in answer order. */
+export interface TaughtBlock {
+  readonly level: string;
+  readonly cycle: string;
+  readonly groups: readonly TaughtGroup[];
+}
+
+export interface GroupOption {
+  readonly picture: string;
+  readonly form: string;
+  readonly caption: string;
+}
+
+export interface TeacherLevel {
+  readonly key: string;
+  readonly caption: string;
+  readonly cycles: ReadonlyArray<{ readonly key: string; readonly caption: string }>;
+  readonly options: readonly GroupOption[];
+}
+
+export interface Teaching {
+  readonly defaultApp: string;
+  readonly defaultLevel: string;
+  readonly defaultCycle: string;
+  readonly levels: readonly TeacherLevel[];
+  /** Two blocks may share a level and cycle; the client lists the first block's groups first. */
+  readonly blocks: readonly TaughtBlock[];
+}
+
+const BLANK = " ";
+const NO_FILE: FileLink = { name: BLANK, address: BLANK };
+const IBARRA = "Jesús Ibarra Solís";
+
+const resource = (title: string, address: string, owner: string, file: string): Resource => ({
+  title,
+  address,
+  owner,
+  file,
+});
+
+const session = (
+  number: string,
+  title: string,
+  objective: string,
+  extra: Partial<ClassSession> = {},
+): ClassSession => ({
+  number,
+  title,
+  objective,
+  generalVideos: null,
+  videos: null,
+  generalDocuments: null,
+  documents: null,
+  ...extra,
+});
+
+function activity(
+  key: string,
+  description: string,
+  dates: readonly [string, string],
+  figures: readonly [string, string, string],
+  extra: Partial<Activity> = {},
+): Activity {
+  return {
+    key,
+    teacherKey: "E0417",
+    description,
+    start: dates[0],
+    due: dates[1],
+    weight: figures[0],
+    accumulated: figures[1],
+    grade: figures[2],
+    locked: false,
+    teacherFiles: [NO_FILE, NO_FILE, NO_FILE],
+    observation: BLANK,
+    attachments: [NO_FILE, NO_FILE, NO_FILE],
+    ...extra,
+  };
+}
+
+// The sample student's groups carry what the cards and the classroom must handle: a syllabus
+// at an http address, one at a javascript: address that must never open, one without syllabus,
+// weekdays in capitals, a one-character class number, and material of every kind.
+const SAMPLE_STUDENT_GROUPS: readonly ClassGroup[] = [
+  {
+    subjectKey: "ISC-501",
+    subject: "Bases de Datos",
+    group: "5A",
+    cycle: CYCLE,
+    period: "1",
+    day: "LUNES Y MIERCOLES",
+    time: "07:00 - 09:00",
+    teacher: IBARRA,
+    room: "LAB-3",
+    grade: "Quinto semestre",
+    credits: "8",
+    syllabus: "Temario de Bases de Datos",
+    syllabusAddress: "http://www.brisvalda.mx/temarios/ISC/bases_de_datos.pdf",
+    classes: [
+      session(
+        "1",
+        "Modelo entidad-relación",
+        "Identificar entidades, atributos y relaciones.\nDibujar el modelo.",
+        {
+          generalVideos: [
+            resource(
+              "Introducción al curso",
+              "https://videos.brisvalda.mx/isc501/introduccion.mp4",
+              BLANK,
+              "https://videos.brisvalda.mx/isc501/introduccion.mp4",
+            ),
+          ],
+          videos: [resource("Cardinalidad", "https://www.brisvalda.mx/videos/cardinalidad", "E0417", BLANK)],
+          generalDocuments: [],
+          documents: [resource("Apuntes del modelo E-R", BLANK, "doc.ibarra", "apuntes_er.pdf")],
+        },
+      ),
+      session("12", "Normalización", "Llevar un esquema hasta la tercera forma normal."),
+    ],
+    activities: [
+      activity(
+        "101",
+        "Diagrama E-R de una biblioteca.\nEntregar en PDF.",
+        ["02/09/2024", "09/09/2024"],
+        ["10", "10", "9.5"],
+        {
+          locked: true,
+          teacherFiles: [
+            {
+              name: "enunciado_biblioteca.pdf",
+              address: "https://www.brisvalda.mx/archivos/enunciado_biblioteca.pdf",
+            },
+            NO_FILE,
+            NO_FILE,
+          ],
+          observation: "Buen trabajo; revisa la cardinalidad de préstamo.",
+          attachments: [
+            {
+              name: "diagrama_er.pdf",
+              address: "https://www.brisvalda.mx/entregas/20231234/diagrama_er.pdf",
+            },
+            NO_FILE,
+            NO_FILE,
+          ],
+        },
+      ),
+      activity("102", "Normaliza el esquema de ventas.", ["16/09/2024", "23/09/2024"], ["15", "25", BLANK]),
+    ],
+  },
+  {
+    subjectKey: "ISC-502",
+    subject: "Redes de Computadoras",
+    group: "5A",
+    cycle: CYCLE,
+    period: "1",
+    day: "MARTES",
+    time: "09:00 - 11:00",
+    teacher: IBARRA,
+    room: "A-204",
+    grade: "Quinto semestre",
+    credits: "6",
+    syllabus: BLANK,
+    syllabusAddress: BLANK,
+    classes: [session("3", "Modelo OSI", "Reconocer las siete capas y su función.")],
+    activities: [
+      activity("201", "Cuestionario sobre el modelo OSI.", ["03/09/2024", "10/09/2024"], ["5", "5", BLANK]),
+    ],
+  },
+  {
+    subjectKey: "ISC-503",
+    subject: "Ingeniería de Software",
+    group: "5B",
+    cycle: CYCLE,
+    period: "1",
+    day: "JUEVES",
+    time: "11:00 - 13:00",
+    teacher: "Ernesto Rivas Ugalde",
+    room: "B-101",
+    grade: "Quinto semestre",
+    credits: "8",
+    syllabus: "Temario",
+    syllabusAddress: "javascript:alert(10)",
+    classes: [],
+    activities: [],
+  },
+];
+
+const WEEKDAYS = ["LUNES", "MARTES", "MIERCOLES", "JUEVES", "VIERNES"];
+
+/** Cards for a student's subjects, with no class sessions or activities behind them. */
+function plainGroups(student: Student): ClassGroup[] {
+  return student.subjects.map((s, i) => ({
+    subjectKey: `${student.programmeCode}-${student.grade}${String(i + 1).padStart(2, "0")}`,
+    subject: s.name,
+    group: s.group,
+    cycle: s.cycle,
+    period: "1",
+    day: WEEKDAYS[i % WEEKDAYS.length] ?? "LUNES",
+    time: `${String(7 + (i % 7) * 2).padStart(2, "0")}:00`,
+    teacher: student.campus === "1" ? IBARRA : "Ernesto Rivas Ugalde",
+    room: `A-${101 + i}`,
+    grade: student.gradeDescription,
+    credits: "6",
+    syllabus: BLANK,
+    syllabusAddress: BLANK,
+    classes: [],
+    activities: [],
+  }));
+}
+
+/** Card values are plain text on the device; these show whether they stay so. */
+function hostileGroups(student: Student): ClassGroup[] {
+  const [first, ...rest] = plainGroups(student);
+  if (first === undefined) return [];
+  return [
+    {
+      ...first,
+      subject: "Tipografía <img src=x onerror=alert(11)>",
+      teacher: "<b>Jesús</b> Ibarra",
+      room: "<script>alert(12)</script>",
+      syllabus: "Temario",
+      syllabusAddress: "javascript:alert(13)",
+    },
+    ...rest,
+  ];
+}
+
+function classGroupsByUser(): Map<string, readonly ClassGroup[]> {
+  const groups = new Map<string, readonly ClassGroup[]>();
+  for (const person of people()) {
+    if (person.profile !== "ALUMNOS") continue;
+    groups.set(person.user, plainGroups(person));
+  }
+  groups.set("20231234", SAMPLE_STUDENT_GROUPS);
+  const probes = people().find((p): p is Student => p.user === "20228888" && p.profile === "ALUMNOS");
+  if (probes !== undefined) groups.set(probes.user, hostileGroups(probes));
+  return groups;
+}
+
+const period = (key: string, caption: string, flagged = false): GroupPeriod => ({ key, caption, flagged });
+
+const PARTIALS = (flags: readonly [boolean, boolean, boolean]): GroupPeriod[] => [
+  period("1", "Primer parcial", flags[0]),
+  period("2", "Segundo parcial", flags[1]),
+  period("3", "Tercer parcial", flags[2]),
+];
+
+const TEACHER_OPTIONS: readonly GroupOption[] = [
+  { picture: "asistencia.png", form: "1", caption: "Asistencia" },
+  { picture: "calificaciones.png", form: "2", caption: "Calificaciones" },
+  { picture: "actividades.png", form: "3", caption: "Actividades" },
+];
+
+const taught = (
+  subjectKey: string,
+  subject: string,
+  group: string,
+  extra: Partial<TaughtGroup> & Pick<TaughtGroup, "day" | "time" | "room" | "grade">,
+): TaughtGroup => ({
+  subjectKey,
+  subject,
+  group,
+  groupCaption: `Grupo ${group}`,
+  syllabus: BLANK,
+  syllabusAddress: BLANK,
+  periods: PARTIALS([false, false, false]),
+  activities: [],
+  ...extra,
+});
+
+const PREVIOUS_CYCLE = "2023-2024/2";
+
+/**
+ * doc.ibarra teaches in three levels. The default level and cycle hold two blocks (so the list
+ * joins them in order), a group whose periods carry two default flags (the second one counts),
+ * one with no flag (the first period counts), one with no periods at all, and syllabi at an
+ * https address, at a javascript: address and none. Other levels and cycles are there for the
+ * hidden filter.
+ */
+const IBARRA_TEACHING: Teaching = {
+  defaultApp: "0",
+  defaultLevel: "LIC",
+  defaultCycle: CYCLE,
+  levels: [
+    {
+      key: "LIC",
+      caption: "Licenciatura",
+      cycles: [
+        { key: CYCLE, caption: "Agosto - Diciembre 2024" },
+        { key: PREVIOUS_CYCLE, caption: "Enero - Junio 2024" },
+      ],
+      options: TEACHER_OPTIONS,
+    },
+    {
+      key: "MAE",
+      caption: "Maestría",
+      cycles: [{ key: CYCLE, caption: "Agosto - Diciembre 2024" }],
+      options: TEACHER_OPTIONS.slice(0, 2),
+    },
+    {
+      key: "DIP",
+      caption: "Diplomados",
+      cycles: [{ key: "2024/1", caption: "Diplomado 2024" }],
+      options: [],
+    },
+  ],
+  blocks: [
+    {
+      level: "LIC",
+      cycle: CYCLE,
+      groups: [
+        taught("ISC-501", "Bases de Datos", "5A", {
+          day: "LUNES Y MIERCOLES",
+          time: "07:00 - 09:00",
+          room: "LAB-3",
+          grade: "Quinto semestre",
+          syllabus: "Temario de Bases de Datos",
+          syllabusAddress: "https://www.brisvalda.mx/temarios/ISC/bases_de_datos.pdf",
+          periods: PARTIALS([true, false, true]),
+          activities: [
+            { key: "101", caption: "Diagrama E-R de una biblioteca" },
+            { key: "102", caption: "Normalización del esquema de ventas" },
+          ],
+        }),
+        taught("ISC-502", "Redes de Computadoras", "5A", {
+          day: "MARTES",
+          time: "09:00 - 11:00",
+          room: "A-204",
+          grade: "Quinto semestre",
+          syllabus: "Temario",
+          syllabusAddress: "javascript:alert(14)",
+          activities: [{ key: "201", caption: "Cuestionario sobre el modelo OSI" }],
+        }),
+      ],
+    },
+    {
+      level: "MAE",
+      cycle: CYCLE,
+      groups: [
+        taught("MCC-101", "Seminario de Investigación", "M1", {
+          day: "SABADO",
+          time: "08:00 - 12:00",
+          room: "Posgrado 2",
+          grade: "Primer cuatrimestre",
+          periods: [period("A", "Cuatrimestre completo", true)],
+        }),
+      ],
+    },
+    {
+      level: "LIC",
+      cycle: CYCLE,
+      groups: [
+        taught("ISC-701", "Taller de Bases de Datos", "7A", {
+          day: "VIERNES",
+          time: "13:00 - 15:00",
+          room: "LAB-1",
+          grade: "Séptimo semestre",
+          syllabus: "   ",
+          syllabusAddress: "https://www.brisvalda.mx/temarios/ISC/taller_bd.pdf",
+          periods: [],
+        }),
+      ],
+    },
+    {
+      level: "LIC",
+      cycle: PREVIOUS_CYCLE,
+      groups: [
+        taught("ISC-401", "Fundamentos de Bases de Datos", "4A", {
+          day: "JUEVES",
+          time: "07:00 - 09:00",
+          room: "LAB-3",
+          grade: "Cuarto semestre",
+        }),
+      ],
+    },
+    {
+      level: "DIP",
+      cycle: "2024/1",
+      groups: [
+        taught("DCD-01", "Ciencia de Datos", "D1", {
+          day: "SABADO",
+          time: "09:00 - 14:00",
+          room: "Auditorio",
+          grade: "Módulo 1",
+        }),
+      ],
+    },
+  ],
+};
+
+const RIVAS_TEACHING: Teaching = {
+  defaultApp: "0",
+  defaultLevel: "LIC",
+  defaultCycle: CYCLE,
+  levels: [
+    {
+      key: "LIC",
+      caption: "Licenciatura",
+      cycles: [{ key: CYCLE, caption: "Agosto - Diciembre 2024" }],
+      options: TEACHER_OPTIONS,
+    },
+  ],
+  blocks: [
+    {
+      level: "LIC",
+      cycle: CYCLE,
+      groups: [
+        taught("DER-301", "Derecho Constitucional", "3A", {
+          day: "LUNES",
+          time: "16:00 - 18:00",
+          room: "C-12",
+          grade: "Tercer semestre",
+          periods: PARTIALS([false, true, false]),
+        }),
+      ],
+    },
+  ],
+};
+
+function teachingByUser(): Map<string, Teaching> {
+  return new Map([
+    ["doc.ibarra", IBARRA_TEACHING],
+    ["doc.rivas", RIVAS_TEACHING],
+  ]);
+}
+
+export function classGroupsOf(state: InstitutionState, student: Student): readonly ClassGroup[] {
+  return state.classGroups.get(student.user) ?? [];
+}
+
+export function teachingOf(state: InstitutionState, teacher: Teacher): Teaching | undefined {
+  return state.teaching.get(teacher.user);
 }

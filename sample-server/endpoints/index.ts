@@ -4,6 +4,13 @@ import { acceptLetter, acceptTerms } from "./acceptance.ts";
 import { combo } from "./combo.ts";
 import { credential } from "./credential.ts";
 import { discovery } from "./discovery.ts";
+import {
+  classSessions,
+  groupActivities,
+  groupPeriods,
+  studentGroupList,
+  teacherGroupList,
+} from "./groups.ts";
 import { login } from "./login.ts";
 import { directProbe, fileProbe, genericProbe } from "./probes.ts";
 import { recovery } from "./recovery.ts";
@@ -23,6 +30,11 @@ export const ENDPOINTS: readonly EndpointDefinition[] = [
   mainMenu,
   interiorMenu,
   readMark,
+  classSessions,
+  groupActivities,
+  studentGroupList,
+  teacherGroupList,
+  groupPeriods,
   genericProbe,
   directProbe,
   fileProbe,

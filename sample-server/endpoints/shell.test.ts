@@ -252,8 +252,7 @@ describe("menu actions", () => {
         expect(TABLE, call.name).toContain(call.name);
         if (call.name === "irAMenu" || call.name === "irAMenuInterior") {
           const page = call.args[0] ?? "";
-          // The teacher groups screen is not in the app yet; its entries show the load failure.
-          if (page !== "maestro_grupos.html") expect(esPaginaFragmento(page), page).toBe(true);
+          expect(esPaginaFragmento(page), page).toBe(true);
         }
       }
     },

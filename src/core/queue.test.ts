@@ -15,6 +15,7 @@ import {
   MENSAJE_SIN_MENU,
   procesaPeticionGral,
   reiniciaCola,
+  reiniciaTipos,
 } from "./queue.ts";
 import { registerScope, resetScope } from "./scope.ts";
 import { globalesServidor } from "./server.ts";
@@ -384,6 +385,27 @@ describe("the queue never stalls", () => {
     await settle();
     expect(estadoCola().peticionesParams).toEqual(["new=1|-.-|9"]);
     expect(p.http.requestsTo(INBOX)).toHaveLength(1);
+  });
+});
+
+describe("reiniciaTipos", () => {
+  it("drops only its own codes, the one in flight included, and lets another screen's entry go on", async () => {
+    const groups = handlerThatAdvances();
+    const inbox = handlerThatAdvances();
+    registerScope("procesaHorario", groups);
+    registerScope("procesaMensajesEntrantes", inbox);
+    p.http.hold();
+    encolaPeticion("a=1", "6");
+    encolaPeticion("b=2", "9");
+    encolaPeticion("c=3", "6");
+    p.http.stopHolding().route(() => true, OK_XML);
+    reiniciaTipos(["6"]);
+    await p.http.held[0]?.release(OK_XML);
+    await settle();
+    expect(groups).not.toHaveBeenCalled();
+    expect(inbox).toHaveBeenCalledOnce();
+    expect(p.http.requests.map((r) => r.body)).toEqual(["a=1", "b=2"]);
+    expect(estadoCola().peticionesParams).toEqual([]);
   });
 });
 

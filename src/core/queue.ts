@@ -179,6 +179,23 @@ export function reiniciaCola(): void {
   ocupadaCon = undefined;
 }
 
+/**
+ * Drops the queued entries of the given type codes only, a request of theirs in flight included
+ * (its answer is then dropped); another screen's entries still waiting stay and go on. For a
+ * screen that takes over its own requests without cancelling anyone else's.
+ */
+export function reiniciaTipos(codigos: readonly string[]): void {
+  const propia = (e: Entrada): boolean => codigos.includes(partes(e.texto)?.codigo ?? "");
+  const cabeza = cola[0];
+  if (ocupadaCon !== undefined && propia(ocupadaCon)) ocupadaCon = undefined;
+  cola = cola.filter((e) => !propia(e));
+  if (cabeza !== undefined && cola[0] !== cabeza) {
+    intentosPeticionC1 = 0;
+    ultimoError = false;
+  }
+  procesaPeticionGral();
+}
+
 /** What a handler does once it has drawn its answer: take the head off and send the next one. */
 export function avanzaCola(): void {
   intentosPeticionC1 = 0;

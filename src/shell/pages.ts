@@ -13,7 +13,11 @@ type Cargador = () => Promise<ModuloPagina>;
 const PAGE_TABLE: ReadonlyMap<string, Cargador | undefined> = new Map<string, Cargador | undefined>([
   [PAGINA_INICIO, () => import("./home.ts").then((m) => m.modulo)],
   ["alumno_materias.html", undefined],
-  ["horario_materias_alumno.html", undefined],
+  [
+    "horario_materias_alumno.html",
+    () => import("../screens/academic/studentGroups.ts").then((m) => m.modulo),
+  ],
+  ["maestro_grupos.html", () => import("../screens/teacher/teacherGroups.ts").then((m) => m.modulo)],
   ["alumno_cuestionarios.html", undefined],
   ["maestro_cuestionarios_np.html", undefined],
   ["consultar_reportes.html", undefined],
