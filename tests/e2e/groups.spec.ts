@@ -1,0 +1,146 @@
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures.ts";
+import { expectNoSecretsStored, person, requestsTo, signIn } from "./roads.ts";
+
+const STUDENT = person("20231234");
+const TEACHER = person("doc.ibarra");
+
+test.afterEach(async ({ page }) => {
+  if (page.url().startsWith("http")) await expectNoSecretsStored(page);
+});
+
+async function openFromSideMenu(page: Page, caption: string): Promise<void> {
+  await page.locator("#divMenusito").click();
+  await page.locator('#divOpts1 [id^="spanMenu_"]', { hasText: caption }).first().click();
+}
+
+/** The group menu's icons, and whether its first server entry was opened (its icon marked active). */
+async function groupMenu(page: Page): Promise<{ icons: number; firstActive: boolean }> {
+  return page.evaluate(() => {
+    const icons = Array.from(
+      document.querySelectorAll<HTMLImageElement>('#divMenuInferior [id^="imgIconsito_SI_"]'),
+    );
+    return { icons: icons.length, firstActive: icons[0]?.getAttribute("src")?.endsWith("on.png") ?? false };
+  });
+}
+
+test.describe("the student groups page", () => {
+  test("cards, a tap, group menu 1015 with its first entry opened, and back to the cards and home", async ({
+    page,
+    servers,
+    control,
+  }) => {
+    await signIn(page, servers, STUDENT);
+    await expect(page.locator("#div_carga_pagina")).toBeHidden();
+    await openFromSideMenu(page, "Mis grupos");
+    await expect(page.locator("#divHorario1 .grupos-inicio")).toBeVisible();
+    await page.locator("#divHorario1").getByRole("button", { name: "Grupos" }).click();
+    const cards = page.locator("#divGruposContent .grupos-tarjeta");
+    await expect(cards.first()).toBeVisible();
+    expect(await cards.count()).toBe(3);
+    const pages = (await control.requests()).map((r) => r.page);
+    expect(pages.indexOf("clases_alumnos_2021_ajax.asp")).toBeLessThan(
+      pages.indexOf("obten_grupos_materias_alumno_2021_ajax.asp"),
+    );
+    expect(pages.indexOf("obten_grupos_materias_alumno_2021_ajax.asp")).toBeLessThan(
+      pages.indexOf("horario_materias_alumno_ajax.asp"),
+    );
+
+    // The cards' own bar leads back to the page's home, and the groups button to the cards again.
+    const back = page.locator("#divMenuInferior #imgIconsito_NO_0");
+    await expect(back).toBeVisible();
+    await back.click();
+    await expect(page.locator("#divHorario1 .grupos-inicio")).toBeVisible();
+    await page.locator("#divHorario1").getByRole("button", { name: "Grupos" }).click();
+    await expect(cards.first()).toBeVisible();
+
+    // A card draws group menu 1015 and opens its first entry by itself (its icon marked active);
+    // the menu's row shows once that entry's section is drawn.
+    await cards.first().click();
+    await expect.poll(() => groupMenu(page)).toEqual({ icons: expect.any(Number), firstActive: true });
+    expect((await groupMenu(page)).icons).toBeGreaterThan(1);
+    await page.evaluate(() => window.pruebas.back());
+    await expect(page.locator("#divContentHome #divTarjetaAlumno")).toBeVisible();
+  });
+
+  test("offline: the stored list, and with none the connection message with Reintentar", async ({
+    page,
+    servers,
+  }) => {
+    await signIn(page, servers, STUDENT);
+    await expect(page.locator("#div_carga_pagina")).toBeHidden();
+    await openFromSideMenu(page, "Mis grupos");
+    await page.locator("#divHorario1").getByRole("button", { name: "Grupos" }).click();
+    await expect(page.locator("#divGruposContent .grupos-tarjeta").first()).toBeVisible();
+
+    // The device loses its connection; the app's own page files stay readable, as on a phone.
+    await page.route(`${servers.sampleUrl}/**`, (route) => route.abort("internetdisconnected"));
+    await page.evaluate(() => {
+      Object.defineProperty(Navigator.prototype, "onLine", { configurable: true, get: () => false });
+      window.dispatchEvent(new Event("offline"));
+    });
+    await openFromSideMenu(page, "Mis grupos");
+    await page.locator("#divHorario1").getByRole("button", { name: "Grupos" }).click();
+    await expect(page.locator("#divGruposContent .grupos-tarjeta")).toHaveCount(3);
+
+    await page.evaluate(() => localStorage.removeItem("horario_materias_alumno_xml"));
+    await openFromSideMenu(page, "Mis grupos");
+    await page.locator("#divHorario1").getByRole("button", { name: "Grupos" }).click();
+    await expect(page.locator("#divGruposContent")).toContainText("revisa tu conexión a Internet");
+    await expect(page.locator("#divGruposContent .enlaceReintentar")).toBeVisible();
+  });
+});
+
+test.describe("the teacher groups page", () => {
+  async function openTeacherGroups(page: Page): Promise<void> {
+    await expect(page.locator("#div_carga_pagina")).toBeHidden();
+    await openFromSideMenu(page, "Mis grupos");
+    await expect(page.locator("#divGruposContent .docente-tarjeta").first()).toBeVisible();
+  }
+
+  test("through the queue: a level change, a card, the periods and group menu 1115", async ({
+    page,
+    servers,
+    control,
+  }) => {
+    await signIn(page, servers, TEACHER);
+    await openTeacherGroups(page);
+    const [list] = await requestsTo(control, "maestro_grupos_2021_ajax.asp");
+    expect(list?.hadRand).toBe(false);
+    expect(list?.fields.map(([name]) => name)).toEqual(["usrio", "clve", "plntel", "usrio_cons"]);
+    const firstLevel = await page.locator("#divGruposContent .docente-tarjeta").count();
+
+    // The level filter is a hidden list of the page; choosing another level redraws the cards.
+    const levels = await page
+      .locator("#cboNivel option")
+      .evaluateAll((o) => o.map((x) => (x as HTMLOptionElement).value));
+    const other = levels.find((value) => value !== (levels[0] ?? ""));
+    expect(other).toBeDefined();
+    await page.locator("#cboNivel").selectOption(other as string, { force: true });
+    await expect.poll(() => page.locator("#divGruposContent .docente-tarjeta").count()).not.toBe(firstLevel);
+    await page.locator("#cboNivel").selectOption(levels[0] as string, { force: true });
+    await expect.poll(() => page.locator("#divGruposContent .docente-tarjeta").count()).toBe(firstLevel);
+
+    await page.locator("#divGruposContent .docente-tarjeta-toque").first().click();
+    await expect.poll(async () => (await requestsTo(control, "periodos_asistencia.asp")).length).toBe(1);
+    await expect.poll(() => groupMenu(page)).toEqual({ icons: expect.any(Number), firstActive: true });
+
+    await page.locator("#divMenuInferior #imgIconsito_NO_0").click();
+    await expect(page.locator("#divHorario2")).toBeVisible();
+    await page.evaluate(() => window.pruebas.back());
+    await expect(page.locator("#divContentHome #divContAsist")).toBeAttached();
+  });
+
+  test("the group list survives an endpoint that fails three times, then answers", async ({
+    page,
+    servers,
+    control,
+  }) => {
+    await signIn(page, servers, TEACHER);
+    await expect(page.locator("#div_carga_pagina")).toBeHidden();
+    await control.fault("maestro_grupos_2021_ajax.asp", "status500", 3);
+    await openFromSideMenu(page, "Mis grupos");
+    await expect(page.locator("#divGruposContent .docente-tarjeta").first()).toBeVisible({ timeout: 15000 });
+    expect(await requestsTo(control, "maestro_grupos_2021_ajax.asp")).toHaveLength(4);
+  });
+});
