@@ -107,7 +107,7 @@ describe("the framed window", () => {
     expect([shown("imgDivCarga"), shown("ifrNVentana")]).toEqual([false, true]);
 
     cierraVentanaIframe();
-    expect([shown("divModIframe"), shown("imgDivCarga")]).toEqual([false, true]);
+    expect([shown("divModIframe"), shown("imgDivCarga"), shown("ifrNVentana")]).toEqual([false, true, false]);
     expect((document.getElementById("ifrNVentana") as HTMLIFrameElement).getAttribute("src")).toBe(
       "blank.htm",
     );

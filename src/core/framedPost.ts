@@ -71,6 +71,10 @@ export function fn_cargaIfr(): void {
 export function cierraVentanaIframe(): void {
   setShown(WINDOW, false);
   const frame = document.getElementById(FRAME);
-  if (frame instanceof HTMLIFrameElement) frame.src = "blank.htm";
+  if (frame instanceof HTMLIFrameElement) {
+    // Hidden again until the next page has loaded, so the next opening shows only the spinner.
+    frame.style.display = "none";
+    frame.src = "blank.htm";
+  }
   muestra(SPINNER);
 }

@@ -114,6 +114,48 @@ describe("after discovery", () => {
     expect(login.calls).toEqual([]);
   });
 
+  it("moves the logo from its own size even when discovery ends while the splash is mid-turn", async () => {
+    await startPage();
+    const logo = $("logo_cliente12");
+    // Drawn at a quarter of its width by the turn; laid out at 200 by 100 px, centred at (180, 320).
+    logo.getBoundingClientRect = () => new DOMRect(155, 270, 50, 100);
+    Object.defineProperty(logo, "offsetWidth", { value: 200 });
+    Object.defineProperty(logo, "offsetHeight", { value: 100 });
+    const animate = vi.spyOn(logo, "animate");
+    vi.advanceTimersByTime(3400);
+    endDiscovery();
+    expect([logo.style.left, logo.style.top, logo.style.width, logo.style.height]).toEqual([
+      "180px",
+      "320px",
+      "200px",
+      "100px",
+    ]);
+    const frames = animate.mock.calls[0]?.[0] as Keyframe[] | undefined;
+    expect(frames?.[0]).toMatchObject({ width: "200px", height: "100px" });
+  });
+
+  it.each([
+    ["is missing", undefined],
+    [
+      "refuses to play",
+      () => {
+        throw new DOMException("not supported", "NotSupportedError");
+      },
+    ],
+  ])(
+    "when the animation facility %s: the form and its rows at once, and state 33 at once",
+    async (_l, animate) => {
+      await startPage();
+      Object.defineProperty($("logo_cliente12"), "animate", { value: animate });
+      $("carga_index").style.display = "block";
+      endDiscovery();
+      expect(visible("divLoginPrpal")).toBe(true);
+      expect($("divLoginPrpal2").style.display).toBe("none");
+      expect(rows()).toEqual([true, true, true, true]);
+      expect($("carga_index").style.display).toBe("none");
+    },
+  );
+
   it("with a remembered user: the splash stays and the accept image is tapped 1000 ms after discovery", async () => {
     await startPage({ user_sistema: "20231234", pwd_sistema: "Alumno 2024" });
     vi.advanceTimersByTime(700);

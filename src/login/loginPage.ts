@@ -197,7 +197,10 @@ function prepareMove(): ((done: () => void) => void) | undefined {
   try {
     const target = measureTarget(form, formLogo);
     const start = centreOf(logo);
-    let { width, height } = start;
+    // The splash is still swinging back when the move is prepared: its turn narrows the drawn box
+    // but not the logo's own size, and leaves the centre of a logo on its axis where it is.
+    let width = logo.offsetWidth > 0 ? logo.offsetWidth : start.width;
+    let height = logo.offsetHeight > 0 ? logo.offsetHeight : start.height;
     if (width > window.innerWidth && width > 0) {
       height = (height * window.innerWidth) / width;
       width = window.innerWidth;
@@ -318,13 +321,21 @@ export function efectosLogo(mode: string = "1"): void {
       return;
     }
   }
-  if (!play) {
+  const withoutMove = (): void => {
     revealForm();
     showRowsAtOnce();
     if (mode === "1") ingresaAuto("33");
+  };
+  if (!play) {
+    withoutMove();
     return;
   }
-  play(() => completion(mode));
+  try {
+    play(() => completion(mode));
+  } catch {
+    // an animation that will not start must not leave the user on a still splash
+    withoutMove();
+  }
 }
 
 // ---- Sequencer -----------------------------------------------------------------------

@@ -136,6 +136,13 @@ describe("setVarsNotifications answer", () => {
     },
   );
 
+  it.each(["<html><body>Error</body>", ""])("keeps the last answer when a 200 brings %j", async (text) => {
+    setVarClient("datos_user_notif", ANSWER);
+    p.http.route(PAGINA, { status: 200, text });
+    await setVarsNotifications();
+    expect(getVar("datos_user_notif")).toBe(ANSWER);
+  });
+
   it.each<[string, FakeAnswer]>([
     ["a server error", { status: 500, text: "<error/>" }],
     ["no answer", "no answer"],

@@ -8,6 +8,7 @@ import { peticionAjax } from "../core/request.ts";
 import { paginaServidor } from "../core/server.ts";
 import { getVar, getVarClient, setVarClient } from "../core/store.ts";
 import { putDataInicio, setDataInicio } from "../core/user.ts";
+import { parseXml } from "../core/xml.ts";
 import { platform } from "../platform/index.ts";
 import { envia_vars_notif } from "./pushTags.ts";
 import { estadoInicio } from "./startup.ts";
@@ -70,7 +71,12 @@ async function camposRegistro(): Promise<Record<string, string>> {
   return { idOneSignal: text(state?.userId), tokenOneSignal: text(state?.pushToken), ...dispositivo };
 }
 
+/**
+ * Keeps the answer as the stored user-data answer. An answer that does not even parse (an error
+ * page, an empty body) would destroy the last good copy the home draws offline, so it is not kept.
+ */
 function guardaRespuesta(texto: string): void {
+  if (parseXml(texto) === undefined) return;
   if (texto !== getVarClient("datos_user_notif")) setVarClient("datos_user_notif", texto);
 }
 
@@ -107,7 +113,7 @@ export async function setVarsNotifications(ini = "0", abrePrimeraPantalla?: () =
         } catch {
           // an answer without start data keeps the earlier ones; the push side reads it anyway
         }
-        envia_vars_notif(getVar("datos_user_notif"));
+        envia_vars_notif(texto);
       },
       // The stored text is the placeholder the caller wrote, or an older answer where none was.
       funcionError: () => envia_vars_notif(getVar("datos_user_notif")),

@@ -15,7 +15,7 @@ export interface EstadoShell {
   isKeyboardOpen: boolean;
   /** Width of the small photo block. */
   anchoDefault1: string;
-  /** Position of the fixed header: "0", "1" or "2". */
+  /** The fixed header's position when a caller names none ("0", the tall header); never changed. */
   posSlfijo: string;
   /** The bottom bar's wait for its icons to load. */
   timerImg: ReturnType<typeof setTimeout> | undefined;

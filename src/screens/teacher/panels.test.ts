@@ -7,7 +7,7 @@ vi.mock("../../shell/relayout.ts", () => ({
   resizeIcons: vi.fn(),
 }));
 
-import { resetScope, resolveScope } from "../../core/scope.ts";
+import { registerScope, resetScope, resolveScope } from "../../core/scope.ts";
 import { cargaMenuInicial2 } from "../../shell/menu/bar.ts";
 import {
   abrePanel,
@@ -146,6 +146,21 @@ describe("floating buttons by panel", () => {
     ["", [], ["divOpts1_1", "divOpts1_2", "divOpts1_3"]],
   ])("%s shows %j and hides %j", (id, mostrar, ocultar) => {
     expect(botonesDePanel(id)).toEqual({ mostrar, ocultar });
+  });
+});
+
+describe("the page on show", () => {
+  it("puts its own switch in force over the one of a groups page loaded before", () => {
+    const other = vi.fn();
+    registerScope("muestraOcultaDivs", other);
+    registraPaneles();
+    const done = vi.fn();
+    estadoPaneles.divActual11 = "divHorario4";
+    resolveScope("muestraOcultaDivs")?.(done);
+    vi.advanceTimersByTime(200);
+    expect(other).not.toHaveBeenCalled();
+    expect(done).toHaveBeenCalledOnce();
+    expect(shownButtons()).toEqual(["divOpts1_1"]);
   });
 });
 

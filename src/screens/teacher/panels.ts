@@ -265,7 +265,11 @@ export function retornarGrupos(): void {
   });
 }
 
-/** While the page is on show, the group menu's back icon comes here. */
+/**
+ * While the page is on show, the group menu's back icon and the sections that serve both groups
+ * pages (the forum, the quizzes) come here: the switch of the page loaded last is the one in force.
+ */
 export function registraPaneles(): void {
   registerScope("retornarGrupos", retornarGrupos);
+  registerScope("muestraOcultaDivs", muestraOcultaDivs);
 }

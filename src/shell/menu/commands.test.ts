@@ -41,6 +41,11 @@ describe("leeAccionMenu", () => {
       [call("obtenMensajesEntrantes", "0"), call("cambia_icono", "0")],
     ],
     ["showBiblio('ignored')", [call("showBiblio")]],
+    // a bare name the app lacks is left to the page load, which shows its failure text
+    [
+      "irAMenuInterior('.oculta.html');irAMenu('..','0')",
+      [call("irAMenuInterior", ".oculta.html"), call("irAMenu", "..", "0")],
+    ],
     ["cambia_icono(2.5)", [call("cambia_icono", "2.5")]],
     ["cerrarSesion()", [call("cerrarSesion")]],
   ])("accepts %j", (text, expected) => {

@@ -152,8 +152,11 @@ const TABLA: ReadonlyMap<string, Comando> = new Map<NombreComando, Comando>([
   ["cerrarSesion", { requeridos: 0, maximo: 0, corre: () => cerrarSesion() }],
 ]);
 
-/** A page argument is a bare file name: no folder, scheme, query or leading dot. */
-const NOMBRE_PAGINA = /^[A-Za-z0-9_-][A-Za-z0-9_.-]*$/;
+/**
+ * A page argument is a bare file name: no folder, scheme or query. Any such name passes here;
+ * one the app does not ship is the page table's to refuse, with the load-failure text.
+ */
+const NOMBRE_PAGINA = /^[A-Za-z0-9_.-]+$/;
 const NOMBRE = /[A-Za-z_][A-Za-z0-9_]*/y;
 const NUMERO = /-?[0-9]+(?:\.[0-9]+)?/y;
 const LOGICO = /(?:true|false)(?![A-Za-z0-9_])/y;
