@@ -242,3 +242,15 @@ describe("control path", () => {
     await expect(control("POST", path, json)).rejects.toThrow(/400/);
   });
 });
+
+describe("photos", () => {
+  it.each([
+    ["/BRISVALDA/fotos/20231234.jpg", 200],
+    ["/BRISVALDA/fotos/../state.ts", 404],
+    ["/BRISVALDA/otros/20231234.jpg", 404],
+  ])("GET %s answers %i", async (path, status) => {
+    const answer = await fetch(`${server.url}${path}`);
+    expect(answer.status).toBe(status);
+    if (status === 200) expect(answer.headers.get("content-type")).toBe("image/svg+xml");
+  });
+});

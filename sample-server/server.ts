@@ -11,6 +11,7 @@ import { type ControlAnswer, type FaultKind, type LoggedRequest, ServerControl }
 import type { Answer, DecodedRequest, EndpointDefinition } from "./endpoint.ts";
 import { ENDPOINTS } from "./endpoints/index.ts";
 import { type DecodedForm, decodeForm } from "./forms.ts";
+import { photoAnswer } from "./photos.ts";
 import { errorAnswer, XML_CONTENT_TYPE, XML_PROLOG } from "./xml.ts";
 
 export interface SampleServerOptions {
@@ -163,6 +164,12 @@ export function startSampleServer(options: SampleServerOptions): Promise<Running
     const body = await readBody(req);
     if (body === null) {
       send(res, cors, plain(413, "body too large"));
+      return;
+    }
+
+    const photo = method === "GET" ? photoAnswer(url.pathname) : undefined;
+    if (photo) {
+      send(res, cors, photo);
       return;
     }
 
