@@ -279,7 +279,23 @@ export function activaPaginaAlumno(ctx: ContextoPagina): void {
  * A group card's tap: the group becomes the current selection, its group menu is drawn, and the
  * menu's first server entry opens by itself as soon as the bar is there.
  */
+/**
+ * The page's bar requests in order: a bar asked for after a fade (the cards' "-28") is drawn only
+ * when nothing has asked for another bar since, so a card tapped while the cards fade in keeps
+ * its group menu.
+ */
+let turnoBarra = 0;
+
+export function pideTurnoBarra(): number {
+  return ++turnoBarra;
+}
+
+export function turnoBarraVigente(turno: number): boolean {
+  return turno === turnoBarra;
+}
+
 export function setVarsGrupo(grupo: string, materia: string, ciclo: string, docente: string): void {
+  pideTurnoBarra();
   fijaSeleccionGrupo(grupo, materia, ciclo, docente);
   corre(() => cargaMenuInicial2(CLASIF_GRUPO_ALUMNO));
   abrePrimeraEntrada(contextoActual.vigente);

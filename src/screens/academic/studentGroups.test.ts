@@ -365,6 +365,16 @@ describe("the home's buttons", () => {
     expect(p.http.requestsTo(LISTA)).toHaveLength(1);
   });
 
+  it("a card tapped while the groups panel fades in keeps its group menu", async () => {
+    await abre();
+    vi.useFakeTimers();
+    showDivGrupos();
+    await vi.advanceTimersByTimeAsync(500);
+    tarjetas()[0]?.click();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(vi.mocked(cargaMenuInicial2).mock.calls.map(([clasif]) => clasif)).toEqual(["1015"]);
+  });
+
   it("re-enrolment, history and kardex hand over to their sections once those exist", async () => {
     await abre();
     const [, reinscripcion, historial] = Array.from(

@@ -40,7 +40,9 @@ import {
   ocultaPanel,
   PANEL_GRUPOS,
   PANEL_INICIO,
+  pideTurnoBarra,
   setVarsGrupo,
+  turnoBarraVigente,
 } from "./groupChoice.ts";
 
 /** Sections of the page that other screens of the academic record supply when they are built. */
@@ -371,11 +373,12 @@ function dibujaInicio(): void {
  */
 export function showDivGrupos(): void {
   const ctx = contextoActual;
+  const turno = pideTurnoBarra();
   ocultaPanel(el(PANEL_INICIO));
   const grupos = el(PANEL_GRUPOS);
   if (!grupos) return;
   void fundeEntrada(grupos, DURACION_FUNDIDO_LENTO_MS).then(() => {
-    if (!ctx.vigente()) return;
+    if (!ctx.vigente() || !turnoBarraVigente(turno)) return;
     corre(() => {
       const cabecera = el(CABECERA_FIJA);
       if (cabecera) cabecera.style.display = "none";
