@@ -1,41 +1,18 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { type RunningSampleServer, startSampleServer } from "../server.ts";
+import { describe, expect, it } from "vitest";
+import {
+  type Fields,
+  once,
+  triple,
+  twice,
+  useSampleServer,
+  type Who,
+  wrongPassword,
+  xmlText,
+} from "./testing.ts";
 
-let server: RunningSampleServer;
-
-beforeAll(async () => {
-  server = await startSampleServer({ port: 0 });
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await fetch(`${server.url}/__control/reset`, { method: "POST" });
-});
-
-type Fields = ReadonlyArray<readonly [string, string]>;
-
-const twice = (fields: Fields) =>
-  fields.map(([n, v]) => `${n}=${encodeURIComponent(encodeURIComponent(v))}`).join("&");
-const once = (fields: Fields) => fields.map(([n, v]) => `${n}=${encodeURIComponent(v)}`).join("&");
-
-async function post(page: string, body: string, rand = true) {
-  const query = rand ? "?rand=1234" : "";
-  const answer = await fetch(`${server.url}/BRISVALDA/movil2/${page}${query}`, {
-    method: "POST",
-    headers: { "Content-Type": "application/x-www-form-urlencoded; charset=UTF-8" },
-    body,
-  });
-  return { status: answer.status, text: await answer.text() };
-}
-
-const xmlText = (text: string) =>
-  text
-    .replace(/&#(\d+);/g, (_, code: string) => String.fromCodePoint(Number(code)))
-    .replace(/&lt;/g, "<")
-    .replace(/&gt;/g, ">")
-    .replace(/&quot;/g, '"')
-    .replace(/&apos;/g, "'")
-    .replace(/&amp;/g, "&");
+const server = useSampleServer();
+const post = (page: string, body: string, rand = true) => server.post(page, body, { rand });
 
 interface Node {
   readonly attrs: Record<string, string>;
@@ -66,30 +43,6 @@ function nodes(xml: string, name: string): Node[] {
   );
 }
 const first = (xml: string, name: string) => nodes(xml, name)[0]?.text;
-
-const USERS = {
-  student: ["20231234", "Alumno2024", "1"],
-  newcomer: ["20240001", "Nuevo Ingreso+1", "2"],
-  survey: ["20215555", "Veinticinco/25 ¿sí?", "2"],
-  probes: ["20228888", "Marca<b>&'1", "1"],
-  teacher: ["doc.ibarra", "Profe 50%&+ñ", "1"],
-  staff: ["adm.ortega", "Caja#1=ÁÉ ok", "2"],
-} as const;
-type Who = keyof typeof USERS;
-
-const triple = (who: Who): Fields => {
-  const [user, password, campus] = USERS[who];
-  return [
-    ["usrio", user],
-    ["clve", password],
-    ["plntel", campus],
-  ];
-};
-const wrongPassword: Fields = [
-  ["usrio", "20231234"],
-  ["clve", "Alumno2025"],
-  ["plntel", "1"],
-];
 
 const CLASSES = "clases_alumnos_2021_ajax.asp";
 const ACTIVITIES = "obten_grupos_materias_alumno_2021_ajax.asp";

@@ -1,35 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { type RunningSampleServer, startSampleServer } from "../server.ts";
+import { describe, expect, it } from "vitest";
+import { type Fields, once, twice, useSampleServer } from "./testing.ts";
 
-let server: RunningSampleServer;
-
-beforeAll(async () => {
-  server = await startSampleServer({ port: 0 });
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await fetch(`${server.url}/__control/reset`, { method: "POST" });
-});
+const server = useSampleServer();
 
 const LOGIN_TYPE = "application/x-www-form-urlencoded; charset=ISO-8859-1";
-const FORM_TYPE = "application/x-www-form-urlencoded; charset=UTF-8";
-const page = (name: string) => `/BRISVALDA/movil2/${name}`;
 
-type Fields = ReadonlyArray<readonly [string, string]>;
-
-const once = (fields: Fields) => fields.map(([n, v]) => `${n}=${encodeURIComponent(v)}`).join("&");
-const twice = (fields: Fields) =>
-  fields.map(([n, v]) => `${n}=${encodeURIComponent(encodeURIComponent(v))}`).join("&");
-
-async function post(name: string, body: string, contentType = FORM_TYPE) {
-  const answer = await fetch(`${server.url}${page(name)}`, {
-    method: "POST",
-    headers: { "Content-Type": contentType },
-    body,
-  });
-  return { status: answer.status, text: await answer.text() };
-}
+const post = (name: string, body: string, contentType?: string) =>
+  server.post(name, body, { rand: false, ...(contentType ? { contentType } : {}) });
 
 /** Text of the first element of that name, as the client reads it; undefined when absent. */
 const first = (xml: string, name: string) => new RegExp(`<${name}>([^<]*)</${name}>`).exec(xml)?.[1];
@@ -150,7 +128,7 @@ describe("terms and admission letter", () => {
     expect((await accept(LETTER, "20240001", "Nuevo Ingreso+1", "2")).text).toContain("<error>0</error>");
     expect(await route()).toEqual(["1", "0"]);
     expect(first((await userData("20240001", "Nuevo Ingreso+1", "2")).text, "tipocarta")).toBe("0");
-    await fetch(`${server.url}/__control/reset`, { method: "POST" });
+    await server.reset();
     expect(await route()).toEqual(["0", "2"]);
   });
 
@@ -283,7 +261,7 @@ describe("password recovery", () => {
 
   it("answers 8 to a repeated request until a reset", async () => {
     expect([await recover("20231234", "dev-1"), await recover("20231234", "dev-2")]).toEqual(["0", "8"]);
-    await fetch(`${server.url}/__control/reset`, { method: "POST" });
+    await server.reset();
     expect(await recover("20231234", "dev-3")).toBe("0");
   });
 

@@ -1,42 +1,20 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { esPaginaFragmento } from "../../src/shell/pages.ts";
-import { type RunningSampleServer, startSampleServer } from "../server.ts";
 import { initialState } from "../state.ts";
+import {
+  type Fields,
+  once,
+  triple,
+  twice,
+  useSampleServer,
+  type Who,
+  wrongPassword,
+  xmlText,
+} from "./testing.ts";
 
-let server: RunningSampleServer;
-
-beforeAll(async () => {
-  server = await startSampleServer({ port: 0 });
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await fetch(`${server.url}/__control/reset`, { method: "POST" });
-});
-
-type Fields = ReadonlyArray<readonly [string, string]>;
-
-const twice = (fields: Fields) =>
-  fields.map(([n, v]) => `${n}=${encodeURIComponent(encodeURIComponent(v))}`).join("&");
-const once = (fields: Fields) => fields.map(([n, v]) => `${n}=${encodeURIComponent(v)}`).join("&");
-
-async function post(page: string, body: string) {
-  const answer = await fetch(`${server.url}/BRISVALDA/movil2/${page}?rand=4821.337`, {
-    method: "POST",
-    headers: { "Content-Type": "application/x-www-form-urlencoded; charset=UTF-8" },
-    body,
-  });
-  return { status: answer.status, text: await answer.text() };
-}
-
-const xmlText = (text: string) =>
-  text
-    .replace(/&#(\d+);/g, (_, code: string) => String.fromCodePoint(Number(code)))
-    .replace(/&lt;/g, "<")
-    .replace(/&gt;/g, ">")
-    .replace(/&quot;/g, '"')
-    .replace(/&apos;/g, "'")
-    .replace(/&amp;/g, "&");
+const server = useSampleServer();
+const post = (page: string, body: string) => server.post(page, body);
 
 /** The records of that element, each as a map of its children's texts, as the client reads them. */
 function records(xml: string, name: string): Array<Record<string, string>> {
@@ -47,30 +25,6 @@ function records(xml: string, name: string): Array<Record<string, string>> {
   );
 }
 const first = (xml: string, name: string) => new RegExp(`<${name}>([^<]*)</${name}>`).exec(xml)?.[1];
-
-const USERS = {
-  student: ["20231234", "Alumno2024", "1"],
-  teacher: ["doc.ibarra", "Profe 50%&+ñ", "1"],
-  staff: ["adm.ortega", "Caja#1=ÁÉ ok", "2"],
-  newcomer: ["20240001", "Nuevo Ingreso+1", "2"],
-  survey: ["20215555", "Veinticinco/25 ¿sí?", "2"],
-  probes: ["20228888", "Marca<b>&'1", "1"],
-} as const;
-type Who = keyof typeof USERS;
-
-const triple = (who: Who): Fields => {
-  const [user, password, campus] = USERS[who];
-  return [
-    ["usrio", user],
-    ["clve", password],
-    ["plntel", campus],
-  ];
-};
-const wrongPassword: Fields = [
-  ["usrio", "20231234"],
-  ["clve", "Alumno2025"],
-  ["plntel", "1"],
-];
 
 const SLIDER = "imagenes_slider_ajax.asp";
 const MAIN = "menu_principal_2021_ajax.asp";
@@ -292,7 +246,7 @@ describe("read mark and the home's user data", () => {
     );
     expect((await notices("student")).map((n) => n.situacion)).toEqual(["0", "0"]);
     expect(first(await mark("student", "1021", "1"), "error")).toBe("0");
-    await fetch(`${server.url}/__control/reset`, { method: "POST" });
+    await server.reset();
     expect((await notices("student")).map((n) => n.situacion)).toEqual(["1", "0"]);
   });
 
