@@ -4,7 +4,8 @@
  * it lives in memory and is never printed.
  */
 import type { Depth } from "./forms.ts";
-import { type InstitutionState, initialState, summarise } from "./state.ts";
+import { initialState, summarise } from "./institution.ts";
+import type { InstitutionState } from "./state.ts";
 
 export const FAULT_KINDS = ["status500", "noAnswer", "malformed", "empty", "refusal", "status404"] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { LoggedRequest } from "./control.ts";
+import { sampleUsers } from "./institution.ts";
 import { type RunningSampleServer, startSampleServer } from "./server.ts";
-import { sampleUsers } from "./state.ts";
 
 const FORM = "application/x-www-form-urlencoded; charset=UTF-8";
 let server: RunningSampleServer;

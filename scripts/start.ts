@@ -6,8 +6,8 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { createServer } from "vite";
+import { sampleUsers } from "../sample-server/institution.ts";
 import { startSampleServer } from "../sample-server/server.ts";
-import { sampleUsers } from "../sample-server/state.ts";
 
 const samplePort = Number(process.env.SAMPLE_SERVER_PORT ?? 8787);
 const appPort = Number(process.env.APP_PORT ?? 5173);

@@ -15,16 +15,12 @@ import {
   type ClassGroup,
   type ClassSession,
   classGroupsOf,
-  fullName,
-  type InstitutionState,
   type Resource,
-  type Student,
-  signedIn,
   type TaughtGroup,
-  type Teacher,
   type Teaching,
   teachingOf,
-} from "../state.ts";
+} from "../fixtures/groups.ts";
+import { fullName, type InstitutionState, type Student, signedIn, type Teacher } from "../state.ts";
 import { datos, el, errorAnswer, escapeXml, type Xml, type XmlChild } from "../xml.ts";
 
 const CREDENTIALS = ["usrio", "clve", "plntel"] as const;

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
 import { esPaginaFragmento } from "../../src/shell/pages.ts";
-import { initialState } from "../state.ts";
+import { initialState } from "../institution.ts";
 import {
   type Fields,
   once,

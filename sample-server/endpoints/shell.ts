@@ -7,7 +7,8 @@
  * of the client's command table, which the client reads and never runs as code.
  */
 import type { EndpointDefinition } from "../endpoint.ts";
-import { type InteriorMenuEntry, type MainMenuEntry, menusOf, signedIn, slidesOf } from "../state.ts";
+import { type InteriorMenuEntry, type MainMenuEntry, menusOf, slidesOf } from "../fixtures/shell.ts";
+import { signedIn } from "../state.ts";
 import { datos, el, type Xml } from "../xml.ts";
 
 const CREDENTIALS = ["usrio", "clve", "plntel"] as const;

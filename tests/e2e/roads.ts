@@ -1,6 +1,7 @@
 /** What the roads share: the sample users and the login a user does by hand. */
 import type { Page } from "@playwright/test";
-import { initialState, type Person } from "../../sample-server/state.ts";
+import { initialState } from "../../sample-server/institution.ts";
+import type { Person } from "../../sample-server/state.ts";
 import { expect, plainStore, type RecordedRequest, type Servers } from "./fixtures.ts";
 
 export const PEOPLE = initialState().users;
