@@ -62,7 +62,8 @@ describe("check-in pages", () => {
 
   it("files each staff check-in under the next open slot and closes the day when all are made", async () => {
     const answers: string[] = [];
-    for (let i = 0; i < 5; i++) answers.push((await post("asistencia_trab_dia.asp", triple("staff"), false)).text);
+    for (let i = 0; i < 5; i++)
+      answers.push((await post("asistencia_trab_dia.asp", triple("staff"), false)).text);
     expect(answers.map((a) => value(a, "filtros"))).toEqual(["1", "1", "1", "1", "0"]);
     expect(answers.map((a) => value(a, "asistenciaTL"))).toEqual(["0", "0", "0", "1", "1"]);
     expect(answers.map((a) => value(a, "horario"))).toEqual(["H1", "H2", "H2", 'H"3 ]', undefined]);
