@@ -57,9 +57,10 @@ export function imagenEspera(): HTMLImageElement {
   return imagen("img/wait_icon.png", "asistencia-espera");
 }
 
-/** Server text shown as markup: only through the sanitiser. */
+/** Server text shown as markup: only through the sanitiser (a text with no markup is set as text). */
 export function conMarkup<T extends Element>(el: T, texto: string): T {
-  setMarkup(el, sanitize(texto));
+  if (/[<&]/.test(texto)) setMarkup(el, sanitize(texto));
+  else el.textContent = texto;
   return el;
 }
 
