@@ -272,3 +272,17 @@ test.describe("a web view that names neither Android nor an Apple system", () =>
     expect(await page.evaluate(() => document.body.getBoundingClientRect().width)).toBe(240);
   });
 });
+
+test("the shell's body font ships with the app and is the one in use", async ({ page, servers }) => {
+  await signIn(page, servers, STUDENT);
+  await shellReady(page);
+  const loaded = await page.evaluate(async () => {
+    await document.fonts.ready;
+    await document.fonts.load("bold 16px monserrat", "Matrícula");
+    return Array.from(document.fonts)
+      .filter((f) => f.family.replace(/"/g, "") === "monserrat" && f.status === "loaded")
+      .map((f) => f.weight);
+  });
+  expect(loaded).toEqual(expect.arrayContaining(["400", "700"]));
+  expect(await page.evaluate(() => getComputedStyle(document.body).fontFamily)).toMatch(/^monserrat/);
+});
