@@ -82,6 +82,7 @@ try {
   const page = await browser.newPage({ viewport: { width: 360, height: 640 } });
   await page.setContent("<!doctype html><html><body></body></html>");
   await page.addScriptTag({ content: code });
+  await page.evaluate(() => window.checkinBench.prepara());
   const results: Array<{ parse: number; draw: number; boxes: number }> = [];
   for (let run = 0; run < RUNS; run++)
     results.push(await page.evaluate((t) => window.checkinBench.staffDay(t), answer));

@@ -1,4 +1,5 @@
 /** What the check-in bench runs inside Chromium: the day's reader and drawing, as the app has them. */
+import { cargaSanitizador } from "../../src/core/markup.ts";
 import { parseXml } from "../../src/core/xml.ts";
 import { leeClases, leeDia } from "../../src/screens/checkin/records.ts";
 import { dibujaDia } from "../../src/screens/checkin/staffDay.ts";
@@ -10,6 +11,8 @@ declare global {
 }
 
 const checkinBench = {
+  /** The sanitiser, as the shell's start loads it. */
+  prepara: (): Promise<void> => cargaSanitizador(),
   /** Milliseconds to parse and read the answer, and to draw what was read. */
   staffDay(text: string): { parse: number; draw: number; boxes: number } {
     const t0 = performance.now();
