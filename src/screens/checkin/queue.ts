@@ -62,7 +62,6 @@ export class ColaAsistencia {
   private intentos = 0;
   private ultimoError = false;
   private ultimaPeticion = "";
-  private tipoPet = "";
   /** The head while its request is out or its failure dialog is on screen. */
   private ocupada: Entrada | undefined;
   private activa = true;
@@ -76,25 +75,6 @@ export class ColaAsistencia {
 
   get vigente(): boolean {
     return this.activa;
-  }
-
-  /** A snapshot, for tests and the bench. */
-  estado(): {
-    items: string[];
-    destinos: string[];
-    intentos: number;
-    ultimoError: boolean;
-    ultimaPeticion: string;
-    tipoPet: string;
-  } {
-    return {
-      items: this.items.map((e) => `${e.cuerpo}|-.-|${e.codigo}`),
-      destinos: this.items.map((e) => e.destino),
-      intentos: this.intentos,
-      ultimoError: this.ultimoError,
-      ultimaPeticion: this.ultimaPeticion,
-      tipoPet: this.tipoPet,
-    };
   }
 
   /** The target of the head entry. */
@@ -135,7 +115,6 @@ export class ColaAsistencia {
         }
         return;
       }
-      this.tipoPet = entrada.codigo;
       this.ultimaPeticion = entrada.codigo;
       const tipo = this.lado.tipos[entrada.codigo];
       if (tipo === undefined) {

@@ -115,7 +115,7 @@ function alerta(texto: string): void {
 }
 
 /** One fix, the distance test, and the attempt's outcome. */
-export async function comparaUbicacion(b: BloqueMaestro, t: Tarjeta, intento: Intento): Promise<void> {
+async function comparaUbicacion(b: BloqueMaestro, t: Tarjeta, intento: Intento): Promise<void> {
   const posicion = platform().positioning;
   if (!posicion.available()) {
     ocultaCargaPagina();
