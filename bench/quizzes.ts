@@ -61,7 +61,9 @@ const ENTRY = `
 import { leeBloquesCuestionarios, leePaginaPreguntas } from "./src/screens/quizzes/records.ts";
 import { dibujaListaAlumno, dibujaListaMaestro } from "./src/screens/quizzes/surveyLists.ts";
 import { dibujaPregunta } from "./src/screens/quizzes/questionPage.ts";
+import { cargaSanitizador } from "./src/core/markup.ts";
 
+await cargaSanitizador();
 const c = document.getElementById("c");
 function median(run) {
   const times = [];
@@ -96,7 +98,7 @@ window.mide = (list, questions) => {
 const bundle = await build({
   stdin: { contents: ENTRY, resolveDir: process.cwd(), loader: "ts" },
   bundle: true,
-  format: "iife",
+  format: "esm",
   write: false,
   logLevel: "silent",
 });
@@ -125,7 +127,8 @@ const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PAT
 try {
   const page = await browser.newPage({ viewport: { width: 360, height: 640 } });
   await page.setContent("<!doctype html><body><div id='c'></div></body>");
-  await page.addScriptTag({ content: script });
+  await page.addScriptTag({ content: script, type: "module" });
+  await page.waitForFunction(() => "mide" in window);
   const figures = (await page.evaluate(
     ([list, questions]) =>
       (window as unknown as { mide: (l: string, q: string) => unknown }).mide(list, questions),

@@ -3,7 +3,17 @@
  * every value put into it; server markup becomes `Markup` only through `sanitize`. Everything
  * else is plain text and is set with `textContent`.
  */
-import DOMPurify from "dompurify";
+import type { DOMPurify as Purificador } from "dompurify";
+
+/**
+ * The sanitiser library, loaded by each page's start (`arrancaNucleo`) before its logic runs.
+ * It is not a static import so the login page, which shows no server markup, does not load it.
+ */
+let purificador: Purificador | undefined;
+
+export async function cargaSanitizador(): Promise<void> {
+  purificador ??= (await import("dompurify")).default;
+}
 
 export class Markup {
   readonly html: string;
@@ -156,9 +166,11 @@ const CONTROLS_CONFIG = {
 /** Which allow-list server markup passes: formatting (the default) or answer controls. */
 export type PerfilMarkup = "texto" | "controles";
 
+/** Server markup, cleaned; before the sanitiser has loaded, the text shown as text. */
 export function sanitize(serverHtml: string, perfil: PerfilMarkup = "texto"): Markup {
+  if (purificador === undefined) return Markup.trusted(escapeHtml(serverHtml));
   const config = perfil === "controles" ? CONTROLS_CONFIG : SANITIZE_CONFIG;
-  return Markup.trusted(DOMPurify.sanitize(serverHtml, config) as string);
+  return Markup.trusted(purificador.sanitize(serverHtml, config) as string);
 }
 
 /** Puts markup into an element. The only place the app assigns markup. */
