@@ -20,7 +20,8 @@ export default defineConfig({
   testDir: "tests/e2e",
   testMatch: "**/*.spec.ts",
   fullyParallel: true,
-  workers: process.env.CI ? 4 : undefined,
+  // PW_WORKERS caps the browser workers where the machine is shared
+  workers: process.env.PW_WORKERS ? Number(process.env.PW_WORKERS) : process.env.CI ? 4 : undefined,
   retries: 0,
   timeout: 30_000,
   reporter: [["list"], ["json", { outputFile: ".reports/e2e.json" }]],

@@ -144,29 +144,25 @@ describe("saves and Finalizar", () => {
     expect(p.http.requestsTo(LISTA)).toHaveLength(1);
   });
 
-  it("resends in page order with the values of now; one failing again gets the icon and no finish goes out", async () => {
+  it("resends in page order with the values of now; the middle one failing again gets the icon and no finish goes out", async () => {
     await abierto();
     p.http.route(RESPONDE, { status: 500 });
     escribe(1, "uno");
     escribe(2, "dos");
     escribe(3, "tres");
     await settle();
-    // the first is mended by a later save and is not resent
-    p.http.queue(RESPONDE, { status: 200 });
-    escribe(1, "uno bis");
-    await settle();
     campo(3).value = "tres & más";
-    p.http.queue(RESPONDE, { status: 500 }, { status: 200 });
+    p.http.queue(RESPONDE, { status: 200 }, { status: 500 }, { status: 200 });
     finalizar();
     await settle(12);
-    expect(enviadas().slice(4)).toEqual(["2=dos", "3=tres & más"]);
+    expect(enviadas().slice(3)).toEqual(["1=uno", "2=dos", "3=tres & más"]);
     expect(iconos()).toEqual([false, true, false]);
     expect(objRes).toHaveLength(0);
     expect(vi.mocked(mensajitoError)).toHaveBeenCalledWith(SIN_GUARDAR, "error");
     expect(p.http.requestsTo(FINALIZA)).toHaveLength(0);
     expect((document.getElementById("btTerminarCuestionario") as HTMLButtonElement).disabled).toBe(false);
 
-    // its help, then a mend that removes the icon and lets the finish through
+    // its help; then a mend that removes the icon, and the next Finalizar resends nothing
     (document.querySelector("#divContRes1_2 img") as HTMLElement).click();
     expect(vi.mocked(mensajitoError)).toHaveBeenLastCalledWith(AYUDA_ICONO, "error");
     p.http.route(RESPONDE, { status: 200 });
@@ -176,6 +172,7 @@ describe("saves and Finalizar", () => {
     expect(iconos()).toEqual([false, false, false]);
     finalizar();
     await settle(12);
+    expect(enviadas()).toHaveLength(7);
     expect(p.http.requestsTo(FINALIZA)).toHaveLength(1);
     expect(vi.mocked(mensajitoError)).toHaveBeenLastCalledWith(ERROR_FIN, "error");
   });
