@@ -126,6 +126,13 @@ export function consulta_cuestionarios(texto: string): boolean {
   return true;
 }
 
+/** A list that could not be had: this group's list stays, another group's gives way. */
+function sinLista(grupo: string): void {
+  if (grupoDibujado === grupo) return;
+  avisoSinLista();
+  grupoDibujado = "";
+}
+
 function avisoSinLista(): void {
   const aviso = nodo("div", "cuest-aviso");
   aviso.append(
@@ -156,13 +163,12 @@ export async function show_examenes(): Promise<void> {
     ),
     tipoRes: "html",
     funcionBien: (_r, _e, peticion) => {
-      if (ctx.vigente() && consulta_cuestionarios(peticion.responseText)) grupoDibujado = grupo;
+      if (!ctx.vigente()) return;
+      if (consulta_cuestionarios(peticion.responseText)) grupoDibujado = grupo;
+      else sinLista(grupo);
     },
     funcionError: () => {
-      if (ctx.vigente() && grupoDibujado !== grupo) {
-        avisoSinLista();
-        grupoDibujado = "";
-      }
+      if (ctx.vigente()) sinLista(grupo);
     },
   });
   if (!ctx.vigente()) return;

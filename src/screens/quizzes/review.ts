@@ -148,6 +148,20 @@ export function dibujaLista(texto_: string, materia: string): boolean {
   return true;
 }
 
+/** A list that could not be had: this group's list stays, another group's gives way. */
+function sinLista(grupo: string): void {
+  if (grupoDibujado === grupo) return;
+  const aviso = nodo("div", "cuest-aviso");
+  aviso.append(
+    SIN_CONEXION,
+    nodo("br"),
+    " ",
+    enlaceReintentar(() => void show_examenes_docente()),
+  );
+  el("divCuestContent")?.replaceChildren(aviso);
+  grupoDibujado = "";
+}
+
 /**
  * The group menu's quiz entry: the list of the current group, then the list panel. A failed
  * load keeps a list drawn for this group; another group's list gives way to the notice.
@@ -168,19 +182,12 @@ export async function show_examenes_docente(): Promise<void> {
     ),
     tipoRes: "html",
     funcionBien: (_r, _e, peticion) => {
-      if (ctx.vigente() && dibujaLista(peticion.responseText, materia)) grupoDibujado = grupo;
+      if (!ctx.vigente()) return;
+      if (dibujaLista(peticion.responseText, materia)) grupoDibujado = grupo;
+      else sinLista(grupo);
     },
     funcionError: () => {
-      if (!ctx.vigente() || grupoDibujado === grupo) return;
-      const aviso = nodo("div", "cuest-aviso");
-      aviso.append(
-        SIN_CONEXION,
-        nodo("br"),
-        " ",
-        enlaceReintentar(() => void show_examenes_docente()),
-      );
-      el("divCuestContent")?.replaceChildren(aviso);
-      grupoDibujado = "";
+      if (ctx.vigente()) sinLista(grupo);
     },
   });
   if (!ctx.vigente()) return;

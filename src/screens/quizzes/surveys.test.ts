@@ -94,10 +94,15 @@ describe("the survey lists", () => {
   it.each([
     ["without a connection", "offline", "Por favor, revisa tu conexión a Internet. Reintentar "],
     ["after a failed request", 500, "Ha ocurrido un error mientras obteniamos la información.  Reintentar "],
+    [
+      "after an answer that is not XML",
+      200,
+      "Ha ocurrido un error mientras obteniamos la información.  Reintentar ",
+    ],
   ])("%s shows its notice with Reintentar and never the stored copy", async (_what, falla, texto) => {
     setVarClient(CLAVE_CUESTIONARIOS, LISTA);
     if (falla === "offline") p.network.goOffline();
-    else p.http.route(LISTA_ALUMNO, { status: 500 });
+    else p.http.route(LISTA_ALUMNO, { status: falla as number, text: "<html><body>Error" });
     await moduloAlumno.alCargar(ctx);
     expect(contenido().textContent).toBe(texto);
     p.network.goOnline();

@@ -98,21 +98,21 @@ function aviso(texto: string): void {
   caja.replaceChildren(parrafo);
 }
 
-/** Draws a list answer of this page's kind into the container, in one step. */
-export function consulta_cuestionarios(texto: string): void {
+/**
+ * Draws a list answer of this page's kind into the container, in one step. Gives false for an
+ * answer that is not XML, which draws nothing.
+ */
+export function consulta_cuestionarios(texto: string): boolean {
   ocultaCargaPagina();
   const caja = contenedor();
   const doc = parseXml(texto);
-  if (!caja) return;
-  if (!doc) {
-    caja.replaceChildren();
-    return;
-  }
+  if (!caja || !doc) return false;
   const bloques = leeBloquesCuestionarios(doc);
   const abre = (c: Contexto): void => void obten_cuestionario(c);
   caja.replaceChildren(
     perfil === "alumno" ? dibujaListaAlumno(bloques, abre) : dibujaListaMaestro(doc, bloques, abre),
   );
+  return true;
 }
 
 /** The list loader: offline the connection notice; the stored copy is kept, never drawn. */
@@ -125,12 +125,9 @@ export async function obtenCuestionarios(): Promise<void> {
   }
   const respuesta = await envia(perfil === "alumno" ? LISTA_ALUMNO : LISTA_MAESTRO, cuerpoListaEncuestas());
   if (!ctx.vigente()) return;
-  if (respuesta.status !== 200) {
-    aviso(ERROR_LISTA);
-    return;
-  }
-  guardaCopia(CLAVE_CUESTIONARIOS, respuesta.responseText);
-  consulta_cuestionarios(respuesta.responseText);
+  // an answer that cannot be read is a failed one: its notice, never an empty list
+  if (respuesta.status === 200) guardaCopia(CLAVE_CUESTIONARIOS, respuesta.responseText);
+  if (respuesta.status !== 200 || !consulta_cuestionarios(respuesta.responseText)) aviso(ERROR_LISTA);
 }
 
 // ---- Question page -------------------------------------------------------------------------
