@@ -14,6 +14,20 @@ import {
 } from "./groups.ts";
 import { login } from "./login.ts";
 import { directProbe, fileProbe, genericProbe } from "./probes.ts";
+import {
+  quizAnswer,
+  quizFinish,
+  quizList,
+  quizOpen,
+  reviewAnswers,
+  reviewList,
+  reviewSave,
+  studentSurveyList,
+  surveyAnswer,
+  surveyFinish,
+  surveyOpen,
+  teacherSurveyList,
+} from "./quizzes.ts";
 import { recovery } from "./recovery.ts";
 import { carousel, interiorMenu, mainMenu, readMark } from "./shell.ts";
 import { userData } from "./userData.ts";
@@ -37,6 +51,18 @@ export const ENDPOINTS: readonly EndpointDefinition[] = [
   teacherGroupList,
   groupPeriods,
   ...checkinEndpoints,
+  studentSurveyList,
+  teacherSurveyList,
+  surveyOpen,
+  surveyAnswer,
+  surveyFinish,
+  quizList,
+  quizOpen,
+  quizAnswer,
+  quizFinish,
+  reviewList,
+  reviewAnswers,
+  reviewSave,
   genericProbe,
   directProbe,
   fileProbe,
