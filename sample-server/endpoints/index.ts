@@ -1,6 +1,7 @@
 /** Every page the sample server answers. A new endpoint family is one module and one entry here. */
 import type { EndpointDefinition } from "../endpoint.ts";
 import { acceptLetter, acceptTerms } from "./acceptance.ts";
+import { attachmentRemoval, attachmentUpload } from "./classroom.ts";
 import { combo } from "./combo.ts";
 import { credential } from "./credential.ts";
 import { discovery } from "./discovery.ts";
@@ -38,6 +39,8 @@ export const ENDPOINTS: readonly EndpointDefinition[] = [
   groupPeriods,
   documentPage,
   videoPage,
+  attachmentUpload,
+  attachmentRemoval,
   genericProbe,
   directProbe,
   fileProbe,
