@@ -85,10 +85,13 @@ export function cuerpoArchivo(
   archivos?: Readonly<Record<string, File>>,
 ): FormData {
   const formEntries: EntradaArchivo[] = form
-    ? Array.from(new FormData(form).entries(), ([name, value]): EntradaArchivo => [
-        name,
-        archivos && Object.hasOwn(archivos, name) ? (archivos[name] as File) : value,
-      ])
+    ? Array.from(
+        new FormData(form).entries(),
+        ([name, value]): EntradaArchivo => [
+          name,
+          archivos && Object.hasOwn(archivos, name) ? (archivos[name] as File) : value,
+        ],
+      )
     : [];
   const body = new FormData();
   for (const [name, value] of entradasArchivo(formEntries, params)) {
