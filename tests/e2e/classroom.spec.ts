@@ -76,7 +76,7 @@ test.describe("the student's classroom", () => {
       usrio: STUDENT.user,
       plntel: STUDENT.campus,
       archivo: "reglamento lab&1.pdf",
-      maestro: "E0417",
+      maestro: "E417",
       mvl: "1",
       tipoP: "28",
     });
