@@ -299,6 +299,7 @@ export function enviarTareaAuto(elegido?: PickedFile): void {
       archivos: { txtFile: comoArchivo(archivo) },
       contentType: FORM_TYPE_UTF8,
       funcionBien: (respuesta) => {
+        if (!contextoAula().vigente()) return;
         dibujaRespuesta(div, respuesta);
         ocultaCargaMovil();
       },
@@ -336,6 +337,7 @@ export function quitaElementoDoc(
       params: camposQuitar(actividad, materia, maestro, periodo, ciclo, grupo, posDoc),
       tipoRes: "xml",
       funcionBien: (respuesta) => {
+        if (!contextoAula().vigente()) return;
         if (typeof respuesta !== "string") dibujaRespuesta(div, respuesta);
         ocultaCargaMovil();
       },
