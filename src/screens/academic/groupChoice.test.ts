@@ -237,6 +237,16 @@ describe("back actions", () => {
     },
   );
 
+  it("a card tapped while the cards grow back keeps its group menu", async () => {
+    estadoPaneles.divAnterior11 = "divHorario3";
+    $("divHorario3").style.display = "block";
+    retornarGrupos();
+    await vi.advanceTimersByTimeAsync(100);
+    setVarsGrupo("5B", "MAT2", "2024-1", "Ana");
+    await vi.advanceTimersByTimeAsync(300);
+    expect(vi.mocked(cargaMenuInicial2).mock.calls).toEqual([["1015"]]);
+  });
+
   it("answer for the page's names only while the page is on show", () => {
     $("divHorario3").style.display = "block";
     estadoPaneles.divAnterior11 = "divHorario3";
