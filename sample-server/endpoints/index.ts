@@ -2,6 +2,7 @@
 import type { EndpointDefinition } from "../endpoint.ts";
 import { acceptLetter, acceptTerms } from "./acceptance.ts";
 import { checkinEndpoints } from "./checkin.ts";
+import { attachmentRemoval, attachmentUpload } from "./classroom.ts";
 import { combo } from "./combo.ts";
 import { credential } from "./credential.ts";
 import { discovery } from "./discovery.ts";
@@ -13,6 +14,7 @@ import {
   teacherGroupList,
 } from "./groups.ts";
 import { login } from "./login.ts";
+import { documentPage, videoPage } from "./material.ts";
 import { directProbe, fileProbe, genericProbe } from "./probes.ts";
 import {
   quizAnswer,
@@ -63,6 +65,10 @@ export const ENDPOINTS: readonly EndpointDefinition[] = [
   reviewList,
   reviewAnswers,
   reviewSave,
+  documentPage,
+  videoPage,
+  attachmentUpload,
+  attachmentRemoval,
   genericProbe,
   directProbe,
   fileProbe,

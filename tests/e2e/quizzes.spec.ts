@@ -195,10 +195,23 @@ async function groupCard(page: Page, teacher: boolean): Promise<void> {
     await page.locator("#divHorario1").getByRole("button", { name: "Grupos" }).click();
     await page.locator("#divGruposContent .grupos-tarjeta").first().click();
   }
-  // The group menu's row shows once a section comes on show; the first entry's section may
-  // not have, so the quiz entry is tapped where it stands.
+  // The group menu opens its first entry by itself; the quiz entry is tapped once it has, so that
+  // opening does not take the panel from the quizzes. The menu's row shows once a section comes on
+  // show, which a section not built yet never does, so the entry is tapped where it stands.
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          document
+            .querySelector('#divMenuInferior [id^="imgIconsito_SI_"]')
+            ?.getAttribute("src")
+            ?.endsWith("on.png") ?? false,
+      ),
+    )
+    .toBe(true);
   const quizIcon = page.locator('#divMenuInferior img[src*="examenes"]');
   await expect(quizIcon).toBeAttached();
+  await page.waitForTimeout(300);
   await quizIcon.dispatchEvent("click");
 }
 

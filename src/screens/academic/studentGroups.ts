@@ -426,6 +426,13 @@ export const modulo: ModuloPagina = {
       activaPaginaAlumno(ctx);
       activaExamenesAlumno(ctx);
       enlazaPlantilla();
+      // the classroom is a chunk of its own; its names are in place before any card is tapped
+      void import("../classroom/classroom.ts").then(
+        (aula) => {
+          if (ctx.vigente()) aula.activaAula(ctx);
+        },
+        () => undefined,
+      );
       return onDeviceReady().catch(() => undefined);
     } catch {
       return Promise.resolve();
