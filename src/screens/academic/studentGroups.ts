@@ -44,6 +44,7 @@ import {
   setVarsGrupo,
   turnoBarraVigente,
 } from "./groupChoice.ts";
+import { registraSecciones } from "./sections.ts";
 
 /** Sections of the page that other screens of the academic record supply when they are built. */
 declare module "../../core/scope.ts" {
@@ -423,6 +424,7 @@ export const modulo: ModuloPagina = {
     contextoActual = ctx;
     try {
       activaPaginaAlumno(ctx);
+      registraSecciones(ctx);
       enlazaPlantilla();
       return onDeviceReady().catch(() => undefined);
     } catch {
