@@ -43,7 +43,11 @@ export function aplicaCompuerta(doc: Document, tabla: TablaCompuerta): Compuerta
   };
   try {
     const interruptor = lee(tabla.interruptor);
-    const valores = tabla.banderas.map(([nombre], i) => (i === 0 ? (lee(nombre), "0") : lee(nombre)));
+    // the first flag is read (a strict gate refuses it missing) and then taken as "0"
+    const valores = tabla.banderas.map(([nombre], i) => {
+      const valor = lee(nombre);
+      return i === 0 ? "0" : valor;
+    });
     const bloquea = tabla.banderas.map(([, valor], i) => valores[i] === valor);
     if (interruptor !== "1" || !bloquea.some(Boolean)) return { tipo: "pasa" };
     const mensajes: string[] = [];
