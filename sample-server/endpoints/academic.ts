@@ -102,6 +102,8 @@ export const reenrolmentSave: EndpointDefinition = {
   folder: "movil2",
   depth: "direct",
   fields: [...CREDENTIALS, "sel_mat"],
+  // the selection string keeps its ":" and "|" as they are; only the keys in it are encoded
+  rules: { sel_mat: "raw" },
   handle(request, state) {
     const student = personOf(state, request, "ALUMNOS");
     const selection = student ? state.academic.selections.get(student.user) : undefined;

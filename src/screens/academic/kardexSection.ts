@@ -15,6 +15,7 @@ import {
   ocultaPanel,
   PANEL_HISTORIAL,
   PANEL_INICIO,
+  pideTurnoBarra,
 } from "./groupChoice.ts";
 import { CLAVE_KARDEX, consultaKardex, dibujaKardexSeccion, esKardexDibujable } from "./kardex.ts";
 
@@ -34,6 +35,8 @@ function corre(paso: () => void): void {
 
 /** Draws the stored copy and, when it drew, switches from the history to the kardex panel. */
 function abreKardex(ctx: ContextoPagina): void {
+  // the history's bar, drawn when its fade ends, must not cover the kardex's
+  pideTurnoBarra();
   estadoPaneles.divAnterior11 = PANEL_HISTORIAL;
   estadoPaneles.divActual11 = PANEL_KARDEX;
   const copia = leeCopia(CLAVE_KARDEX) ?? "";
