@@ -1,5 +1,14 @@
 /** Every page the sample server answers. A new endpoint family is one module and one entry here. */
 import type { EndpointDefinition } from "../endpoint.ts";
+import {
+  gradeHistory,
+  kardexSection,
+  kardexStandalone,
+  reenrolmentOffers,
+  reenrolmentSave,
+  selectionOffers,
+  teacherTimetable,
+} from "./academic.ts";
 import { acceptLetter, acceptTerms } from "./acceptance.ts";
 import { checkinEndpoints } from "./checkin.ts";
 import { attachmentRemoval, attachmentUpload } from "./classroom.ts";
@@ -69,6 +78,13 @@ export const ENDPOINTS: readonly EndpointDefinition[] = [
   videoPage,
   attachmentUpload,
   attachmentRemoval,
+  reenrolmentOffers,
+  reenrolmentSave,
+  selectionOffers,
+  gradeHistory,
+  kardexSection,
+  kardexStandalone,
+  teacherTimetable,
   genericProbe,
   directProbe,
   fileProbe,

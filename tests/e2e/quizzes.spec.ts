@@ -177,6 +177,9 @@ test.describe("evaluation surveys", () => {
 
     await page.locator("#divMenusito").click();
     await page.locator('#divOpts1 [id^="spanMenu_"]', { hasText: "Cerrar sesión" }).first().click();
+    // the logout's own way to the login page ends before the next sign-in opens it
+    await page.waitForURL(/\/index\.html/);
+    await expect(page.locator("body")).toHaveAttribute("data-listo", "1");
     await signIn(page, servers, FLAGGED_STAFF);
     await expect(page.locator("#div_carga_pagina")).toBeHidden();
     await expect(page.locator("#divContentHome #divContAsist")).toBeAttached();
