@@ -18,7 +18,7 @@ const PAGE_TABLE: ReadonlyMap<string, Cargador | undefined> = new Map<string, Ca
         ([inicio, asistencia]) => asistencia.conAsistencia(inicio.modulo),
       ),
   ],
-  ["alumno_materias.html", undefined],
+  ["alumno_materias.html", () => import("../screens/academic/selectionPage.ts").then((m) => m.modulo)],
   [
     "horario_materias_alumno.html",
     () => import("../screens/academic/studentGroups.ts").then((m) => m.modulo),

@@ -195,6 +195,46 @@ test.describe("grade history and kardex", () => {
   });
 });
 
+test.describe("stand-alone subject selection", () => {
+  test("day tables at 360 and 1000 px, and the clash popup on a layer of its own", async ({
+    page,
+    servers,
+    control,
+  }) => {
+    await signIn(page, servers, STUDENT);
+    await expect(page.locator("#div_carga_pagina")).toBeHidden();
+    await openFromSideMenu(page, "Selección de materias");
+    const area = page.locator("#alumno_materias_np");
+    await expect(area.locator(".selsola-oferta")).toHaveCount(5);
+    const headers = area.locator('[id^="header_dia_"][id$="_0"]');
+    await expect(headers).toHaveText(["Lu", "Ma", "Mi", "Ju", "Vi", "Sá"]);
+    await expect(page.locator("#div_dia_1_0")).toHaveJSProperty("innerHTML", "0700<br>a<br>0900");
+    const [load] = await requestsTo(control, "alumno_materias_ajax.asp");
+    expect(load?.hadRand).toBe(true);
+    expect(Object.keys(fieldsOf(load))).toEqual(["usrio", "clve", "plntel"]);
+
+    // ticking changes the boxes only: nothing is saved from this page
+    await area.locator(".selsola-casilla").first().check();
+    await expect(area.locator(".selsola-casilla").first()).toBeChecked();
+
+    await area.locator(".selsola-empalme").first().click();
+    const layer = page.locator("#div_empalme");
+    await expect(layer).toBeVisible();
+    await expect(layer.locator("#materias_empalmadas_tabla")).toContainText("6A - Sistemas Operativos");
+    await expect(layer.locator("#fila_empalme")).toHaveText(["6BISC-602"]);
+    await layer.locator("#celda_empalme").first().click();
+    await expect(layer).toBeVisible();
+    await layer.locator(".empalme-capa").click({ position: { x: 10, y: 10 } });
+    await expect(layer).toBeHidden();
+    await expect(page.locator('#div_carga_movil img[alt="Cargando"]')).toHaveCount(1);
+
+    await page.setViewportSize({ width: 1000, height: 640 });
+    await expect(headers).toHaveText(["Lunes", "Martes", "Miércoles", "Jueves", "Viernes", "Sábado"]);
+    await expect(page.locator("#div_dia_1_0")).toHaveText("0700-0900");
+    expect(await requestsTo(control, "alumno_materias_guarda_ajax.asp")).toHaveLength(0);
+  });
+});
+
 test.describe("teacher timetable", () => {
   test("cards with entities decoded and the script inert; failing, the copy, then the error text", async ({
     page,
