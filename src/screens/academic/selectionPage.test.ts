@@ -72,7 +72,14 @@ describe("the day-table rule", () => {
     expect($("#div_dia_1_0")?.innerHTML).toBe("0700<br>a<br>0900");
     ancho(1000);
     redimensiona_seleccion();
-    expect(cabezas().slice(0, 6)).toEqual(["Lunes", "Martes", "Mi\u00e9rcoles", "Jueves", "Viernes", "S\u00e1bado"]);
+    expect(cabezas().slice(0, 6)).toEqual([
+      "Lunes",
+      "Martes",
+      "Mi\u00e9rcoles",
+      "Jueves",
+      "Viernes",
+      "S\u00e1bado",
+    ]);
     expect($("#div_dia_1_0")?.innerHTML).toBe("0700-0900");
     ancho(700);
     redimensiona_seleccion();
