@@ -167,6 +167,11 @@ export class ServerControl {
         if (value !== null && typeof value !== "string") return bad("discoveryHost must be a string or null");
       } else if (key === "reenrolmentAction") {
         if (typeof value !== "string") return bad("reenrolmentAction must be a string");
+      } else if (key === "attendanceShape") {
+        if (value !== "day" && value !== "hour" && value !== "empty")
+          return bad("attendanceShape: day, hour or empty");
+      } else if (key === "attendanceRefused") {
+        if (typeof value !== "string") return bad("attendanceRefused must be a string");
       } else {
         return bad(`state key ${key} cannot be set`);
       }
@@ -174,6 +179,10 @@ export class ServerControl {
     if ("discoveryHost" in input) this.state.discoveryHost = input.discoveryHost as string | null;
     if ("reenrolmentAction" in input)
       this.state.academic.reenrolmentAction = input.reenrolmentAction as string;
+    if ("attendanceShape" in input)
+      this.state.academic.attendanceShape = input.attendanceShape as "day" | "hour" | "empty";
+    if ("attendanceRefused" in input)
+      this.state.academic.attendanceRefused = input.attendanceRefused as string;
     return done();
   }
 }

@@ -39,6 +39,12 @@ const PAGE_TABLE: ReadonlyMap<string, Cargador | undefined> = new Map<string, Ca
   ["contrasenia.html", undefined],
   ["servicio_social.html", undefined],
   ["view_pagina.html", undefined],
+  // the browser roads' entry to the attendance capture, which no page of the app reaches
+  ...(import.meta.env.MODE === "e2e"
+    ? ([
+        ["harness-asistencia.html", () => import("@harness/attendanceEntry.ts").then((m) => m.modulo)],
+      ] as const)
+    : []),
 ]);
 
 /** Whether `name` is one of the app's own fragment pages (exact name, no folder, no query). */

@@ -271,3 +271,95 @@ test.describe("teacher timetable", () => {
     await expect(page.locator("#alumno_materias_np")).toBeEmpty();
   });
 });
+
+test.describe("attendance capture", () => {
+  const setState = (servers: Servers, state: Record<string, string>) =>
+    fetch(`${servers.sampleUrl}/__control/state`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify(state),
+    });
+  const image = (src: string | null) => src?.replace("img/asistencia/", "");
+
+  test("through its test entry: the table, taps, the toggle, a refused row outlined, an accepted save redrawn", async ({
+    page,
+    servers,
+    control,
+  }) => {
+    await signIn(page, servers, TEACHER);
+    await expect(page.locator("#div_carga_pagina")).toBeHidden();
+    await page.goto(`${servers.appUrl}/menu_principal.html?pag=harness-asistencia.html&clasif=0&ocultar=1`);
+    const panel = page.locator("#divMateriasOpt2");
+    const marks = panel.locator("img.asis-marca");
+    await expect(marks).toHaveCount(12);
+    await expect(panel.locator(".asis-banda")).toContainText("Grupo 5A");
+    await expect(panel.locator(".asis-cabeza td")).toHaveText([
+      "Matricula",
+      "Nombre",
+      "Asis",
+      "Falt",
+      "12/02",
+      "12/04",
+      "12/09",
+    ]);
+    const images = async () =>
+      (await marks.evaluateAll((all) => all.map((i) => i.getAttribute("src")))).map(image);
+    expect((await images()).slice(0, 6)).toEqual([
+      "asistencia.png",
+      "falta3.png",
+      "retardo.png",
+      "inhabil.png",
+      "asistencia.png",
+      "falta3.png",
+    ]);
+    await expect(page.locator("#txtFecha1")).toHaveValue("09/12/2024");
+    const [list] = await requestsTo(control, "asistencias_grupo.asp");
+    expect([list?.hadRand, fieldsOf(list).guardar, fieldsOf(list).prdo, fieldsOf(list).fch_ini]).toEqual([
+      false,
+      undefined,
+      "3",
+      "",
+    ]);
+
+    const toggle = panel.locator(".asis-inhabil");
+    await toggle.click();
+    expect(new Set(await images())).toEqual(new Set(["inhabil.png"]));
+    await toggle.click();
+    expect(new Set(await images())).toEqual(new Set(["asistencia.png"]));
+    await marks.first().click();
+    await marks.nth(1).click();
+    await marks.nth(1).click();
+    expect((await images()).slice(0, 3)).toEqual(["falta3.png", "retardo.png", "asistencia.png"]);
+
+    await setState(servers, { attendanceRefused: "20230417" });
+    await panel.getByRole("button", { name: "Guardar" }).click();
+    await expect(dialog(page)).toContainText("Se han presentado 1 o más errores");
+    await closeDialog(page);
+    const rows = panel.locator("tr.asis-fila");
+    await expect(rows.nth(1)).toHaveCSS("outline-color", "rgb(255, 0, 0)");
+    await expect(rows.first()).toHaveCSS("outline-style", "none");
+    const [saved] = (await requestsTo(control, "asistencias_grupo.asp")).filter(
+      (r) => fieldsOf(r).guardar === "1",
+    );
+    const fields = fieldsOf(saved);
+    expect([fields.txtAsistencia1, fields.txtAsistencia2, fields.txtAsistencia12, fields.fch_ini]).toEqual([
+      "2",
+      "3",
+      "1",
+      undefined,
+    ]);
+
+    await setState(servers, { attendanceRefused: "" });
+    await panel.getByRole("button", { name: "Guardar" }).click();
+    await expect(dialog(page)).toContainText("Captura de asistencia registrada correctamente");
+    await closeDialog(page);
+    await expect(rows.nth(1)).toHaveCSS("outline-style", "none");
+    await expect
+      .poll(async () => (await images()).slice(0, 3))
+      .toEqual(["falta3.png", "retardo.png", "asistencia.png"]);
+    const loads = (await requestsTo(control, "asistencias_grupo.asp")).filter(
+      (r) => fieldsOf(r).guardar === undefined,
+    );
+    expect(loads.map((r) => fieldsOf(r).fch_ini)).toEqual(["", "09/12/2024"]);
+  });
+});
