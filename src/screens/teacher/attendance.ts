@@ -244,11 +244,10 @@ export function procesaAsistenciaXML(xml: XMLDocument, _estado: string, peticion
 
 // ---- Saving --------------------------------------------------------------------------------
 
-/** "Guardar": every mark of the table, as it stands, queued as one save. */
-export function guardaAsistencia(): void {
-  muestraCargaPagina();
+/** The save body of every mark of the table as it stands. */
+export function cuerpoDeTabla(): string {
   const s = seleccionDocente;
-  const cuerpo = cuerpoGuardado(
+  return cuerpoGuardado(
     [...credencialesPlanas(), ["usrio_cons", usrioCons()]],
     {
       nivel: s.optNivel11 ?? "",
@@ -259,7 +258,12 @@ export function guardaAsistencia(): void {
     },
     marcas().map(([, m]) => m),
   );
-  encolaPeticion(cuerpo, TIPO_GUARDADO);
+}
+
+/** "Guardar": every mark of the table queued as one save. */
+export function guardaAsistencia(): void {
+  muestraCargaPagina();
+  encolaPeticion(cuerpoDeTabla(), TIPO_GUARDADO);
 }
 
 /** The save handler (queue code "711"): refused students outlined, or the table asked anew. */
