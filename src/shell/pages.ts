@@ -42,7 +42,10 @@ const PAGE_TABLE: ReadonlyMap<string, Cargador | undefined> = new Map<string, Ca
   // the browser roads' entry to the attendance capture, which no page of the app reaches
   ...(import.meta.env.MODE === "e2e"
     ? ([
-        ["harness-asistencia.html", () => import("@harness/attendanceEntry.ts").then((m) => m.modulo)],
+        [
+          "harness-asistencia.html",
+          () => import("../../tests/e2e/harness/attendanceEntry.ts").then((m) => m.modulo),
+        ],
       ] as const)
     : []),
 ]);
