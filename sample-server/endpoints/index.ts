@@ -13,6 +13,7 @@ import {
 } from "./groups.ts";
 import { login } from "./login.ts";
 import { directProbe, fileProbe, genericProbe } from "./probes.ts";
+import { RECORDS_ENDPOINTS } from "./records.ts";
 import { recovery } from "./recovery.ts";
 import { carousel, interiorMenu, mainMenu, readMark } from "./shell.ts";
 import { userData } from "./userData.ts";
@@ -38,4 +39,5 @@ export const ENDPOINTS: readonly EndpointDefinition[] = [
   genericProbe,
   directProbe,
   fileProbe,
+  ...RECORDS_ENDPOINTS,
 ];

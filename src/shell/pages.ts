@@ -28,6 +28,24 @@ const PAGE_TABLE: ReadonlyMap<string, Cargador | undefined> = new Map<string, Ca
   ["contrasenia.html", undefined],
   ["servicio_social.html", undefined],
   ["view_pagina.html", undefined],
+  ["alumnos.html", () => import("../screens/records/personal.ts").then((m) => m.moduloAlumno)],
+  ["profesores.html", () => import("../screens/records/personal.ts").then((m) => m.moduloProfesor)],
+  ["trabajadores.html", () => import("../screens/records/personal.ts").then((m) => m.moduloTrabajador)],
+  ["alumno_documentos.html", () => import("../screens/records/documents.ts").then((m) => m.moduloDocsAlumno)],
+  [
+    "documentos_maestros.html",
+    () => import("../screens/records/documents.ts").then((m) => m.moduloDocsProfesor),
+  ],
+  [
+    "documentos_trabajadores.html",
+    () => import("../screens/records/documents.ts").then((m) => m.moduloDocsTrabajador),
+  ],
+  ["profesor_asistencia.html", () => import("../screens/records/attendance.ts").then((m) => m.moduloDocente)],
+  [
+    "horarios_trabajador_np.html",
+    () => import("../screens/records/attendance.ts").then((m) => m.moduloTrabajador),
+  ],
+  ["horario_trabajador_listar.html", () => import("../screens/records/weekly.ts").then((m) => m.modulo)],
 ]);
 
 /** Whether `name` is one of the app's own fragment pages (exact name, no folder, no query). */
