@@ -43,7 +43,7 @@ export function etiquetasDelMes(doc: Document, mes: number, anio: number): Etiqu
     }));
 }
 
-function escribeEtiquetas(montaje: HTMLElement, etiquetas: readonly Etiqueta[]): void {
+export function escribeEtiquetas(montaje: HTMLElement, etiquetas: readonly Etiqueta[]): void {
   const celdas = Array.from(montaje.querySelectorAll<HTMLElement>(".cal-dia"));
   for (const et of etiquetas) {
     for (const celda of celdas) {

@@ -123,7 +123,8 @@ export class CalendarioMes {
     await this.pide();
   }
 
-  private dibuja(): void {
+  /** Draws the shown month's grid, without asking for its data. */
+  dibuja(): void {
     const caja = nodo("div", `cal-mes cal-${this.op.variante}`);
     const titulo = nodo("div", "cal-titulo");
     const antes = nodo("button", "cal-nav cal-anterior", "\u2039");
