@@ -113,7 +113,52 @@ const SANITIZE_CONFIG = {
   ALLOW_DATA_ATTR: false,
 };
 
-export function sanitize(serverHtml: string): Markup {
+/** Options of the sanitiser beyond its one default profile. */
+export interface OpcionesSanitizar {
+  /**
+   * The events calendar screens only: their one frame `iframe_calendar` survives when its
+   * address is https, forced into a sandbox (scripts, same origin, pop-ups; never the top
+   * window). Every other frame, and every other id, is still removed.
+   */
+  marcoCalendario?: boolean;
+}
+
+export const MARCO_CALENDARIO = "iframe_calendar";
+export const SANDBOX_CALENDARIO = "allow-scripts allow-same-origin allow-popups";
+
+const CALENDAR_CONFIG = {
+  ...SANITIZE_CONFIG,
+  ALLOWED_TAGS: [...SANITIZE_CONFIG.ALLOWED_TAGS, "iframe"],
+  ALLOWED_ATTR: [...SANITIZE_CONFIG.ALLOWED_ATTR, "id", "frameborder", "scrolling"],
+  FORBID_TAGS: SANITIZE_CONFIG.FORBID_TAGS.filter((t) => t !== "iframe"),
+};
+
+function conMarcoCalendario(serverHtml: string): string {
+  const fragment = DOMPurify.sanitize(serverHtml, { ...CALENDAR_CONFIG, RETURN_DOM_FRAGMENT: true });
+  if (!fragment) return "";
+  let kept = false;
+  for (const frame of Array.from(fragment.querySelectorAll("iframe"))) {
+    const src = frame.getAttribute("src") ?? "";
+    const ok = !kept && frame.id === MARCO_CALENDARIO && /^https:\/\//i.test(src.trim()) && isWebAddress(src);
+    if (!ok) {
+      frame.remove();
+      continue;
+    }
+    kept = true;
+    for (const name of frame.getAttributeNames())
+      if (!["id", "src", "width", "height", "frameborder", "scrolling", "title"].includes(name))
+        frame.removeAttribute(name);
+    frame.setAttribute("sandbox", SANDBOX_CALENDARIO);
+  }
+  for (const other of Array.from(fragment.querySelectorAll("[id]")))
+    if (other.localName !== "iframe") other.removeAttribute("id");
+  const holder = document.createElement("div");
+  holder.appendChild(fragment);
+  return holder.innerHTML;
+}
+
+export function sanitize(serverHtml: string, opciones: OpcionesSanitizar = {}): Markup {
+  if (opciones.marcoCalendario) return Markup.trusted(conMarcoCalendario(serverHtml));
   return Markup.trusted(DOMPurify.sanitize(serverHtml, SANITIZE_CONFIG) as string);
 }
 

@@ -23,7 +23,7 @@ const MES = xml(
 let p: FakePlatform;
 const area = (): HTMLElement => document.getElementById("ver_evento_desc") as HTMLElement;
 const bloques = (): HTMLElement[] => Array.from(area().querySelectorAll<HTMLElement>(".evento-bloque"));
-const toca = (b: HTMLElement | undefined) => (b?.querySelector(".evento-cabecera") as HTMLElement).click();
+const toca = (b: HTMLElement | undefined) => b?.querySelector<HTMLElement>(".evento-cabecera")?.click();
 
 beforeEach(async () => {
   p = await montaPagina("profesor_asistencia.html");
