@@ -2,6 +2,7 @@
 import type { EndpointDefinition } from "../endpoint.ts";
 import { acceptLetter, acceptTerms } from "./acceptance.ts";
 import { combo } from "./combo.ts";
+import { CONTENT_ENDPOINTS } from "./content.ts";
 import { credential } from "./credential.ts";
 import { discovery } from "./discovery.ts";
 import {
@@ -40,4 +41,5 @@ export const ENDPOINTS: readonly EndpointDefinition[] = [
   directProbe,
   fileProbe,
   ...RECORDS_ENDPOINTS,
+  ...CONTENT_ENDPOINTS,
 ];

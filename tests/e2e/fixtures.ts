@@ -49,6 +49,7 @@ export const test = base.extend<{ control: Control }, { servers: Servers }>({
           discoveryUrl: `http://${sampleHost}/conexion/servidor_conexion.asp`,
           defaultServerHost: sampleHost,
           requestTimeoutMs: 3000,
+          documentViewerUrl: `http://${sampleHost}/visor/ver`,
         }),
       );
       process.env.BRISVALDA_SETTINGS = settingsPath;
