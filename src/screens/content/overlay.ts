@@ -57,7 +57,11 @@ export function confirma(mensaje: string, alCerrar: (acepto: boolean) => void): 
   const cierra = (acepto: boolean): void => {
     if (hecho) return;
     hecho = true;
-    if (dialogo.open) dialogo.close();
+    try {
+      if (dialogo.open) dialogo.close();
+    } catch {
+      // a web view without dialogs: removing it is enough
+    }
     dialogo.remove();
     setShown(DIALOG_HOST, false);
     alCerrar(acepto);
