@@ -206,6 +206,38 @@ test.describe("referred applicants", () => {
     await expect(page.locator("#div_carga_movil")).toBeHidden();
   });
 
+  test("a referral decided meanwhile elsewhere answers as expired, and the list redraws", async ({
+    page,
+    servers,
+  }) => {
+    await signIn(page, servers, STUDENT);
+    await open(page, "Mis referidos");
+    const list = page.locator("#divEdoCuenta");
+    await expect(list.locator(".ref-acciones")).toHaveCount(1);
+    const twice = (v: string) => encodeURIComponent(encodeURIComponent(v));
+    const fields = [
+      ["usrio", STUDENT.user],
+      ["clve", STUDENT.password],
+      ["plntel", STUDENT.campus],
+      ["idP", "1"],
+      ["matAsp", "20250001"],
+      ["plantelAsp", "2"],
+      ["plantelAl", "1"],
+      ["optSel", "R"],
+    ];
+    const elsewhere = await fetch(`${servers.sampleUrl}/BRISVALDA/movil2/listado_referidos_ajax.asp?rand=1`, {
+      method: "POST",
+      headers: { "Content-Type": "application/x-www-form-urlencoded; charset=UTF-8" },
+      body: fields.map(([k, v]) => `${k}=${twice(v ?? "")}`).join("&"),
+    });
+    expect(await elsewhere.text()).toContain("<error_ejecucion>0</error_ejecucion>");
+    await list.getByRole("button", { name: "Aceptar" }).click();
+    await dialog(page).getByRole("button", { name: "Aceptar" }).click();
+    await expect(dialog(page)).toContainText("La petición ya fue procesada o ha caducado");
+    await expect(list.locator(".ref-acciones")).toHaveCount(0);
+    await expect(list).toContainText("Rechazado");
+  });
+
   test("the list's failure overlay, and the spinner back behind it", async ({ page, servers, control }) => {
     await signIn(page, servers, STUDENT);
     await control.fault("listado_referidos_ajax.asp", "status500", 1);

@@ -46,11 +46,9 @@ export function anchoCelda(w: number): number {
 export function redimensiona_iconos(caja: HTMLElement): void {
   const celdas = Array.from(caja.querySelectorAll<HTMLElement>(".lista-celda"));
   const ancho = anchoCelda(caja.clientWidth);
-  const altos = celdas.map((c) => {
-    const h = c.getBoundingClientRect().height;
-    c.style.width = `${ancho}px`;
-    return h;
-  });
+  // every height is read before any width changes, so the pass lays the page out once
+  const altos = celdas.map((c) => c.getBoundingClientRect().height);
+  for (const c of celdas) c.style.width = `${ancho}px`;
   const alto = Math.max(0, ...altos);
   for (const c of celdas) c.style.height = `${alto}px`;
 }
