@@ -1,6 +1,7 @@
 /** Every page the sample server answers. A new endpoint family is one module and one entry here. */
 import type { EndpointDefinition } from "../endpoint.ts";
 import { acceptLetter, acceptTerms } from "./acceptance.ts";
+import { checkinEndpoints } from "./checkin.ts";
 import { combo } from "./combo.ts";
 import { CONTENT_ENDPOINTS } from "./content.ts";
 import { credential } from "./credential.ts";
@@ -37,6 +38,7 @@ export const ENDPOINTS: readonly EndpointDefinition[] = [
   studentGroupList,
   teacherGroupList,
   groupPeriods,
+  ...checkinEndpoints,
   genericProbe,
   directProbe,
   fileProbe,

@@ -3,7 +3,17 @@
  * every value put into it; server markup becomes `Markup` only through `sanitize`. Everything
  * else is plain text and is set with `textContent`.
  */
-import DOMPurify from "dompurify";
+import type { DOMPurify as Purificador } from "dompurify";
+
+/**
+ * The sanitiser library, loaded by each page's start (`arrancaNucleo`) before its logic runs.
+ * It is not a static import so the login page, which shows no server markup, does not load it.
+ */
+let purificador: Purificador | undefined;
+
+export async function cargaSanitizador(): Promise<void> {
+  purificador ??= (await import("dompurify")).default;
+}
 
 export class Markup {
   readonly html: string;
@@ -133,8 +143,8 @@ const CALENDAR_CONFIG = {
   FORBID_TAGS: SANITIZE_CONFIG.FORBID_TAGS.filter((t) => t !== "iframe"),
 };
 
-function conMarcoCalendario(serverHtml: string): string {
-  const fragment = DOMPurify.sanitize(serverHtml, { ...CALENDAR_CONFIG, RETURN_DOM_FRAGMENT: true });
+function conMarcoCalendario(purifica: Purificador, serverHtml: string): string {
+  const fragment = purifica.sanitize(serverHtml, { ...CALENDAR_CONFIG, RETURN_DOM_FRAGMENT: true });
   if (!fragment) return "";
   let kept = false;
   for (const frame of Array.from(fragment.querySelectorAll("iframe"))) {
@@ -157,9 +167,11 @@ function conMarcoCalendario(serverHtml: string): string {
   return holder.innerHTML;
 }
 
+/** Server markup, cleaned; before the sanitiser has loaded, the text shown as text. */
 export function sanitize(serverHtml: string, opciones: OpcionesSanitizar = {}): Markup {
-  if (opciones.marcoCalendario) return Markup.trusted(conMarcoCalendario(serverHtml));
-  return Markup.trusted(DOMPurify.sanitize(serverHtml, SANITIZE_CONFIG) as string);
+  if (purificador === undefined) return Markup.trusted(escapeHtml(serverHtml));
+  if (opciones.marcoCalendario) return Markup.trusted(conMarcoCalendario(purificador, serverHtml));
+  return Markup.trusted(purificador.sanitize(serverHtml, SANITIZE_CONFIG) as string);
 }
 
 /** Puts markup into an element. The only place the app assigns markup. */
