@@ -66,16 +66,18 @@ describe("main menu", () => {
   ] as const)("gives the %s its own entries, every one complete", async (who, prefix, count) => {
     const { text } = await post(MAIN, twice(triple(who)));
     expect(first(text, "acceso_correcto")).toBe("1");
-    const entries = records(text, "operacion_menu");
+    // other areas append entries of their own (other prefixes) to the same menus
+    const all = records(text, "operacion_menu");
+    const entries = all.filter((e) => e.operacion?.startsWith(prefix));
     expect(entries).toHaveLength(count);
-    for (const entry of entries) {
-      expect(entry.operacion).toMatch(new RegExp(`^${prefix}\\d{3}$`));
+    for (const entry of all) {
+      expect(entry.operacion).toMatch(/^[A-Z]{5}\d{3}$/);
       for (const name of ["descripcion", "imagen", "accion", "clasificacion", "visiblee", "imagen_64"]) {
         expect(entry[name], `${entry.operacion} ${name}`).toMatch(/\S/);
       }
     }
     // The library entry has no page at all, which the client stores as an empty field.
-    expect(entries.filter((e) => e.pagina === undefined).map((e) => e.operacion)).toEqual([
+    expect(all.filter((e) => e.pagina === undefined).map((e) => e.operacion)).toEqual([
       expect.stringMatching(/^(ALUMN135|MAEST210|RABAJ214)$/),
     ]);
   });
