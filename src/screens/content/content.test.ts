@@ -247,6 +247,21 @@ describe("the frame, one row per screen", () => {
     if (pantalla.clave) expect(getVarClient(pantalla.clave)).toBe(c.guardada);
   });
 
+  it("a copy-first screen drawn twice opens a tapped link once, through the browser port", async () => {
+    const pantalla = P("nosotros_np.html");
+    const carta = HTML("&lt;a href='https://a.test/carta'&gt;carta&lt;/a&gt;");
+    setVarClient(pantalla.clave as string, carta);
+    p.http.route(pantalla.endpoint, {
+      status: 200,
+      text: HTML("&lt;a href='https://a.test/carta'&gt;nueva&lt;/a&gt;"),
+    });
+    await moduloDe(pantalla.pagina).alCargar(contexto(pantalla.pagina));
+    await settle();
+    (document.querySelector("#contenido_div28_interior a") as HTMLElement).click();
+    await settle();
+    expect(p.browser.opened.map((o) => o.url)).toEqual(["https://a.test/carta"]);
+  });
+
   it("the protocol page redraws an equal answer, the parking page does not", async () => {
     for (const [pagina, redibuja] of [
       ["protocolo_escolar_np.html", true],

@@ -92,7 +92,12 @@ export function corre(paso: () => void): void {
  * Links inside sanitised server markup never navigate the shell: a tap opens a web address
  * outside the app, through the browser port, and does nothing for any other address.
  */
+const conEnlacesFuera = new WeakSet<HTMLElement>();
+
 export function enlacesFuera(caja: HTMLElement): void {
+  // a container drawn again keeps its one handler, so a tap never opens a link twice
+  if (conEnlacesFuera.has(caja)) return;
+  conEnlacesFuera.add(caja);
   caja.addEventListener("click", (event) => {
     const target = event.target;
     const enlace = target instanceof Element ? target.closest("a") : null;
