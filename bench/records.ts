@@ -16,7 +16,7 @@ printWeights([
 const BODY = `<div id="div_carga_pagina"></div><div id="contenido_div28_interior"></div>
   <div id="ver_evento_desc"></div><div id="divVerEventoAgenda" hidden></div>`;
 const r = await inChromium(join(process.cwd(), "bench/records/entry.ts"), BODY, () =>
-  Promise.resolve((window as unknown as { bench: { run(): Record<string, number> } }).bench.run()),
+  (window as unknown as { bench: { run(): Promise<Record<string, number>> } }).bench.run(),
 );
 for (const [name, value] of Object.entries(r)) console.log(name.padEnd(44), ms(value).padStart(12));
 const ratio = (a: string, b: string): string => ((r[a] ?? 0) / Math.max(r[b] ?? 0, 0.01)).toFixed(1);

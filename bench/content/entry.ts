@@ -1,4 +1,5 @@
 /** Drawing figures of the content screens, run inside Chromium by bench/content.ts. */
+import { cargaSanitizador } from "../../src/core/markup.ts";
 import { parseXml } from "../../src/core/xml.ts";
 import { leeEnlaces, redimensiona_iconos } from "../../src/screens/content/lists.ts";
 import { dibujaReglamento, leeReglamento } from "../../src/screens/content/render.ts";
@@ -48,7 +49,9 @@ function cells(caja: HTMLElement, n: number): void {
   );
 }
 
-function run(): Record<string, number> {
+async function run(): Promise<Record<string, number>> {
+  // the sanitiser, as the shell's start loads it
+  await cargaSanitizador();
   const area = document.getElementById("div_reglamento") as HTMLElement;
   const caja = document.getElementById("contenido_div28_interior") as HTMLElement;
   const out: Record<string, number> = {};

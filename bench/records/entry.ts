@@ -1,4 +1,5 @@
 /** Drawing figures of the personal screens, run inside Chromium by bench/records.ts. */
+import { cargaSanitizador } from "../../src/core/markup.ts";
 import { parseXml } from "../../src/core/xml.ts";
 import { escribeEtiquetas, etiquetasDelMes } from "../../src/screens/records/attendance.ts";
 import { dibujaDia } from "../../src/screens/records/dayView.ts";
@@ -52,7 +53,9 @@ const agenda = (n: number): string =>
 
 const DAY = `<?xml version="1.0"?><datos><evento emes="${MES}" eanio="${ANIO}" edia="3" idEvento="Ag" etipo="10"><desc_evento>Agenda</desc_evento><evento_lista><icono_1>x</icono_1></evento_lista></evento></datos>`;
 
-function run(): Record<string, number> {
+async function run(): Promise<Record<string, number>> {
+  // the sanitiser, as the shell's start loads it
+  await cargaSanitizador();
   const montaje = document.getElementById("contenido_div28_interior") as HTMLElement;
   const area = document.getElementById("ver_evento_desc") as HTMLElement;
   const overlay = document.getElementById("divVerEventoAgenda") as HTMLElement;
