@@ -25,6 +25,7 @@ writeFileSync(
       discoveryUrl: `http://${sampleHost}/conexion/servidor_conexion.asp`,
       defaultServerHost: sampleHost,
       documentViewerUrl: `http://${sampleHost}/visor/ver`,
+      videoPageUrl: `http://${sampleHost}/BR1SV4LD4/videos.asp`,
     },
     null,
     2,

@@ -1,7 +1,17 @@
 /** Every page the sample server answers. A new endpoint family is one module and one entry here. */
 import type { EndpointDefinition } from "../endpoint.ts";
+import {
+  gradeHistory,
+  kardexSection,
+  kardexStandalone,
+  reenrolmentOffers,
+  reenrolmentSave,
+  selectionOffers,
+  teacherTimetable,
+} from "./academic.ts";
 import { acceptLetter, acceptTerms } from "./acceptance.ts";
 import { checkinEndpoints } from "./checkin.ts";
+import { attachmentRemoval, attachmentUpload } from "./classroom.ts";
 import { combo } from "./combo.ts";
 import { CONTENT_ENDPOINTS } from "./content.ts";
 import { credential } from "./credential.ts";
@@ -14,7 +24,22 @@ import {
   teacherGroupList,
 } from "./groups.ts";
 import { login } from "./login.ts";
+import { documentPage, videoPage } from "./material.ts";
 import { directProbe, fileProbe, genericProbe } from "./probes.ts";
+import {
+  quizAnswer,
+  quizFinish,
+  quizList,
+  quizOpen,
+  reviewAnswers,
+  reviewList,
+  reviewSave,
+  studentSurveyList,
+  surveyAnswer,
+  surveyFinish,
+  surveyOpen,
+  teacherSurveyList,
+} from "./quizzes.ts";
 import { RECORDS_ENDPOINTS } from "./records.ts";
 import { recovery } from "./recovery.ts";
 import { carousel, interiorMenu, mainMenu, readMark } from "./shell.ts";
@@ -39,6 +64,29 @@ export const ENDPOINTS: readonly EndpointDefinition[] = [
   teacherGroupList,
   groupPeriods,
   ...checkinEndpoints,
+  studentSurveyList,
+  teacherSurveyList,
+  surveyOpen,
+  surveyAnswer,
+  surveyFinish,
+  quizList,
+  quizOpen,
+  quizAnswer,
+  quizFinish,
+  reviewList,
+  reviewAnswers,
+  reviewSave,
+  documentPage,
+  videoPage,
+  attachmentUpload,
+  attachmentRemoval,
+  reenrolmentOffers,
+  reenrolmentSave,
+  selectionOffers,
+  gradeHistory,
+  kardexSection,
+  kardexStandalone,
+  teacherTimetable,
   genericProbe,
   directProbe,
   fileProbe,

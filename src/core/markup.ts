@@ -123,16 +123,11 @@ const SANITIZE_CONFIG = {
   ALLOW_DATA_ATTR: false,
 };
 
-/** Options of the sanitiser beyond its one default profile. */
-export interface OpcionesSanitizar {
-  /**
-   * The events calendar screens only: their one frame `iframe_calendar` survives when its
-   * address is https, forced into a sandbox (scripts, same origin, pop-ups; never the top
-   * window). Every other frame, and every other id, is still removed.
-   */
-  marcoCalendario?: boolean;
-}
-
+/**
+ * The events calendar screens only: their one frame `iframe_calendar` survives when its
+ * address is https, forced into a sandbox (scripts, same origin, pop-ups; never the top
+ * window). Every other frame, and every other id, is still removed.
+ */
 export const MARCO_CALENDARIO = "iframe_calendar";
 export const SANDBOX_CALENDARIO = "allow-scripts allow-same-origin allow-popups";
 
@@ -167,11 +162,58 @@ function conMarcoCalendario(purifica: Purificador, serverHtml: string): string {
   return holder.innerHTML;
 }
 
+/**
+ * The questionnaires' answer controls: the text profile plus inputs, lists, text areas and
+ * labels with the attributes a control needs (`id`, `name`, `value`, `data-*`). Still no
+ * forms, scripts, frames, style sheets or handlers: a control's calls are read by its screen
+ * before the markup comes here, and bound by the screen itself.
+ */
+const CONTROLS_CONFIG = {
+  ...SANITIZE_CONFIG,
+  ALLOWED_TAGS: [
+    ...SANITIZE_CONFIG.ALLOWED_TAGS,
+    "input",
+    "select",
+    "option",
+    "optgroup",
+    "textarea",
+    "label",
+  ],
+  ALLOWED_ATTR: [
+    ...SANITIZE_CONFIG.ALLOWED_ATTR,
+    "id",
+    "name",
+    "value",
+    "type",
+    "checked",
+    "selected",
+    "multiple",
+    "disabled",
+    "readonly",
+    "placeholder",
+    "maxlength",
+    "rows",
+    "cols",
+    "for",
+    "min",
+    "max",
+    "step",
+  ],
+  ALLOW_DATA_ATTR: true,
+};
+
+/**
+ * Which allow-list server markup passes: formatting (the default), answer controls, or the
+ * events calendar's one sandboxed frame.
+ */
+export type PerfilMarkup = "texto" | "controles" | "calendario";
+
 /** Server markup, cleaned; before the sanitiser has loaded, the text shown as text. */
-export function sanitize(serverHtml: string, opciones: OpcionesSanitizar = {}): Markup {
+export function sanitize(serverHtml: string, perfil: PerfilMarkup = "texto"): Markup {
   if (purificador === undefined) return Markup.trusted(escapeHtml(serverHtml));
-  if (opciones.marcoCalendario) return Markup.trusted(conMarcoCalendario(purificador, serverHtml));
-  return Markup.trusted(purificador.sanitize(serverHtml, SANITIZE_CONFIG) as string);
+  if (perfil === "calendario") return Markup.trusted(conMarcoCalendario(purificador, serverHtml));
+  const config = perfil === "controles" ? CONTROLS_CONFIG : SANITIZE_CONFIG;
+  return Markup.trusted(purificador.sanitize(serverHtml, config) as string);
 }
 
 /** Puts markup into an element. The only place the app assigns markup. */

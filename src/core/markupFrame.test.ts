@@ -3,7 +3,8 @@ import { describe, expect, it } from "vitest";
 import { comillas } from "../screens/content/render.ts";
 import { SANDBOX_CALENDARIO, sanitize } from "./markup.ts";
 
-const html = (texto: string, marcoCalendario = false): string => sanitize(texto, { marcoCalendario }).html;
+const html = (texto: string, calendario = false): string =>
+  sanitize(texto, calendario ? "calendario" : "texto").html;
 
 describe("the sanitiser's calendar frame option", () => {
   it.each<[string, string, boolean, RegExp | null]>([

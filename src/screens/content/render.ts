@@ -40,7 +40,7 @@ export function leeReglamento(doc: Document): string | undefined {
 export const comillas = (texto: string): string => texto.split("&quot;").join('"');
 
 export function dibujaHtml(area: HTMLElement, p: Pantalla, texto: string): HTMLIFrameElement | undefined {
-  const markup = sanitize(texto, { marcoCalendario: p.marcoCalendario === true });
+  const markup = sanitize(texto, p.marcoCalendario ? "calendario" : "texto");
   setMarkup(area, markup);
   if (p.saltosFinales) area.append(nodo("br"), nodo("br"), nodo("br"));
   enlacesFuera(area);
