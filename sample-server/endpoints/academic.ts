@@ -7,7 +7,7 @@
 import type { DecodedRequest, EndpointDefinition } from "../endpoint.ts";
 import type { Gate, KardexBook, Offer, Selection } from "../fixtures/academic.ts";
 import { type InstitutionState, type Person, signedIn } from "../state.ts";
-import { datos, el, errorAnswer, escapeXml, type Xml, type XmlChild } from "../xml.ts";
+import { datos, el, errorAnswer, tag, type Xml } from "../xml.ts";
 
 const CREDENTIALS = ["usrio", "clve", "plntel"] as const;
 const REFUSED = "Acceso denegado";
@@ -21,14 +21,6 @@ function personOf(
 ): Person | undefined {
   const person = signedIn(state, request);
   return person?.profile === profile ? person : undefined;
-}
-
-function tag(name: string, attributes: Readonly<Record<string, string>>, ...children: XmlChild[]): Xml {
-  const plain = el(name, ...children).markup;
-  const attrs = Object.entries(attributes)
-    .map(([key, value]) => ` ${key}="${escapeXml(value)}"`)
-    .join("");
-  return { markup: `<${name}${attrs}${plain.slice(name.length + 1)}` };
 }
 
 function gateElements(sw: string, names: readonly [string, string, string], gate: Gate): Xml[] {
