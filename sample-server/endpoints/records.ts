@@ -9,24 +9,11 @@
 import type { DecodedRequest, EndpointDefinition } from "../endpoint.ts";
 import type { CalendarEvent, Fields, PersonalFiles } from "../fixtures/records.ts";
 import { type InstitutionState, signedIn } from "../state.ts";
-import { datos, el, errorAnswer, escapeXml, type Xml, type XmlChild } from "../xml.ts";
+import { datos, el, errorAnswer, tag, type Xml } from "../xml.ts";
 import { photoAddress } from "./login.ts";
 
 const CREDENTIALS = ["usrio", "clve", "plntel"] as const;
 const refusal = () => errorAnswer("Usuario no válido");
-
-const ATTRIBUTE_NAME = /^[A-Za-z_][A-Za-z0-9_.-]*$/;
-
-function tag(name: string, attributes: Readonly<Record<string, string>>, ...children: XmlChild[]): Xml {
-  const plain = el(name, ...children).markup;
-  const attrs = Object.entries(attributes)
-    .map(([key, value]) => {
-      if (!ATTRIBUTE_NAME.test(key)) throw new Error(`not an XML attribute name: ${key}`);
-      return ` ${key}="${escapeXml(value)}"`;
-    })
-    .join("");
-  return { markup: `<${name}${attrs}${plain.slice(name.length + 1)}` };
-}
 
 const ICONS = new Set(["icono_1", "icono_2", "icono_3", "icono_4"]);
 
