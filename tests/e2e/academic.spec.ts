@@ -362,4 +362,26 @@ test.describe("attendance capture", () => {
     );
     expect(loads.map((r) => fieldsOf(r).fch_ini)).toEqual(["", "09/12/2024"]);
   });
+
+  test("a failing list gives the queue's error and draws nothing; the hour list groups a date's marks", async ({
+    page,
+    servers,
+    control,
+  }) => {
+    await signIn(page, servers, TEACHER);
+    await expect(page.locator("#div_carga_pagina")).toBeHidden();
+    await control.fault("asistencias_grupo.asp", "status500", 4);
+    const entry = `${servers.appUrl}/menu_principal.html?pag=harness-asistencia.html&clasif=0&ocultar=1`;
+    await page.goto(entry);
+    await expect(dialog(page)).toContainText("Error interno de servidor");
+    await closeDialog(page);
+    await expect(page.locator("#divMateriasOpt2")).toBeEmpty();
+    await expect(page.locator("#div_carga_pagina")).toBeHidden();
+
+    await setState(servers, { attendanceShape: "hour" });
+    await page.goto(entry);
+    const cells = page.locator("#divMateriasOpt2 tr.asis-fila").first().locator("td");
+    await expect(cells.nth(4).locator("img.asis-marca")).toHaveCount(2);
+    await expect(page.locator("#divMateriasOpt2 .asis-cabeza td")).toHaveCount(6);
+  });
 });
