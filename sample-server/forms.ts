@@ -9,16 +9,19 @@
  * Everything in this module is pure: bytes in, fields or a reason out.
  */
 
-export type Depth = "generic" | "direct" | "multipart";
+/** "form": a page form serialised by the browser (blanks as "+"), values encoded once. */
+export type Depth = "generic" | "direct" | "multipart" | "form";
 
 /**
  * How one field travels:
  * - "encoded": at the page's depth (twice for generic pages, once for direct and multipart ones);
  * - "raw": sent as the client holds it (device information, numbers, codes), decoded once with
  *   no depth check; in a urlencoded body any character but "&" may stand in it;
- * - "plain": multipart only, the part's text taken as-is (credentials, file fields).
+ * - "plain": multipart only, the part's text taken as-is (credentials, file fields);
+ * - "twice": encoded twice whatever the page's depth (a value already encoded when a form
+ *   serialised it again).
  */
-export type FieldRule = "encoded" | "raw" | "plain";
+export type FieldRule = "encoded" | "raw" | "plain" | "twice";
 
 export interface FormLayout {
   readonly depth: Depth;
@@ -48,6 +51,8 @@ const fail = <T>(reason: string): Result<T> => ({ ok: false, reason });
 /** What encodeURIComponent can emit: its unreserved set plus well-formed escapes. */
 const WIRE_SAFE = /^(?:[A-Za-z0-9\-_.!~*'()]|%[0-9A-Fa-f]{2})*$/;
 const ESCAPE_SEQUENCE = /%[0-9A-Fa-f]{2}/;
+/** What a form serialisation can emit: letters, digits, "*-._", "+" for blanks, escapes. */
+const FORM_SAFE = /^(?:[A-Za-z0-9*\-_.+]|%[0-9A-Fa-f]{2})*$/;
 
 export function isWireSafe(text: string): boolean {
   return WIRE_SAFE.test(text);
@@ -124,6 +129,13 @@ export function decodeValue(
   depth: Depth,
 ): Result<string> {
   const label = fieldLabel(name);
+  if (depth === "form" && rule === "encoded") {
+    if (!FORM_SAFE.test(wire)) return fail(`field "${label}": characters a form serialisation cannot hold`);
+    const once = decodeOnce(wire);
+    if (once === null) return fail(`field "${label}": not UTF-8 once decoded`);
+    if (ESCAPE_SEQUENCE.test(once)) return fail(`field "${label}": encoded twice, expected once`);
+    return ok(once);
+  }
   if (!isWireSafe(wire)) {
     return fail(
       `field "${label}": characters that an encoded value cannot hold (raw space, "+", "&", non-ASCII or a bad %-sequence)`,
@@ -170,7 +182,8 @@ export function decodeUrlencoded(body: Uint8Array, layout: FormLayout): Result<D
       fields.push([name, raw]);
       continue;
     }
-    const value = decodeValue(name, wireValue, "encoded", layout.depth);
+    const twice = layout.rules?.[name] === "twice";
+    const value = decodeValue(name, wireValue, "encoded", twice ? "generic" : layout.depth);
     if (!value.ok) return value;
     fields.push([name, value.value]);
   }
@@ -285,7 +298,10 @@ export function decodeMultipart(body: Uint8Array, layout: FormLayout): Result<De
       fields.push([part.name, text]);
       continue;
     }
-    const value = decodeValue(part.name, text, rule, "direct");
+    const value =
+      rule === "twice"
+        ? decodeValue(part.name, text, "encoded", "generic")
+        : decodeValue(part.name, text, rule, "direct");
     if (!value.ok) return value;
     fields.push([part.name, value.value]);
   }

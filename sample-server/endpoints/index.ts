@@ -12,6 +12,17 @@ import {
   teacherGroupList,
 } from "./groups.ts";
 import { login } from "./login.ts";
+import {
+  fileReport,
+  inbox,
+  messageBody,
+  notificationList,
+  outbox,
+  recipientSearch,
+  reportList,
+  reportSetup,
+  sendMessage,
+} from "./messages.ts";
 import { directProbe, fileProbe, genericProbe } from "./probes.ts";
 import { recovery } from "./recovery.ts";
 import { carousel, interiorMenu, mainMenu, readMark } from "./shell.ts";
@@ -35,6 +46,15 @@ export const ENDPOINTS: readonly EndpointDefinition[] = [
   studentGroupList,
   teacherGroupList,
   groupPeriods,
+  inbox,
+  outbox,
+  messageBody,
+  recipientSearch,
+  sendMessage,
+  notificationList,
+  reportList,
+  reportSetup,
+  fileReport,
   genericProbe,
   directProbe,
   fileProbe,
