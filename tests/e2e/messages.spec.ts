@@ -7,7 +7,9 @@ const TEACHER = person("doc.ibarra");
 const STAFF = person("adm.ortega");
 
 const INBOX = "mensajes_privados_entrantes_2021.asp";
-const OUTBOX = "mensajes_privados_salientes_2021.asp";
+const NOTIFICATIONS = "obten_notificaciones_usuario.asp";
+const READ = "visualizar_notificacion_ajax.asp";
+const FILE_REPORT = "alumno_reportes_alta_ajax.asp";
 const BODY = "visualizar_mensaje_2021_ajax.asp";
 const SEARCH = "mensaje_obten_listado_para_2021.asp";
 const SEND = "enviar_mensaje_ajax_2021.asp";
@@ -168,5 +170,158 @@ test.describe("the mailbox", () => {
     const [queued] = await requestsTo(control, INBOX);
     expect(fieldsOf(queued).usrio_cons).toBe("null");
     expect(queued?.hadRand).toBe(false);
+  });
+});
+
+test.describe("the notifications screen", () => {
+  test("a student expands a notice and loses its dot; the push set-up keeps the user's tags", async ({
+    page,
+    servers,
+    control,
+  }) => {
+    await signIn(page, servers, STUDENT);
+    await openFromSideMenu(page, "Notificaciones");
+    const box = page.locator("#contenido_div28_interior .notifs-caja");
+    await expect(box.locator(".aviso-fila")).toHaveCount(2);
+    await expect(page.locator("#divEstatus_0 img")).toHaveCount(1);
+    await expect(page.locator("#divEstatus_1 img")).toHaveCount(0);
+
+    await page.locator("#divNotifs_0").click();
+    await expect(page.locator("#divNotifs_0")).toHaveCSS("overflow", "auto");
+    await expect(page.locator("#divEstatus_0 img")).toHaveCount(0);
+    // The server turns down the other one's mark: it opens, and nothing else changes.
+    await page.locator("#divNotifs_1").click();
+    await expect(page.locator("#divNotifs_1")).toHaveCSS("overflow", "auto");
+    expect(await requestsTo(control, READ)).toHaveLength(2);
+
+    const tags = await page.evaluate(() => window.pruebas.push().tags);
+    expect(tags.situacion).toBe("REGULAR");
+    expect(tags.usuario).toBe(STUDENT.user);
+  });
+
+  test("a failed list leaves the screen empty; staff have an empty box", async ({
+    page,
+    servers,
+    control,
+  }) => {
+    await signIn(page, servers, STAFF);
+    await control.fault(NOTIFICATIONS, "status500");
+    await openFromSideMenu(page, "Notificaciones");
+    await expect.poll(async () => (await requestsTo(control, NOTIFICATIONS)).length).toBe(1);
+    await expect(page.locator("#div_carga_pagina")).toBeHidden();
+    await expect(page.locator("#contenido_div28_interior")).toBeEmpty();
+
+    await control.reset();
+    await openFromSideMenu(page, "Notificaciones");
+    await expect(page.locator("#contenido_div28_interior .notifs-caja")).toHaveCount(1);
+    await expect(page.locator(".notifs-caja .aviso-fila")).toHaveCount(0);
+  });
+});
+
+async function fileReport(page: Page, description: string, file?: string): Promise<void> {
+  await expect(page.locator("#formReporte")).toBeVisible();
+  await page.locator("#frmRepDesc").fill(description);
+  await page.locator("#frmRepTipo").selectOption("1");
+  if (file) {
+    await page
+      .locator("#frmRepFile1")
+      .setInputFiles({ name: file, mimeType: "image/png", buffer: Buffer.from("png") });
+    await expect(page.locator("#divNombreFileRep")).toHaveText(file);
+  }
+  await page.getByRole("img", { name: "Guardar" }).click();
+  await expect(appDialog(page)).toContainText("Reporte registrado correctamente");
+  await closeAppDialog(page);
+  await expect(page.locator("#contenido_div28_interior_reps .rep-tarjeta").first()).toContainText(
+    description,
+  );
+  await expect(page.locator("#imgIconsito_SI_1")).toHaveAttribute("src", /esp_consultaon\.png$/);
+}
+
+test.describe("problem reports", () => {
+  test("staff file a report with a file and one without, landing on the list each time", async ({
+    page,
+    servers,
+    control,
+  }) => {
+    await signIn(page, servers, STAFF);
+    await openFromSideMenu(page, "Reportes");
+    await expect(page.locator("#div_carga_movil")).toBeHidden();
+    await expect(page.locator("#contenido_div28_interior_reps")).toBeEmpty();
+
+    await page.locator("#imgIconsito_SI_0").click();
+    // One campus: the list is not shown, and the campus goes all the same.
+    await expect(page.locator("#formReporte")).toBeVisible();
+    await expect(page.locator("#frmRepPlantel")).toBeHidden();
+    await fileReport(page, "Fuga de agua en el baño", "fuga.png");
+    await page.locator("#imgIconsito_SI_0").click();
+    await fileReport(page, "Luz fundida & pasillo");
+    await expect(page.locator("#contenido_div28_interior_reps .rep-tarjeta")).toHaveCount(2);
+
+    const [withFile, without] = await requestsTo(control, FILE_REPORT);
+    expect(withFile?.fields.map(([n]) => n)).toEqual([
+      "cboResponsable",
+      "cboEscuela",
+      "frmRepDesc",
+      "frmRepTipo",
+      "usrio",
+      "clve",
+      "plntel",
+    ]);
+    expect(fieldsOf(withFile)).toMatchObject({
+      cboResponsable: STAFF.givenNames,
+      cboEscuela: "12",
+      frmRepDesc: "Fuga de agua en el baño",
+      clve: STAFF.password,
+    });
+    expect(withFile?.files).toEqual([expect.objectContaining({ name: "txtFileRep", filename: "fuga.png" })]);
+    expect(without?.files).toEqual([expect.objectContaining({ name: "txtFileRep", filename: "", size: 0 })]);
+  });
+
+  test("offline, the list and the form draw from their copies and a save fails keeping the form", async ({
+    page,
+    servers,
+  }) => {
+    await signIn(page, servers, STUDENT);
+    await openFromSideMenu(page, "Reportes");
+    const cards = page.locator("#contenido_div28_interior_reps .rep-tarjeta");
+    await expect(cards).toHaveCount(2);
+    // A colour that is not one is left out; a tap opens the clipped card and a second clips it.
+    await expect(page.locator("#divInfoReporte_1 .rep-cuadro")).toHaveCSS(
+      "background-color",
+      "rgba(0, 0, 0, 0)",
+    );
+    await cards.first().click();
+    await expect(cards.first()).toHaveCSS("overflow", "auto");
+    await cards.first().click();
+    await expect(cards.first()).toHaveCSS("overflow", "hidden");
+    await page.locator("#imgIconsito_SI_0").click();
+    await expect(page.locator("#frmRepPlantel option")).toHaveCount(3);
+
+    // The phone's own pages stay reachable; only the institution's server is gone.
+    await page.route(`${servers.sampleUrl}/**`, (route) => route.abort("internetdisconnected"));
+    await page.locator("#imgIconsito_SI_1").click();
+    await expect(cards).toHaveCount(2);
+    await page.locator("#imgIconsito_SI_0").click();
+    await expect(page.locator("#frmRepTipo option")).toHaveCount(4);
+    await page.locator("#frmRepPlantel").selectOption("11");
+    await page.locator("#frmRepDesc").fill("Sin red");
+    await page.locator("#frmRepTipo").selectOption("2");
+    await page.getByRole("img", { name: "Guardar" }).click();
+    await expect(appDialog(page)).toContainText("Por el momento no pudo procesarse tu reporte");
+    await closeAppDialog(page);
+    await expect(page.locator("#frmRepDesc")).toHaveValue("Sin red");
+    await expect(page.locator("#frmRepPlantel")).toHaveValue("11");
+  });
+
+  test("the teacher, with no campus to choose, cannot save", async ({ page, servers, control }) => {
+    await signIn(page, servers, TEACHER);
+    await openFromSideMenu(page, "Reportes");
+    await page.locator("#imgIconsito_SI_0").click();
+    await expect(page.locator("#formReporte")).toBeVisible();
+    await page.locator("#frmRepDesc").fill("Proyector");
+    await page.getByRole("img", { name: "Guardar" }).click();
+    await expect(appDialog(page)).toContainText("Selecciona el campus");
+    await closeAppDialog(page);
+    expect(await requestsTo(control, FILE_REPORT)).toHaveLength(0);
   });
 });
