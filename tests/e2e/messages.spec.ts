@@ -98,7 +98,7 @@ test.describe("the mailbox", () => {
     await page.locator("#divRTipo12").click();
     await expect(page.locator("#To_List .msj-chip")).toHaveCount(2);
     await expect(page.locator("#divPara1")).toContainText("(Plantel Centro)");
-    await page.locator("#divPara1 img").click();
+    await page.locator("#divPara1 .msj-cierra").click();
     await expect(page.locator("#To_List .msj-chip")).toHaveCount(1);
     await page.locator("#txtAsunto").fill("Dudas del proyecto");
     await page.locator("#txtMensajeDescripcion").fill("Hola & adiós\n¿Nos vemos 50% + tarde?");

@@ -255,6 +255,7 @@ export function creaDiv(key: string): void {
   const cierra = document.createElement("img");
   cierra.src = "img/close.png";
   cierra.alt = "Quitar";
+  cierra.className = "msj-cierra";
   cierra.addEventListener("click", () => chip.remove());
   chip.append(etiqueta, cierra);
   lista.appendChild(chip);
