@@ -75,12 +75,12 @@ describe("the notifications list", () => {
     },
   );
 
-  it("a failed list draws nothing; a notice lacking a value leaves the whole list undrawn", async () => {
+  it("a failed list draws nothing; a notice lacking a value is drawn with a blank", async () => {
     await abre({ status: 500 });
     expect($("contenido_div28_interior")?.children).toHaveLength(0);
-    await abre({ status: 200, text: respuesta(completo("7", "1") + aviso("8", "1")) });
-    expect($("contenido_div28_interior")?.children).toHaveLength(0);
     expect($("div_carga_pagina")?.style.display).toBe("none");
+    await abre({ status: 200, text: respuesta(completo("7", "1") + aviso("8", "1")) });
+    expect(document.querySelectorAll(".aviso-fila")).toHaveLength(2);
   });
 
   it("opened by the shell's start it draws the stored answer and asks nothing", async () => {

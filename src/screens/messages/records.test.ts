@@ -79,18 +79,26 @@ describe("record readers", () => {
     expect(lee("no es xml")).toBe(0);
   });
 
-  it.each([
-    ["reports", (t: string) => leeReportes(doc(t)), "reportes", REPORTE, "color"],
-    ["notices", (t: string) => leeAvisos(doc(t)), "notificacion_datos", AVISO, "foto_usuario"],
-  ] as const)(
-    "%s: complete, one lacking a value (all refused), empty, not XML",
-    (_k, lee, nombre, r, falta) => {
-      expect(lee(`<datos>${registro(nombre, r)}${registro(nombre, r)}</datos>`)).toHaveLength(2);
-      expect(() => lee(`<datos>${registro(nombre, r)}${registro(nombre, sin(r, falta))}</datos>`)).toThrow();
-      expect(lee("<datos/>")).toEqual([]);
-      expect(lee("<<no")).toEqual([]);
-    },
-  );
+  it("reports: a missing value reads blank, the others kept; empty and not XML read nothing", () => {
+    const leidos = leeReportes(
+      doc(`<datos>${registro("reportes", REPORTE)}${registro("reportes", sin(REPORTE, "color"))}</datos>`),
+    );
+    expect(leidos.map((r) => r.color)).toEqual(["red", ""]);
+    expect(leeReportes(doc("<datos/>"))).toEqual([]);
+    expect(leeReportes(doc("<<no"))).toEqual([]);
+  });
+
+  it("notices: a missing value reads blank; one without its sequence is left out", () => {
+    const leidos = leeAvisos(
+      doc(
+        `<datos>${registro("notificacion_datos", sin(AVISO, "foto_usuario"))}${registro("notificacion_datos", sin(AVISO, "secuencia"))}</datos>`,
+      ),
+    );
+    expect(leidos).toEqual([
+      { secuencia: "3", mensaje: "Aviso", foto: "", nombre: "Caja", noLeido: true, tipo: "1" },
+    ]);
+    expect(leeAvisos(doc("<<no"))).toEqual([]);
+  });
 
   it("the form's configuration leaves out incomplete options and reads no answer as nothing", () => {
     const c = leeConfiguracion(`<datos>

@@ -28,12 +28,12 @@ function completos<K extends string>(doc: Document, registro: string, nombres: r
   });
 }
 
-/** Every record, or a throw when one lacks a value: for drawings that are all or nothing. */
-function todos<K extends string>(doc: Document, registro: string, nombres: readonly K[]): Campos<K>[] {
+/** Every record, a missing value read as blank: for records that can be drawn with gaps. */
+function conBlancos<K extends string>(doc: Document, registro: string, nombres: readonly K[]): Campos<K>[] {
   return registrosXml(doc, registro).map((r) => {
-    const c = campos(r, nombres);
-    if (!c) throw new Error(`${registro} lacks a value`);
-    return c;
+    const out = {} as Campos<K>;
+    for (const nombre of nombres) out[nombre] = valorXml(r, nombre) ?? "";
+    return out;
   });
 }
 
@@ -85,8 +85,8 @@ export function formateaDestinatarios(lista: string): Markup {
 const REPORTE = ["id_reporte", "fecha_registro", "descripcion", "situacion_desc", "color"] as const;
 export type Reporte = Campos<(typeof REPORTE)[number]>;
 
-/** The reports of an answer; throws when one lacks a value, since the list then draws nothing. */
-export const leeReportes = (doc: Document): Reporte[] => todos(doc, "reportes", REPORTE);
+/** The reports of an answer; a missing value draws blank, so one bad report never hides the rest. */
+export const leeReportes = (doc: Document): Reporte[] => conBlancos(doc, "reportes", REPORTE);
 
 export interface Opcion {
   valor: string;
@@ -112,7 +112,7 @@ export function leeConfiguracion(texto: string | undefined): ConfiguracionReport
       valor: c.valor_int,
       etiqueta: c.descripcion,
     })),
-    reportes: completos(doc, "reportes", REPORTE),
+    reportes: conBlancos(doc, "reportes", REPORTE),
   };
 }
 

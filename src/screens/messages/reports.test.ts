@@ -83,10 +83,10 @@ describe("the reports list", () => {
     ["a failed request draws the copy", { status: 500 }, 1, false],
     ["an answer that is not XML draws nothing and keeps the copy", { status: 200, text: "oops" }, 0, false],
     [
-      "a report lacking a value draws nothing and keeps the copy",
+      "a report lacking a value draws blank and stands as the copy",
       { status: 200, text: config(reporte("5", "")) },
-      0,
-      false,
+      1,
+      true,
     ],
     ["a good answer replaces the copy", { status: 200, text: config(reporte("8"), reporte("9")) }, 2, true],
   ])("%s", async (_l, answer, cards, replaced) => {

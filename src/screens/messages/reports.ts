@@ -19,13 +19,7 @@ export const CONTENEDOR = "contenido_div28_interior_reps";
 
 let contexto: ContextoPagina = { pagina: "consultar_reportes.html", vigente: () => true };
 
-/** An answer good enough to stand as the offline copy: every report can be drawn. */
-export function esRespuestaReportes(doc: XMLDocument): boolean {
-  leeReportes(doc);
-  return true;
-}
-
-/** Draws an answer text (or the offline copy). A report lacking a value leaves all undrawn. */
+/** Draws an answer text (or the offline copy); a report lacking a value draws it blank. */
 export function ver_reportes(texto: string): void {
   ocultaCargaPagina();
   setShown("divSlideHome_fijo", false);
@@ -63,7 +57,8 @@ export async function show_reportes(): Promise<void> {
       tipoRes: "html",
       funcionBien: (respuesta, _e, peticion) => {
         const texto = typeof respuesta === "string" ? respuesta : peticion.responseText;
-        guardaCopia(CLAVE_REPORTES, texto, esRespuestaReportes);
+        // only an answer that parses stands as the copy
+        guardaCopia(CLAVE_REPORTES, texto);
         if (ctx.vigente()) ver_reportes(texto);
       },
       funcionError: () => {
