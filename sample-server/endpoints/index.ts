@@ -2,7 +2,7 @@
 import type { EndpointDefinition } from "../endpoint.ts";
 import { acceptLetter, acceptTerms } from "./acceptance.ts";
 import { combo } from "./combo.ts";
-import { credential } from "./credential.ts";
+import { credential, notificationsChoice, passwordChange, token, wallpapers } from "./credential.ts";
 import { discovery } from "./discovery.ts";
 import {
   classSessions,
@@ -37,6 +37,10 @@ export const ENDPOINTS: readonly EndpointDefinition[] = [
   recovery,
   combo,
   credential,
+  wallpapers,
+  notificationsChoice,
+  passwordChange,
+  token,
   carousel,
   mainMenu,
   interiorMenu,

@@ -1,6 +1,11 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
 import { esPaginaFragmento } from "../../src/shell/pages.ts";
+import {
+  CREDENTIAL_STAFF_MAIN,
+  CREDENTIAL_STUDENT_MAIN,
+  CREDENTIAL_TEACHER_MAIN,
+} from "../fixtures/credential.ts";
 import { MESSAGES_STAFF_MAIN, MESSAGES_STUDENT_MAIN, MESSAGES_TEACHER_MAIN } from "../fixtures/messages.ts";
 import { initialState } from "../institution.ts";
 import {
@@ -61,9 +66,9 @@ describe("carousel", () => {
 
 describe("main menu", () => {
   it.each([
-    ["student", "ALUMN", 15 + MESSAGES_STUDENT_MAIN.length],
-    ["teacher", "MAEST", 8 + MESSAGES_TEACHER_MAIN.length],
-    ["staff", "RABAJ", 8 + MESSAGES_STAFF_MAIN.length],
+    ["student", "ALUMN", 15 + MESSAGES_STUDENT_MAIN.length + CREDENTIAL_STUDENT_MAIN.length],
+    ["teacher", "MAEST", 8 + MESSAGES_TEACHER_MAIN.length + CREDENTIAL_TEACHER_MAIN.length],
+    ["staff", "RABAJ", 8 + MESSAGES_STAFF_MAIN.length + CREDENTIAL_STAFF_MAIN.length],
   ] as const)("gives the %s its own entries, every one complete", async (who, prefix, count) => {
     const { text } = await post(MAIN, twice(triple(who)));
     expect(first(text, "acceso_correcto")).toBe("1");

@@ -34,6 +34,8 @@ export interface OpcionesDialogo {
   icono?: IconoDialogo;
   titulo?: string;
   alCerrar?: () => void;
+  /** A confirmation: runs after `alCerrar`, only when the dialog was closed by "Aceptar". */
+  alAceptar?: () => void;
 }
 
 export const DIALOG_HOST = "divSwal";
@@ -95,6 +97,9 @@ function isKnownIcon(icono: unknown): icono is Exclude<IconoDialogo, ""> {
   return typeof icono === "string" && Object.hasOwn(ICON_GLYPHS, icono);
 }
 
+/** Whether the dialog being closed was closed by its "Aceptar" button. */
+let aceptado = false;
+
 function build(op: OpcionesDialogo, close: () => void): HTMLDialogElement {
   const id = `swal${++sequence}`;
   const dialog = document.createElement("dialog");
@@ -144,7 +149,10 @@ function build(op: OpcionesDialogo, close: () => void): HTMLDialogElement {
   accept.className = "claseSwal3";
   accept.textContent = "Aceptar";
   accept.autofocus = true;
-  accept.addEventListener("click", close);
+  accept.addEventListener("click", () => {
+    aceptado = true;
+    close();
+  });
   actions.appendChild(accept);
   dialog.appendChild(actions);
 
@@ -180,7 +188,10 @@ function show(op: OpcionesDialogo): void {
     element.remove();
     if (current === opened) current = undefined;
     setShown(DIALOG_HOST, false);
+    const porAceptar = aceptado;
+    aceptado = false;
     guarded(op.alCerrar);
+    if (porAceptar) guarded(op.alAceptar);
     showNext();
   };
   const opened: DialogoAbierto = { element: build(op, close), close };
