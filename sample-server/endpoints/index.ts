@@ -1,6 +1,7 @@
 /** Every page the sample server answers. A new endpoint family is one module and one entry here. */
 import type { EndpointDefinition } from "../endpoint.ts";
 import { acceptLetter, acceptTerms } from "./acceptance.ts";
+import { checkinEndpoints } from "./checkin.ts";
 import { combo } from "./combo.ts";
 import { credential, notificationsChoice, passwordChange, token, wallpapers } from "./credential.ts";
 import { discovery } from "./discovery.ts";
@@ -24,6 +25,20 @@ import {
   sendMessage,
 } from "./messages.ts";
 import { directProbe, fileProbe, genericProbe } from "./probes.ts";
+import {
+  quizAnswer,
+  quizFinish,
+  quizList,
+  quizOpen,
+  reviewAnswers,
+  reviewList,
+  reviewSave,
+  studentSurveyList,
+  surveyAnswer,
+  surveyFinish,
+  surveyOpen,
+  teacherSurveyList,
+} from "./quizzes.ts";
 import { recovery } from "./recovery.ts";
 import { carousel, interiorMenu, mainMenu, readMark } from "./shell.ts";
 import { userData } from "./userData.ts";
@@ -59,6 +74,19 @@ export const ENDPOINTS: readonly EndpointDefinition[] = [
   reportList,
   reportSetup,
   fileReport,
+  ...checkinEndpoints,
+  studentSurveyList,
+  teacherSurveyList,
+  surveyOpen,
+  surveyAnswer,
+  surveyFinish,
+  quizList,
+  quizOpen,
+  quizAnswer,
+  quizFinish,
+  reviewList,
+  reviewAnswers,
+  reviewSave,
   genericProbe,
   directProbe,
   fileProbe,

@@ -163,7 +163,7 @@ export const sendMessage: EndpointDefinition = {
   folder: "movil2",
   depth: "form",
   fields: [...CREDENTIALS, "txtBusquedaPara", "txtAsunto", "txtMensajeDescripcion"],
-  rules: { usrio: "twice", clve: "twice" },
+  rules: { usrio: "deeper", clve: "deeper" },
   handle(request, state) {
     const person = signedIn(state, request);
     if (person === undefined) return refusal();

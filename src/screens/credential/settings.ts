@@ -139,7 +139,9 @@ export function regresarOpcion(): void {
 function confirmaSalida(): void {
   abreDialogo({
     mensaje: html`<table><tr><td>Se finalizar&aacute; sesi&oacute;n</td></tr><tr><td></td></tr></table>`,
-    alAceptar: () => cerrarSesion(),
+    alCerrar: (aceptado) => {
+      if (aceptado) cerrarSesion();
+    },
   });
 }
 
