@@ -41,6 +41,24 @@ async function goOffline(page: Page, sampleUrl: string): Promise<void> {
   });
 }
 
+/**
+ * Keeps what the shell's push client was told to delete when the page goes away (a logout
+ * leaves for the login page), in the tab's session storage, and gives a reader of it.
+ */
+async function keepDeletedTags(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const before = window.pruebas.push().deletedTags.length;
+    window.addEventListener("pagehide", () => {
+      sessionStorage.setItem(
+        "etiquetasBorradas",
+        JSON.stringify(window.pruebas.push().deletedTags.slice(before)),
+      );
+    });
+  });
+  return () =>
+    page.evaluate(() => JSON.parse(sessionStorage.getItem("etiquetasBorradas") ?? "[]") as string[]);
+}
+
 const card = (page: Page) => page.locator("#divCredencialSuperior");
 
 test.describe("the digital ID card", () => {
@@ -108,24 +126,12 @@ test.describe("the digital ID card", () => {
     await expect(card(page)).not.toContainText("E0417");
     await expect(card(page).locator("img.cred-registro")).toHaveAttribute("src", /^data:image\/png;base64,/);
 
-    // The side menu's logout deletes the push tags too (the login page answers late meanwhile).
-    const before = (await page.evaluate(() => window.pruebas.push().deletedTags)).length;
-    await page.route(/\/index\.html/, async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 1500));
-      await route.continue();
-    });
+    // The side menu's logout deletes the push tags too.
+    const deletedOnLeaving = await keepDeletedTags(page);
     await page.locator("#divMenusito").click();
     await page.locator("#divOpts1").getByText("Cerrar sesión").click();
-    await expect
-      .poll(() =>
-        page
-          .evaluate(() => window.pruebas.push().deletedTags)
-          .then((d) => d.slice(before))
-          .catch(() => []),
-      )
-      .toEqual(expect.arrayContaining(["registrado", "materia20"]));
     await page.waitForURL(/index\.html/);
-    await page.unroute(/\/index\.html/);
+    expect(await deletedOnLeaving()).toEqual(expect.arrayContaining(["registrado", "materia20"]));
     await signIn(page, servers, STAFF);
     await openFromSideMenu(page, "Credencial digital");
     await expect(card(page)).toContainText("Clave: adm.ortega");
@@ -191,21 +197,13 @@ test.describe("settings", () => {
     expect(page.url()).toMatch(/menu_principal\.html/);
     expect(await deleted()).toHaveLength(before);
 
-    // The login page answers late, so the shell's own record of the push client can be read.
-    await page.route(/\/index\.html/, async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 1500));
-      await route.continue();
-    });
+    const deletedOnLeaving = await keepDeletedTags(page);
     await page.locator("#contenido_div28_interior").getByText("Cerrar sesión").click();
     await appDialog(page).getByRole("button", { name: "Aceptar" }).click();
-    await expect
-      .poll(() =>
-        deleted()
-          .then((d) => d.slice(before))
-          .catch(() => []),
-      )
-      .toEqual(expect.arrayContaining(["registrado", "perfil", "materia1", "materia20"]));
     await page.waitForURL(/index\.html/);
+    expect(await deletedOnLeaving()).toEqual(
+      expect.arrayContaining(["registrado", "perfil", "materia1", "materia20"]),
+    );
     await formOnScreen(page);
     // the server keys, and what the login page writes at its own start
     const stored = Object.keys(await plainStore(page)).filter((k) => !k.startsWith("plataforma:"));
