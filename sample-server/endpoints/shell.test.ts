@@ -1,18 +1,14 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
 import { esPaginaFragmento } from "../../src/shell/pages.ts";
-import {
-  CREDENTIAL_STAFF_MAIN,
-  CREDENTIAL_STUDENT_MAIN,
-  CREDENTIAL_TEACHER_MAIN,
-} from "../fixtures/credential.ts";
-import { MESSAGES_STAFF_MAIN, MESSAGES_STUDENT_MAIN, MESSAGES_TEACHER_MAIN } from "../fixtures/messages.ts";
+import { menusOf } from "../fixtures/shell.ts";
 import { initialState } from "../institution.ts";
 import {
   type Fields,
   once,
   triple,
   twice,
+  USERS,
   useSampleServer,
   type Who,
   wrongPassword,
@@ -66,14 +62,17 @@ describe("carousel", () => {
 
 describe("main menu", () => {
   it.each([
-    ["student", "ALUMN", 15 + MESSAGES_STUDENT_MAIN.length + CREDENTIAL_STUDENT_MAIN.length],
-    ["teacher", "MAEST", 8 + MESSAGES_TEACHER_MAIN.length + CREDENTIAL_TEACHER_MAIN.length],
-    ["staff", "RABAJ", 8 + MESSAGES_STAFF_MAIN.length + CREDENTIAL_STAFF_MAIN.length],
-  ] as const)("gives the %s its own entries, every one complete", async (who, prefix, count) => {
+    ["student", "ALUMN"],
+    ["teacher", "MAEST"],
+    ["staff", "RABAJ"],
+  ] as const)("gives the %s its own entries, every one complete", async (who, prefix) => {
     const { text } = await post(MAIN, twice(triple(who)));
     expect(first(text, "acceso_correcto")).toBe("1");
     const entries = records(text, "operacion_menu");
-    expect(entries).toHaveLength(count);
+    const state = initialState();
+    const person = state.users.find((p) => p.user === USERS[who][0]);
+    expect(entries).toHaveLength(person ? menusOf(state, person).main.length : -1);
+    expect(entries.length).toBeGreaterThan(7);
     for (const entry of entries) {
       expect(entry.operacion).toMatch(new RegExp(`^${prefix}\\d{3}$`));
       for (const name of ["descripcion", "imagen", "accion", "clasificacion", "visiblee", "imagen_64"]) {
