@@ -3,6 +3,7 @@
  * and the log of decoded requests. The log is the one place decoded values can be read back;
  * it lives in memory and is never printed.
  */
+import { STATEMENT_VARIANTS, type StatementVariant } from "./fixtures/payments.ts";
 import type { Depth } from "./forms.ts";
 import { initialState, summarise } from "./institution.ts";
 import type { InstitutionState } from "./state.ts";
@@ -165,11 +166,16 @@ export class ServerControl {
     for (const [key, value] of Object.entries(input)) {
       if (key === "discoveryHost") {
         if (value !== null && typeof value !== "string") return bad("discoveryHost must be a string or null");
+      } else if (key === "statementVariant") {
+        if (value !== null && !STATEMENT_VARIANTS.includes(value as StatementVariant))
+          return bad(`statementVariant must be null or one of ${STATEMENT_VARIANTS.join(", ")}`);
       } else {
         return bad(`state key ${key} cannot be set`);
       }
     }
     if ("discoveryHost" in input) this.state.discoveryHost = input.discoveryHost as string | null;
+    if ("statementVariant" in input)
+      this.state.statementVariant = input.statementVariant as StatementVariant | null;
     return done();
   }
 }

@@ -28,9 +28,10 @@ export interface DecodedRequest {
 
 /**
  * "conexion" is the maker's discovery directory at the server root; "movil2" and "movil" sit
- * under the client folder (`/<folder>/movil2/<page>`).
+ * under the client folder (`/<folder>/movil2/<page>`); "app" is the payment pages' folder at the
+ * root (`/BRISVALDA_APP/<page>`) and "facturas" the invoicing site's.
  */
-export type PageFolder = "movil2" | "movil" | "conexion";
+export type PageFolder = "movil2" | "movil" | "conexion" | "app" | "facturas";
 
 export interface EndpointDefinition {
   readonly page: string;
@@ -41,6 +42,8 @@ export interface EndpointDefinition {
    * Fields not listed are still decoded at the page's depth and recorded.
    */
   readonly fields: readonly string[] | "any";
+  /** Methods besides POST that the page answers (a picture or a page the browser opens). */
+  readonly methods?: readonly "GET"[];
   /** Fields that travel unlike the page's depth (see `FieldRule`). */
   readonly rules?: Readonly<Record<string, FieldRule>>;
   handle(request: DecodedRequest, state: InstitutionState): Answer;

@@ -18,7 +18,8 @@ export const LIMITE_REFERENCIA = 40;
 
 /** A placeholder wraps a field name in "%=" and "=%"; the barcode's lacks the second "=". */
 const PLACEHOLDER = /%=([A-Za-z0-9_]+)=%|%=IMG_REF%/g;
-const IMG_REF = "%=IMG_REF%";
+/** The barcode's key among the values: the placeholder itself, which no field name can be. */
+export const IMG_REF = "%=IMG_REF%";
 
 export function tienePlaceholder(texto: string): boolean {
   PLACEHOLDER.lastIndex = 0;
@@ -93,7 +94,7 @@ export function valoresFicha(v: {
     referencia_oxxo1: v.oxxo1,
     fecha_venc_oxxo2: v.fecha2,
     referencia_oxxo2: v.oxxo2,
-    IMG_REF: imagenCodigoBarras(v.oxxo1),
+    [IMG_REF]: imagenCodigoBarras(v.oxxo1),
   };
 }
 
