@@ -49,6 +49,8 @@ export const test = base.extend<{ control: Control }, { servers: Servers }>({
           discoveryUrl: `http://${sampleHost}/conexion/servidor_conexion.asp`,
           defaultServerHost: sampleHost,
           requestTimeoutMs: 3000,
+          barcodeHost: sampleHost,
+          invoicingUrl: `http://${sampleHost}/facturas/final.php`,
         }),
       );
       process.env.BRISVALDA_SETTINGS = settingsPath;

@@ -202,7 +202,10 @@ function cajaSinCopia(reintentar: () => void): HTMLElement {
   boton.type = "button";
   boton.className = "btn btn-secondary";
   boton.textContent = "Ok";
-  boton.addEventListener("click", () => ocultaCargaMovil());
+  boton.addEventListener("click", () => {
+    caja.remove();
+    ocultaCargaMovil();
+  });
   caja.append(
     texto,
     enlaceReintentar(() => {
@@ -269,6 +272,8 @@ export async function show_estado_cuenta(
   }
   const overlay = el(OVERLAY_LOADER);
   if (!overlay) return;
+  // one box at a time: an earlier failure's box gives way to this one
+  for (const vieja of Array.from(overlay.querySelectorAll(".edo-sin-copia"))) vieja.remove();
   overlay.appendChild(cajaSinCopia(() => void show_estado_cuenta(usuario1, clave1, plantel1, "1")));
   setShown(OVERLAY_LOADER, true);
 }
