@@ -37,8 +37,8 @@ async function payCart(page: Page): Promise<void> {
   await expect(page.locator("#divModalPagos")).toBeVisible();
 }
 
-function offline(context: BrowserContext, sampleUrl: string): Promise<void> {
-  return context.route(`${sampleUrl}/**`, (route) => route.abort("internetdisconnected"));
+async function offline(context: BrowserContext, sampleUrl: string): Promise<void> {
+  await context.route(`${sampleUrl}/**`, (route) => route.abort("internetdisconnected"));
 }
 
 test.describe("the account statement", () => {
