@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
 import { esPaginaFragmento } from "../../src/shell/pages.ts";
+import { PAYMENTS_MAIN } from "../fixtures/payments.ts";
 import { initialState } from "../institution.ts";
 import {
   type Fields,
@@ -60,7 +61,7 @@ describe("carousel", () => {
 
 describe("main menu", () => {
   it.each([
-    ["student", "ALUMN", 15],
+    ["student", "ALUMN", 15 + PAYMENTS_MAIN.length],
     ["teacher", "MAEST", 8],
     ["staff", "RABAJ", 8],
   ] as const)("gives the %s its own entries, every one complete", async (who, prefix, count) => {
