@@ -4,6 +4,7 @@
  * it lives in memory and is never printed.
  */
 import { STATEMENT_VARIANTS, type StatementVariant } from "./fixtures/payments.ts";
+import { PROCEDURES_VARIANTS, type ProceduresVariant } from "./fixtures/procedures.ts";
 import type { Depth } from "./forms.ts";
 import { initialState, summarise } from "./institution.ts";
 import type { InstitutionState } from "./state.ts";
@@ -166,6 +167,9 @@ export class ServerControl {
     for (const [key, value] of Object.entries(input)) {
       if (key === "discoveryHost") {
         if (value !== null && typeof value !== "string") return bad("discoveryHost must be a string or null");
+      } else if (key === "proceduresVariant") {
+        if (value !== null && !PROCEDURES_VARIANTS.includes(value as ProceduresVariant))
+          return bad(`proceduresVariant must be null or one of ${PROCEDURES_VARIANTS.join(", ")}`);
       } else if (key === "statementVariant") {
         if (value !== null && !STATEMENT_VARIANTS.includes(value as StatementVariant))
           return bad(`statementVariant must be null or one of ${STATEMENT_VARIANTS.join(", ")}`);
@@ -174,6 +178,8 @@ export class ServerControl {
       }
     }
     if ("discoveryHost" in input) this.state.discoveryHost = input.discoveryHost as string | null;
+    if ("proceduresVariant" in input)
+      this.state.proceduresVariant = input.proceduresVariant as ProceduresVariant | null;
     if ("statementVariant" in input)
       this.state.statementVariant = input.statementVariant as StatementVariant | null;
     return done();

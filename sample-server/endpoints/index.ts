@@ -14,6 +14,7 @@ import {
 import { login } from "./login.ts";
 import { paymentEndpoints } from "./payments.ts";
 import { directProbe, fileProbe, genericProbe } from "./probes.ts";
+import { procedureEndpoints } from "./procedures.ts";
 import { recovery } from "./recovery.ts";
 import { carousel, interiorMenu, mainMenu, readMark } from "./shell.ts";
 import { userData } from "./userData.ts";
@@ -37,6 +38,7 @@ export const ENDPOINTS: readonly EndpointDefinition[] = [
   teacherGroupList,
   groupPeriods,
   ...paymentEndpoints,
+  ...procedureEndpoints,
   genericProbe,
   directProbe,
   fileProbe,

@@ -2,6 +2,7 @@
 import { describe, expect, it } from "vitest";
 import { esPaginaFragmento } from "../../src/shell/pages.ts";
 import { PAYMENTS_MAIN } from "../fixtures/payments.ts";
+import { PROCEDURES_MAIN } from "../fixtures/procedures.ts";
 import { initialState } from "../institution.ts";
 import {
   type Fields,
@@ -61,7 +62,7 @@ describe("carousel", () => {
 
 describe("main menu", () => {
   it.each([
-    ["student", "ALUMN", 15 + PAYMENTS_MAIN.length],
+    ["student", "ALUMN", 15 + PAYMENTS_MAIN.length + PROCEDURES_MAIN.length],
     ["teacher", "MAEST", 8],
     ["staff", "RABAJ", 8],
   ] as const)("gives the %s its own entries, every one complete", async (who, prefix, count) => {

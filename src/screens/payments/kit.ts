@@ -165,6 +165,13 @@ export function superaLimiteCodi(total: string): boolean {
   return Number.isFinite(n) && n > LIMITE_CODI;
 }
 
+const dos = (n: number): string => String(n).padStart(2, "0");
+
+/** A stored answer's time: local date and time to the second. */
+export function textoFecha(d: Date): string {
+  return `${d.getFullYear()}-${dos(d.getMonth() + 1)}-${dos(d.getDate())}T${dos(d.getHours())}:${dos(d.getMinutes())}:${dos(d.getSeconds())}`;
+}
+
 // ---- Keyboard state of the billing form ---------------------------------------------------
 
 /** Every screen of the payment road starts with the keyboard closed and no field chosen. */

@@ -26,7 +26,10 @@ import { descrip_mes } from "../../core/utils.ts";
 import { parseXml, valorXml } from "../../core/xml.ts";
 import type { ContextoPagina, ModuloPagina } from "../../shell/pageModule.ts";
 import { agregaElementoCarrito, enlazaCarrito, obtenCarrito } from "./cart.ts";
-import { enlazaVentana, kit, reiniciaTeclado, setVarsFicha, setVarsPago } from "./kit.ts";
+import { enlazaVentana, kit, reiniciaTeclado, setVarsFicha, setVarsPago, textoFecha } from "./kit.ts";
+
+export { textoFecha };
+
 import {
   CAMPOS_FILA,
   type Cargo,
@@ -69,13 +72,6 @@ export function esEstadoCuenta(texto: string): boolean {
   return ciclos.every((c) =>
     c.cargos.every((cargo) => CAMPOS_FILA.every((campo) => cargo.presentes.has(campo))),
   );
-}
-
-const dos = (n: number): string => String(n).padStart(2, "0");
-
-/** The stored time: local date and time to the second. */
-export function textoFecha(d: Date): string {
-  return `${d.getFullYear()}-${dos(d.getMonth() + 1)}-${dos(d.getDate())}T${dos(d.getHours())}:${dos(d.getMinutes())}:${dos(d.getSeconds())}`;
 }
 
 /** "05/Marzo/2022 a las 09:07:03" from the stored time; "" when it does not read as one. */
