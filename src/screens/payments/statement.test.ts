@@ -103,7 +103,13 @@ describe("what may become the offline copy", () => {
 
 describe("drawing the statement", () => {
   it("sends the triple encoded once, stores the answer and its time, and draws the default cycle", async () => {
+    kit.isKeyboard_show = true;
+    kit.id_input = "txtRFC";
+    kit.carritoPayPal = "1";
+    kit.factura_global = "1";
     await abre({ status: 200, text: DOS_CICLOS });
+    // a load resets the cart flag and the billing form's keyboard state, and keeps the rest
+    expect([kit.isKeyboard_show, kit.id_input, kit.carritoPayPal, kit.factura_global]).toEqual([false, "", "0", "1"]);
     expect(p.http.requestsTo(ESTADO)[0]?.body).toBe("usrio=ana%26b&clve=p%20s&plntel=7");
     expect(getVarClient(CLAVE_COPIA)).toBe(DOS_CICLOS);
     expect(getVarClient(CLAVE_FECHA)).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d$/);
