@@ -109,7 +109,12 @@ describe("drawing the statement", () => {
     kit.factura_global = "1";
     await abre({ status: 200, text: DOS_CICLOS });
     // a load resets the cart flag and the billing form's keyboard state, and keeps the rest
-    expect([kit.isKeyboard_show, kit.id_input, kit.carritoPayPal, kit.factura_global]).toEqual([false, "", "0", "1"]);
+    expect([kit.isKeyboard_show, kit.id_input, kit.carritoPayPal, kit.factura_global]).toEqual([
+      false,
+      "",
+      "0",
+      "1",
+    ]);
     expect(p.http.requestsTo(ESTADO)[0]?.body).toBe("usrio=ana%26b&clve=p%20s&plntel=7");
     expect(getVarClient(CLAVE_COPIA)).toBe(DOS_CICLOS);
     expect(getVarClient(CLAVE_FECHA)).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d$/);
