@@ -18,7 +18,7 @@ describe("the billing data page", () => {
   });
 
   it("saves with guarda 1 and answers the updated record", async () => {
-    const fields: Array<[string, string]> = [
+    const fields: Array<readonly [string, string]> = [
       ...triple("student"),
       ["guarda", "1"],
       ["razon_social", "Ana & Co"],

@@ -27,7 +27,7 @@ export function sel_btOpt(metodo: MetodoPago): void {
   kit.tipoPago = metodo;
 }
 
-function fila(id: string, radio: number, etiqueta: Node[]): HTMLElement {
+export function filaMetodo(id: string, radio: number, etiqueta: Node[]): HTMLElement {
   const row = document.createElement("div");
   row.className = "pagos-opcion";
   if (id) row.id = id;
@@ -47,7 +47,7 @@ function fila(id: string, radio: number, etiqueta: Node[]): HTMLElement {
   return row;
 }
 
-function imagen(src: string, alt: string): HTMLImageElement {
+export function logoMetodo(src: string, alt: string): HTMLImageElement {
   const img = document.createElement("img");
   img.src = src;
   img.alt = alt;
@@ -61,8 +61,8 @@ export function filasMetodos(): HTMLElement[] {
   leyenda.id = "sp_leyenda_codi";
   leyenda.className = "pagos-leyenda";
   leyenda.style.display = "none";
-  const codi = fila("divOptPago2", 2, [
-    imagen("img/logo-codi.png", "CoDi"),
+  const codi = filaMetodo("divOptPago2", 2, [
+    logoMetodo("img/logo-codi.png", "CoDi"),
     document.createElement("br"),
     leyenda,
   ]);
@@ -80,14 +80,14 @@ export function filasMetodos(): HTMLElement[] {
   label.textContent = "Aplicar facturaci\u00f3n global";
   factura.append(control, label);
   return [
-    fila("divOptPago1", 1, [document.createTextNode("Pago Referenciado BBVA/OXXO")]),
+    filaMetodo("divOptPago1", 1, [document.createTextNode("Pago Referenciado BBVA/OXXO")]),
     codi,
-    fila("", 3, [imagen("img/paypal_logo.png", "PayPal")]),
+    filaMetodo("", 3, [logoMetodo("img/paypal_logo.png", "PayPal")]),
     factura,
   ];
 }
 
-function elige(id: string): void {
+export function elige(id: string): void {
   const radio = document.getElementById(id);
   if (radio instanceof HTMLInputElement) {
     radio.checked = true;

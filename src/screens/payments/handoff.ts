@@ -61,10 +61,16 @@ export function datosDelRegistro(): DatosEntrega {
   };
 }
 
+/** The CoDi page's address with the given query pairs, each value encoded once. */
+export function direccionCodiCon(pares: ReadonlyArray<readonly [string, string]>): string {
+  const query = pares.map(([k, v]) => `${k}=${enc(v)}`).join("&");
+  return `${servidor()}/${settings().appFolder}/${PAGINA_CODI}?${query}`;
+}
+
 /** The CoDi page's address with its query, keys in the page's order, each value encoded once. */
 export function direccionCodi(d: DatosEntrega, nombre: string = kit.nombre_alumno): string {
   const login = getVar("lg_utm");
-  const pares: Array<[string, string]> = [
+  return direccionCodiCon([
     ["Nombre", `${login} - ${nombre}`],
     ["Cuenta", d.concepto],
     ["Ciclo", d.ciclo],
@@ -86,9 +92,7 @@ export function direccionCodi(d: DatosEntrega, nombre: string = kit.nombre_alumn
     ["clve", memoriaSesion.hashPagos ?? ""],
     ["plntel", getVar("plantel_id")],
     ["carrito", "1"],
-  ];
-  const query = pares.map(([k, v]) => `${k}=${enc(v)}`).join("&");
-  return `${servidor()}/${settings().appFolder}/${PAGINA_CODI}?${query}`;
+  ]);
 }
 
 /** A tile's choice: its road, and its frame marked. */
@@ -102,18 +106,22 @@ export function selOpcionCodi(valor: string): void {
   if (aviso) aviso.style.border = valor === "1" ? blanco : marcado;
 }
 
-/** Posts the CoDi page into the framed window: the QR road with `txtAltaTel` "0", the other with nothing. */
-export function aceptaOpcionCodi(datos: DatosEntrega = datosDelRegistro()): void {
+/** Posts a CoDi address into the framed window: the QR road with `txtAltaTel` "0", the other with nothing. */
+export function publicaCodi(direccion: string): void {
   ocultaModal(MODAL_PAGOS);
   // Each hand-off starts behind the spinner, whatever the window showed last.
   cierraVentanaIframe();
   muestraModal(MODAL_IFRAME);
   setShown("imgDivCarga", true, "inline");
   const campos: Record<string, string> = kit.optSelectCodi === "1" ? { txtAltaTel: "0" } : {};
-  muestraIframeVentanaPost(direccionCodi(datos), true, campos, true);
+  muestraIframeVentanaPost(direccion, true, campos, true);
 }
 
-function tile(id: string, imagen: string, leyenda: string, valor: string): HTMLElement {
+export function aceptaOpcionCodi(datos: DatosEntrega = datosDelRegistro()): void {
+  publicaCodi(direccionCodi(datos));
+}
+
+function tile(id: string, imagen: string, leyenda: string, valor: string, acepta: () => void): HTMLElement {
   const col = document.createElement("div");
   col.className = "pagos-codi-col";
   const caja = document.createElement("div");
@@ -130,21 +138,21 @@ function tile(id: string, imagen: string, leyenda: string, valor: string): HTMLE
   caja.append(img, texto);
   caja.addEventListener("click", () => {
     selOpcionCodi(valor);
-    aceptaOpcionCodi();
+    acepta();
   });
   col.appendChild(caja);
   return col;
 }
 
 /** The two CoDi tiles in place of the chooser; the chooser's button goes away. */
-export function muestraOpcionesCodi(): void {
+export function muestraOpcionesCodi(acepta: () => void = () => aceptaOpcionCodi()): void {
   const cuerpo = document.getElementById("divMetodosP");
   if (!cuerpo) return;
   const fila = document.createElement("div");
   fila.className = "pagos-codi-fila";
   fila.append(
-    tile("divMedioOpt1", "img/codigo_qr_brisvalda2.png", "Escanea c\u00f3digo QR", "1"),
-    tile("divMedioOpt2", "img/logo_notificaciones3.png", "Recibe una notificaci\u00f3n", "2"),
+    tile("divMedioOpt1", "img/codigo_qr_brisvalda2.png", "Escanea c\u00f3digo QR", "1", acepta),
+    tile("divMedioOpt2", "img/logo_notificaciones3.png", "Recibe una notificaci\u00f3n", "2", acepta),
   );
   cuerpo.replaceChildren(fila);
   setShown("divBotonPago", false);
