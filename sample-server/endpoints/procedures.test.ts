@@ -48,3 +48,17 @@ describe("the billing data page", () => {
     expect((await server.post(PAGE, once(triple("student")))).text).not.toContain("<municipio>");
   });
 });
+
+describe("the procedures pages", () => {
+  it("answer the catalogue, root values first, and both voucher templates", async () => {
+    const answer = (await server.post("tramites_alumno_ajax_2021.asp", once(triple("student")))).text;
+    expect(answer.indexOf("<fecha>")).toBeLessThan(answer.indexOf("<tramite>"));
+    expect(answer.match(/<tramite>/g)).toHaveLength(8);
+    expect(answer).toContain("<referencia_oxxo1>99887766554433221001|");
+    expect(answer.match(/<docs_faltantes>/g)).toHaveLength(2);
+    const tramites = await server.post("genera_ficha_deposito_tramites_2022_ajax.asp", once(triple("student")));
+    expect(tramites.text).toContain("%=linea_captura_oxxo=%");
+    const nueva = await server.post("genera_ficha_deposito_2022_ajax.asp", once(triple("student")));
+    expect(nueva.text).toContain("%=ref_2=%");
+  });
+});
