@@ -140,7 +140,8 @@ export function resizeFiscales(idCampo: string): void {
     caja.style.height = `${alto - 350}px`;
     caja.style.maxHeight = `${alto - 350}px`;
   }
-  caja.scrollTop = campo.offsetTop;
+  // the field's offset within the box, so the field itself comes to the box's top and stays in view
+  caja.scrollTop += campo.getBoundingClientRect().top - caja.getBoundingClientRect().top;
 }
 
 /** A tap in the form: a text field puts the keyboard state on, anything else off. */
