@@ -56,7 +56,10 @@ describe("the procedures pages", () => {
     expect(answer.match(/<tramite>/g)).toHaveLength(8);
     expect(answer).toContain("<referencia_oxxo1>99887766554433221001|");
     expect(answer.match(/<docs_faltantes>/g)).toHaveLength(2);
-    const tramites = await server.post("genera_ficha_deposito_tramites_2022_ajax.asp", once(triple("student")));
+    const tramites = await server.post(
+      "genera_ficha_deposito_tramites_2022_ajax.asp",
+      once(triple("student")),
+    );
     expect(tramites.text).toContain("%=linea_captura_oxxo=%");
     const nueva = await server.post("genera_ficha_deposito_2022_ajax.asp", once(triple("student")));
     expect(nueva.text).toContain("%=ref_2=%");
