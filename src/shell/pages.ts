@@ -31,6 +31,7 @@ const PAGE_TABLE: ReadonlyMap<string, Cargador | undefined> = new Map<string, Ca
   ["procesa_pago_enlinea.html", () => import("../screens/payments/statement.ts").then((m) => m.modulo)],
   ["alumno_tutores.html", () => import("../screens/procedures/billing.ts").then((m) => m.modulo)],
   ["tramites_alumno.html", () => import("../screens/procedures/catalogue.ts").then((m) => m.modulo)],
+  ["pago_tramites.html", () => import("../screens/procedures/tableVariant.ts").then((m) => m.modulo)],
 ]);
 
 /** Whether `name` is one of the app's own fragment pages (exact name, no folder, no query). */
