@@ -231,3 +231,93 @@ test.describe("the billing data form", () => {
     await expect.poll(() => alerts).toEqual(["Verifica tu conexion a Internet"]);
   });
 });
+
+test.describe("the procedures table", () => {
+  const tableRow = (page: Page, name: string) => page.locator(".tabla-tramites tr", { hasText: name });
+
+  async function openTable(page: Page): Promise<void> {
+    await openFromMenu(page, "Pago de trámites");
+    await expect(page.locator(".tabla-tramites tr").nth(1)).toBeVisible();
+  }
+
+  test("three payments: Pagos: in the overlay and the voucher's strip, PayPal with the second", async ({
+    page,
+    servers,
+    control,
+  }) => {
+    await signIn(page, servers, STUDENT);
+    await openTable(page);
+    await expect(page.locator(".tabla-tramites tr")).toHaveCount(8);
+    await tableRow(page, "Titulación en tres pagos").locator(".tabla-accion").click();
+    await expect(page.locator("#cboFiltPagosPP option")).toHaveCount(3);
+    await expect(page.locator("#optTipoPago1")).toBeChecked();
+    await page.locator("#div_interior_tipoP").getByRole("button", { name: "Aceptar" }).click();
+    const voucher = page.locator("#div_ficha_esp");
+    await expect(voucher).toContainText("00112233445566771001");
+    await page.locator("#cboFiltPagos").selectOption("3");
+    await expect(voucher).toContainText("00112233445566771003");
+    await expect(voucher).toContainText("3,000.00");
+
+    await openTable(page);
+    await tableRow(page, "Titulación en tres pagos").locator(".tabla-accion").click();
+    await page.locator("#cboFiltPagosPP").selectOption("2");
+    await page.locator("#optTipoPago3").check();
+    await page.locator("#div_interior_tipoP").getByRole("button", { name: "Aceptar" }).click();
+    await expect.poll(async () => (await requestsTo(control, "estado_cuenta_paypal_mv.asp")).length).toBe(1);
+    const [paypal] = await requestsTo(control, "estado_cuenta_paypal_mv.asp");
+    expect(fieldsOf(paypal)).toMatchObject({ importe: "2000.00", total: "2000.00", anio: "2024", Mes: "11" });
+    const templates = await requestsTo(control, "genera_ficha_deposito_tramites_ajax.asp");
+    expect(templates[0]?.fields).toEqual([]);
+  });
+
+  test("a free procedure through its three answers, with the waiting alert", async ({
+    page,
+    servers,
+    control,
+  }) => {
+    await signIn(page, servers, STUDENT);
+    await openTable(page);
+    const alerts: string[] = [];
+    page.on("dialog", (dialog) => {
+      alerts.push(dialog.message());
+      void dialog.accept();
+    });
+    const ask = async (name: string, addressee: string): Promise<void> => {
+      await tableRow(page, name).locator(".tabla-accion").click();
+      await expect(page.locator("#div_interior_tipoP")).toBeVisible();
+      await page.locator("#txtNombreConst").fill(addressee);
+      await page.locator("#btAceptar2").click();
+    };
+
+    await tableRow(page, "Constancia de estudios (PDF)").locator(".tabla-accion").click();
+    await page.locator("#btAceptar2").click();
+    await expect.poll(() => alerts).toEqual(["Ingrese el nombre de la Persona o Empresa"]);
+
+    await control.latency(800, "genera_codigo_tramites_ajax.asp");
+    await page.locator("#txtNombreConst").fill("Empresa A&B+C");
+    await page.locator("#btAceptar2").click();
+    await page.mouse.click(5, 5);
+    await expect.poll(() => alerts.at(-1)).toBe("Por favor espere mientras se obtiene tu código");
+    const message = page.locator("#lblMensConst");
+    await expect(message).toContainText("Codigo generado: CONST-4100-7731");
+    await expect(message.locator("a")).toHaveAttribute("href", "https://www.brisvalda.mx/constancias");
+    expect(await message.innerHTML()).not.toContain("onerror");
+    const [code] = await requestsTo(control, "genera_codigo_tramites_ajax.asp");
+    expect(fieldsOf(code)).toMatchObject({ dirigida: "Empresa A&B+C", txtMatriculaLic: "", cuenta: "4100" });
+    await control.latency(0, "genera_codigo_tramites_ajax.asp");
+    await page.waitForTimeout(2100);
+    await page.mouse.click(5, 5);
+    await expect(page.locator("#div_carga_movil")).toBeHidden();
+
+    await ask("Constancia de inscripción (imagen)", "Empresa");
+    await expect(page.locator("#lblMensConst")).toContainText("El código generado es: CONST-4200-0001");
+    await expect(page.locator("#div_interior_tipoP")).toHaveCSS("height", "400px");
+    await page.waitForTimeout(2100);
+    await page.mouse.click(5, 5);
+
+    await ask("Constancia de servicio social", "Empresa");
+    await expect(page.locator("#lblMensConst")).toHaveText(
+      "No es posible generar la constancia en este momento",
+    );
+  });
+});
