@@ -1,6 +1,6 @@
 /**
- * Account statement figures. (1) The statement page's own JavaScript, gzipped, beyond what the
- * shell has loaded. (2) The first drawing: from the menu tap to the rows drawn, with the sample
+ * Account statement figures. (1) The own JavaScript of the statement and procedures pages,
+ * gzipped, beyond what the shell has loaded. (2) The first drawing: from the menu tap to the rows drawn, with the sample
  * server adding the same latency to every answer; the statement and its n templates come one
  * after another, so (n + 1) latencies are the floor and the ratio to it is the figure. (3) The
  * drawing of 400 charges (a cycle change answered at once) beside the time to parse their
@@ -40,7 +40,12 @@ const closure = (keys: readonly string[], seen = new Set<string>()): Set<string>
 const gz = (key: string): number =>
   gzipSync(readFileSync(join(dist, (manifest[key] as ManifestChunk).file))).length;
 const shell = closure(["menu_principal.html"]);
-for (const page of ["../src/screens/payments/statement.ts"]) {
+for (const page of [
+  "../src/screens/payments/statement.ts",
+  "../src/screens/procedures/catalogue.ts",
+  "../src/screens/procedures/tableVariant.ts",
+  "../src/screens/procedures/billing.ts",
+]) {
   const own = [...closure([page])].filter((k) => !shell.has(k));
   const bytes = own.reduce((sum, k) => sum + gz(k), 0);
   console.log(`${page}: own JavaScript ${(bytes / 1024).toFixed(1)} KiB gzipped (goal 15 KiB)`);

@@ -65,3 +65,27 @@ describe("the procedures pages", () => {
     expect(nueva.text).toContain("%=ref_2=%");
   });
 });
+
+describe("the table variant's pages", () => {
+  it("number the payments and answer the three kinds of code", async () => {
+    const table = (await server.post("pago_tramites_ajax.asp", once(triple("student")))).text;
+    expect(table).toContain("<num_referencia_banco>3</num_referencia_banco>");
+    expect(table).toContain("<referencia_oxxo3>99887766554433221003</referencia_oxxo3>");
+    const code = (cuenta: string) =>
+      server.post(
+        "genera_codigo_tramites_ajax.asp",
+        once([
+          ...triple("student"),
+          ["dirigida", "A&B"],
+          ["txtMatriculaLic", ""],
+          ["cuenta", cuenta],
+          ["subcuenta", "1"],
+        ]),
+      );
+    expect(first((await code("4100")).text, "error")).toBe("0");
+    expect(first((await code("4200")).text, "codigo_generado")).toBe("CONST-4200-0001");
+    expect(first((await code("4300")).text, "error")).toBe("1");
+    const template = await server.post("genera_ficha_deposito_ajax_nueva.asp", "");
+    expect(template.text).toContain("%=ref_1=%");
+  });
+});
