@@ -173,6 +173,8 @@ export class ServerControl {
       } else if (key === "statementVariant") {
         if (value !== null && !STATEMENT_VARIANTS.includes(value as StatementVariant))
           return bad(`statementVariant must be null or one of ${STATEMENT_VARIANTS.join(", ")}`);
+      } else if (key === "reenrolmentAction") {
+        if (typeof value !== "string") return bad("reenrolmentAction must be a string");
       } else {
         return bad(`state key ${key} cannot be set`);
       }
@@ -182,6 +184,8 @@ export class ServerControl {
       this.state.proceduresVariant = input.proceduresVariant as ProceduresVariant | null;
     if ("statementVariant" in input)
       this.state.statementVariant = input.statementVariant as StatementVariant | null;
+    if ("reenrolmentAction" in input)
+      this.state.academic.reenrolmentAction = input.reenrolmentAction as string;
     return done();
   }
 }

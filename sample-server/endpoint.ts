@@ -27,11 +27,12 @@ export interface DecodedRequest {
 }
 
 /**
- * "conexion" is the maker's discovery directory at the server root; "movil2" and "movil" sit
- * under the client folder (`/<folder>/movil2/<page>`); "app" is the payment pages' folder at the
- * root (`/BRISVALDA_APP/<page>`) and "facturas" the invoicing site's.
+ * "conexion" is the maker's discovery directory at the server root, "BR1SV4LD4" the video
+ * host's folder (also at the root); "movil2" and "movil" sit under the client folder
+ * (`/<folder>/movil2/<page>`). "BRISVALDA_APP" holds the payment pages (CoDi, the barcode
+ * picture) and "facturas" the invoicing site, both at the root.
  */
-export type PageFolder = "movil2" | "movil" | "conexion" | "app" | "facturas";
+export type PageFolder = "movil2" | "movil" | "conexion" | "BR1SV4LD4" | "BRISVALDA_APP" | "facturas";
 
 export interface EndpointDefinition {
   readonly page: string;
@@ -42,10 +43,10 @@ export interface EndpointDefinition {
    * Fields not listed are still decoded at the page's depth and recorded.
    */
   readonly fields: readonly string[] | "any";
-  /** Methods besides POST that the page answers (a picture or a page the browser opens). */
-  readonly methods?: readonly "GET"[];
   /** Fields that travel unlike the page's depth (see `FieldRule`). */
   readonly rules?: Readonly<Record<string, FieldRule>>;
+  /** Whether the page also answers GET (a page the client opens by address, its fields in the query). */
+  readonly answersGet?: boolean;
   handle(request: DecodedRequest, state: InstitutionState): Answer;
   /** The answer this page gives when it turns a request down (used by the "refusal" fault). */
   refusal?(): Answer;

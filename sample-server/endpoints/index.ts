@@ -1,6 +1,17 @@
 /** Every page the sample server answers. A new endpoint family is one module and one entry here. */
 import type { EndpointDefinition } from "../endpoint.ts";
+import {
+  gradeHistory,
+  kardexSection,
+  kardexStandalone,
+  reenrolmentOffers,
+  reenrolmentSave,
+  selectionOffers,
+  teacherTimetable,
+} from "./academic.ts";
 import { acceptLetter, acceptTerms } from "./acceptance.ts";
+import { checkinEndpoints } from "./checkin.ts";
+import { attachmentRemoval, attachmentUpload } from "./classroom.ts";
 import { combo } from "./combo.ts";
 import { credential } from "./credential.ts";
 import { discovery } from "./discovery.ts";
@@ -12,9 +23,24 @@ import {
   teacherGroupList,
 } from "./groups.ts";
 import { login } from "./login.ts";
+import { documentPage, videoPage } from "./material.ts";
 import { paymentEndpoints } from "./payments.ts";
 import { directProbe, fileProbe, genericProbe } from "./probes.ts";
 import { procedureEndpoints } from "./procedures.ts";
+import {
+  quizAnswer,
+  quizFinish,
+  quizList,
+  quizOpen,
+  reviewAnswers,
+  reviewList,
+  reviewSave,
+  studentSurveyList,
+  surveyAnswer,
+  surveyFinish,
+  surveyOpen,
+  teacherSurveyList,
+} from "./quizzes.ts";
 import { recovery } from "./recovery.ts";
 import { carousel, interiorMenu, mainMenu, readMark } from "./shell.ts";
 import { userData } from "./userData.ts";
@@ -39,6 +65,30 @@ export const ENDPOINTS: readonly EndpointDefinition[] = [
   groupPeriods,
   ...paymentEndpoints,
   ...procedureEndpoints,
+  ...checkinEndpoints,
+  studentSurveyList,
+  teacherSurveyList,
+  surveyOpen,
+  surveyAnswer,
+  surveyFinish,
+  quizList,
+  quizOpen,
+  quizAnswer,
+  quizFinish,
+  reviewList,
+  reviewAnswers,
+  reviewSave,
+  documentPage,
+  videoPage,
+  attachmentUpload,
+  attachmentRemoval,
+  reenrolmentOffers,
+  reenrolmentSave,
+  selectionOffers,
+  gradeHistory,
+  kardexSection,
+  kardexStandalone,
+  teacherTimetable,
   genericProbe,
   directProbe,
   fileProbe,

@@ -252,7 +252,7 @@ const stubPage = (title: string): Answer =>
 /** The CoDi page: reads its data from the query; the QR road also posts `txtAltaTel`. */
 export const codiPage: EndpointDefinition = {
   page: "opciones_pago_pre_notif_push.asp",
-  folder: "app",
+  folder: "BRISVALDA_APP",
   depth: "direct",
   fields: "any",
   handle: () => stubPage("CoDi"),
@@ -271,17 +271,17 @@ export const invoicingPage: EndpointDefinition = {
   folder: "facturas",
   depth: "direct",
   fields: "any",
-  methods: ["GET"],
+  answersGet: true,
   handle: () => stubPage("Facturaci\u00f3n"),
 };
 
 /** A picture of the reference's digits as bars, so a local voucher shows where the code goes. */
 export const barcodePage: EndpointDefinition = {
   page: "codigo_barra.asp",
-  folder: "app",
+  folder: "BRISVALDA_APP",
   depth: "direct",
   fields: "any",
-  methods: ["GET"],
+  answersGet: true,
   handle(request) {
     const digits = (request.query.referencia ?? "").replace(/\D/g, "").slice(0, 40);
     const bars = [...digits]

@@ -31,6 +31,7 @@ import { resizeDivSlideFIJO } from "../../shell/geometry.ts";
 import { cargaMenuInicial2 } from "../../shell/menu/bar.ts";
 import { abrirVentanita, ponImagenEncabezado } from "../../shell/menu/navigation.ts";
 import type { ContextoPagina, ModuloPagina } from "../../shell/pageModule.ts";
+import { activaExamenesAlumno } from "../quizzes/openers.ts";
 import {
   activaPaginaAlumno,
   CLASIF_GRUPOS,
@@ -44,6 +45,7 @@ import {
   setVarsGrupo,
   turnoBarraVigente,
 } from "./groupChoice.ts";
+import { registraSecciones } from "./sections.ts";
 
 /** Sections of the page that other screens of the academic record supply when they are built. */
 declare module "../../core/scope.ts" {
@@ -423,7 +425,16 @@ export const modulo: ModuloPagina = {
     contextoActual = ctx;
     try {
       activaPaginaAlumno(ctx);
+      activaExamenesAlumno(ctx);
+      registraSecciones(ctx);
       enlazaPlantilla();
+      // the classroom is a chunk of its own; its names are in place before any card is tapped
+      void import("../classroom/classroom.ts").then(
+        (aula) => {
+          if (ctx.vigente()) aula.activaAula(ctx);
+        },
+        () => undefined,
+      );
       return onDeviceReady().catch(() => undefined);
     } catch {
       return Promise.resolve();
