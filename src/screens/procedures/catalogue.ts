@@ -200,10 +200,23 @@ function pagar(c: Catalogo, t: Tramite, ahora: Date): void {
   });
 }
 
+const DESLIZA_MS = 400;
+
+/** Slides the requirements of procedure i open or shut. */
 export function showRequisitos(i: number): void {
   const bloque = el(`divRequisitos_${i}`);
   if (!bloque) return;
-  bloque.style.display = bloque.style.display === "none" ? "" : "none";
+  const abrir = bloque.style.display === "none";
+  bloque.style.display = "";
+  const alto = `${bloque.scrollHeight}px`;
+  const fin = (): void => {
+    bloque.style.overflow = "";
+    if (!abrir) bloque.style.display = "none";
+  };
+  if (typeof bloque.animate !== "function") return fin();
+  bloque.style.overflow = "hidden";
+  const pasos = abrir ? [{ height: "0px" }, { height: alto }] : [{ height: alto }, { height: "0px" }];
+  bloque.animate(pasos, { duration: DESLIZA_MS, easing: "ease" }).finished.then(fin, fin);
 }
 
 function filaTramite(c: Catalogo, t: Tramite, i: number, ahora: Date): Node[] {

@@ -150,6 +150,13 @@ export function generar_constancia(cerrar: (event: Event) => void): void {
   }
   const mensaje = document.createElement("div");
   mensaje.id = "lblMensConst";
+  // a link in the server's texts leaves the app through the browser, never in place of the shell
+  mensaje.addEventListener("click", (event) => {
+    const a = event.target instanceof Element ? event.target.closest("a") : null;
+    if (!a) return;
+    event.preventDefault();
+    void abrirVentanita(a.getAttribute("href") ?? "", "_system");
+  });
   vista.appendChild(mensaje);
   contenido.append(destina, vista);
   marco.appendChild(contenido);

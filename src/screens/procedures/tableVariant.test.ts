@@ -181,6 +181,16 @@ describe("the certificate dialog", () => {
     expect(caja.innerHTML).toBe(esperado);
   });
 
+  it("opens a link of the server's texts through the browser, and only a web address", async () => {
+    setVarsOtros(" ", "", "");
+    generar_constancia(cerrar_div_catalogo);
+    const mensaje = document.getElementById("lblMensConst") as HTMLElement;
+    mensaje.innerHTML = '<a href="https://x.test/c">c</a><a href="javascript:alert(1)">j</a>';
+    for (const a of Array.from(mensaje.querySelectorAll("a"))) a.click();
+    await settle();
+    expect(p.browser.opened.map((o) => [o.url, o.target])).toEqual([["https://x.test/c", "_system"]]);
+  });
+
   it("holds while requesting and for 2000 ms after the answer, then closes; reopening starts empty", async () => {
     vi.useFakeTimers();
     const alertas: string[] = [];
