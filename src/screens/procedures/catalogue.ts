@@ -213,7 +213,10 @@ export function showRequisitos(i: number): void {
     bloque.style.overflow = "";
     if (!abrir) bloque.style.display = "none";
   };
-  if (typeof bloque.animate !== "function") return fin();
+  if (typeof bloque.animate !== "function") {
+    fin();
+    return;
+  }
   bloque.style.overflow = "hidden";
   const pasos = abrir ? [{ height: "0px" }, { height: alto }] : [{ height: alto }, { height: "0px" }];
   bloque.animate(pasos, { duration: DESLIZA_MS, easing: "ease" }).finished.then(fin, fin);
