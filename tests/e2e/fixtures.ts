@@ -52,6 +52,7 @@ export const test = base.extend<{ control: Control }, { servers: Servers }>({
           requestTimeoutMs: 3000,
           barcodeHost: sampleHost,
           invoicingUrl: `http://${sampleHost}/facturas/final.php`,
+          documentViewerUrl: `http://${sampleHost}/visor/ver`,
         }),
       );
       process.env.BRISVALDA_SETTINGS = settingsPath;
