@@ -38,7 +38,9 @@ import {
   reportSetup,
   sendMessage,
 } from "./messages.ts";
+import { paymentEndpoints } from "./payments.ts";
 import { directProbe, fileProbe, genericProbe } from "./probes.ts";
+import { procedureEndpoints } from "./procedures.ts";
 import {
   quizAnswer,
   quizFinish,
@@ -89,6 +91,8 @@ export const ENDPOINTS: readonly EndpointDefinition[] = [
   reportList,
   reportSetup,
   fileReport,
+  ...paymentEndpoints,
+  ...procedureEndpoints,
   ...checkinEndpoints,
   studentSurveyList,
   teacherSurveyList,
