@@ -12,6 +12,7 @@ import {
   teacherGroupList,
 } from "./groups.ts";
 import { login } from "./login.ts";
+import { documentPage, videoPage } from "./material.ts";
 import { directProbe, fileProbe, genericProbe } from "./probes.ts";
 import { recovery } from "./recovery.ts";
 import { carousel, interiorMenu, mainMenu, readMark } from "./shell.ts";
@@ -35,6 +36,8 @@ export const ENDPOINTS: readonly EndpointDefinition[] = [
   studentGroupList,
   teacherGroupList,
   groupPeriods,
+  documentPage,
+  videoPage,
   genericProbe,
   directProbe,
   fileProbe,
