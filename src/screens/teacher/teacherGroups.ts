@@ -16,6 +16,7 @@ import type { ContextoPagina, ModuloPagina } from "../../shell/pageModule.ts";
 import { procesaPeriodos, usaVigencia, usrioCons } from "./groupChoice.ts";
 import { CLAVE_RESPUESTA, consultaMateriasMaestro, esRespuestaGruposValida } from "./groupList.ts";
 import { enlazaBotones, registraPaneles, reiniciaPaneles } from "./panels.ts";
+import { registraSecciones } from "./sections.ts";
 
 export { cambioFechaPer, cambioFiltroAct } from "./groupChoice.ts";
 
@@ -131,6 +132,7 @@ export const modulo: ModuloPagina = {
     registerScope("procesaHorario", procesaHorario);
     registerScope("procesaPeriodos", procesaPeriodos);
     registraPaneles();
+    registraSecciones(ctx.vigente);
     enlazaBotones();
     try {
       onDeviceReady_grupdocente();
