@@ -16,6 +16,7 @@ import { documentPage, videoPage } from "./material.ts";
 import { directProbe, fileProbe, genericProbe } from "./probes.ts";
 import { recovery } from "./recovery.ts";
 import { carousel, interiorMenu, mainMenu, readMark } from "./shell.ts";
+import { activitySave, teacherActivities, teacherClasses } from "./teacherClasses.ts";
 import { userData } from "./userData.ts";
 
 export const ENDPOINTS: readonly EndpointDefinition[] = [
@@ -36,6 +37,9 @@ export const ENDPOINTS: readonly EndpointDefinition[] = [
   studentGroupList,
   teacherGroupList,
   groupPeriods,
+  teacherActivities,
+  activitySave,
+  teacherClasses,
   documentPage,
   videoPage,
   genericProbe,
