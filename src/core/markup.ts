@@ -114,6 +114,8 @@ const SANITIZE_CONFIG = {
 };
 
 export function sanitize(serverHtml: string): Markup {
+  // Without "<" or "&" the text holds neither a tag nor a reference: as markup it is itself.
+  if (!/[<&]/.test(serverHtml)) return Markup.trusted(serverHtml);
   return Markup.trusted(DOMPurify.sanitize(serverHtml, SANITIZE_CONFIG) as string);
 }
 

@@ -22,7 +22,7 @@ import { FILA_PANTALLA, resizeDiv, resizeIcons } from "../../shell/relayout.ts";
 import { seleccionDocente } from "./groupChoice.ts";
 import { abrePanel, condicionaBoton, estadoPaneles, muestraBotonFlotante } from "./panels.ts";
 import { claveGrupo, seccionVigente } from "./sectionState.ts";
-import { conSaltosLF, esBlanco, markupConSaltos, porcentaje } from "./sectionText.ts";
+import { conSaltosLF, esBlanco, ponConSaltos, porcentaje } from "./sectionText.ts";
 
 export const PAGINA_ACTIVIDADES = "actividades_grupo_2021.asp";
 export const PANEL_ACTIVIDADES = "divHorario4";
@@ -216,7 +216,7 @@ export function tarjetaActividad(r: RegistroActividad, n: number): HTMLElement {
   fecha.append(cursiva);
   linea.append(titulo, fecha);
   const desc = nodo("div", "act-desc");
-  setMarkup(desc, markupConSaltos(r.descripcion));
+  ponConSaltos(desc, r.descripcion);
   derecha.append(linea, desc);
   cabeza.append(izquierda, derecha);
 

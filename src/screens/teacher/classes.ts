@@ -28,7 +28,7 @@ import { deslizaAlterna } from "../classroom/motion.ts";
 import { seleccionDocente } from "./groupChoice.ts";
 import { abrePanel, PANEL_CLASES } from "./panels.ts";
 import { seccionVigente } from "./sectionState.ts";
-import { markupConSaltos, numeroClase } from "./sectionText.ts";
+import { numeroClase, ponConSaltos } from "./sectionText.ts";
 
 export const PAGINA_CLASES = "clases_maestro_2021_ajax.asp";
 export const LISTA_CLASES = "divClasesContent";
@@ -99,7 +99,7 @@ export function tarjetaClase(c: ClaseDocente, n: number, datos: DatosEnlace): HT
   const encabezado = nodo("b", "cls-encabezado");
   encabezado.textContent = "Objetivo";
   const objetivo = nodo("div", "cls-objetivo");
-  setMarkup(objetivo, markupConSaltos(c.objetivo));
+  ponConSaltos(objetivo, c.objetivo);
   detalle.append(encabezado, objetivo);
   if (tieneMaterial(c.material)) {
     detalle.append(
