@@ -21,7 +21,7 @@ import {
 } from "./activities.ts";
 import { reiniciaSeleccionDocente, seleccionDocente } from "./groupChoice.ts";
 import { BOTONES, estadoPaneles, reiniciaPaneles } from "./panels.ts";
-import { claveGrupo } from "./sectionState.ts";
+import { claveGrupo, usaVigenciaSecciones } from "./sectionState.ts";
 import { conSaltosLF, lineas, numeroClase, porcentaje } from "./sectionText.ts";
 
 const doc = (text: string): Document => new DOMParser().parseFromString(text, "text/xml");
@@ -103,7 +103,7 @@ describe("reading the activities answer", () => {
   it("turns the periods answer's activities into the filter's options", () => {
     const periodos =
       '<datos><periodo per="1" descripcion="P1"/><actividad clave="101" descripcion="Diagrama"/></datos>';
-    expect(procesaActividades(periodos)).toEqual([{ valor: "101", texto: "Diagrama" }]);
+    expect(procesaActividades(periodos)).toEqual([{ clave: "101", descripcion: "Diagrama" }]);
     expect(procesaActividades("")).toEqual([]);
   });
 });
@@ -263,6 +263,19 @@ describe("the activities section", () => {
     await open();
     expect($("divActsContent").textContent).toBe("");
     expect(estadoPaneles.divAnterior11).toBe("divHorario4");
+  });
+
+  it("draws nothing from an answer that arrives once its page load is gone", async () => {
+    let onShow = true;
+    usaVigenciaSecciones(() => onShow);
+    p.http.hold(PAGE).route(PAGE, { status: 200, text: answer(act(FULL, "x")) });
+    const opening = show_trabajos_docente();
+    onShow = false;
+    usaVigenciaSecciones(() => true);
+    await p.http.releaseAll();
+    await opening;
+    expect(cards()).toHaveLength(0);
+    expect(estadoPaneles.divAnterior11).toBe("divHorario3");
   });
 
   it("offers the add button only for the group whose answer was read", async () => {

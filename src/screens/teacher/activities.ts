@@ -21,7 +21,7 @@ import { abrirVentanita } from "../../shell/menu/navigation.ts";
 import { FILA_PANTALLA, resizeDiv, resizeIcons } from "../../shell/relayout.ts";
 import { seleccionDocente } from "./groupChoice.ts";
 import { abrePanel, condicionaBoton, estadoPaneles, muestraBotonFlotante } from "./panels.ts";
-import { claveGrupo, seccionVigente } from "./sectionState.ts";
+import { claveGrupo, vigenciaActual } from "./sectionState.ts";
 import { conSaltosLF, esBlanco, ponConSaltos, porcentaje } from "./sectionText.ts";
 
 export const PAGINA_ACTIVIDADES = "actividades_grupo_2021.asp";
@@ -143,14 +143,8 @@ export function leeActividades(doc: Document): LecturaActividades {
   return { evidencias, fechaIni, fechaFin, actividades: registrosXml(doc, "actividad").map(leeRegistro) };
 }
 
-/** The option list of the page's hidden activity filter, from the periods answer. */
-export function procesaActividades(respuesta: string): OpcionEvidencia[] {
-  if (respuesta === "") return [];
-  return registrosXml(loadXMLString(respuesta), "actividad").map((a) => ({
-    valor: a.getAttribute("clave") ?? hijoDirecto(a, "clave")?.textContent ?? "",
-    texto: a.getAttribute("descripcion") ?? hijoDirecto(a, "descripcion")?.textContent ?? "",
-  }));
-}
+/** The periods step reads the hidden activity filter's options with the same reader. */
+export { procesaActividades } from "./groupChoice.ts";
 
 // ---- Drawing the cards ----------------------------------------------------------------------
 
@@ -348,6 +342,7 @@ function alAbrirPanel(): void {
 export function show_trabajos_docente(): Promise<void> {
   const s = seleccionDocente;
   const grupo = claveGrupo();
+  const vigente = vigenciaActual();
   vaciaSeleccion();
   valoresActividades.leidoPara = undefined;
   // until this group's answer is read, neither button may open a form
@@ -371,19 +366,19 @@ export function show_trabajos_docente(): Promise<void> {
       },
       tipoRes: "html",
       funcionBien: (_r, _e, respuesta) => {
-        if (!seccionVigente()) return;
+        if (!vigente()) return;
         const registros = aplicaLectura(leeActividades(loadXMLString(respuesta.responseText)), grupo);
         document.getElementById(LISTA_ACTIVIDADES)?.replaceChildren();
         if (registros) dibujaLista(registros);
       },
       funcionError: () => {
-        if (!seccionVigente()) return;
+        if (!vigente()) return;
         document
           .getElementById(LISTA_ACTIVIDADES)
           ?.replaceChildren(avisoSinConexion(() => void show_trabajos_docente()));
       },
       funcionFin: () => {
-        if (!seccionVigente()) return;
+        if (!vigente()) return;
         abrePanel(PANEL_ACTIVIDADES, alAbrirPanel);
         ocultaCargaMovil();
       },

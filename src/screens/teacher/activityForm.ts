@@ -27,6 +27,7 @@ import {
 } from "./activities.ts";
 import { seleccionDocente } from "./groupChoice.ts";
 import { abrePanel } from "./panels.ts";
+import { vigenciaActual } from "./sectionState.ts";
 import { esBlanco } from "./sectionText.ts";
 
 export const PAGINA_ALTA = "alta_actividades_grupo_2021.asp";
@@ -330,6 +331,7 @@ export function guardaActividad(): Promise<void> {
   const periodo = document.getElementById("cboPeriodo");
   if (periodo instanceof HTMLSelectElement) seleccionDocente.optPerDef11 = periodo.value;
   muestraCargaMovil();
+  const vigente = vigenciaActual();
   try {
     return peticionAjaxArchivo({
       url: paginaServidor(PAGINA_ALTA),
@@ -343,10 +345,12 @@ export function guardaActividad(): Promise<void> {
         txtDescripcion: descripcion,
       }),
       funcionBien: (xml) => {
-        if (guardadoRechazado(xml)) falloGuardar();
+        if (!vigente()) ocultaCargaMovil();
+        else if (guardadoRechazado(xml)) falloGuardar();
         else void show_trabajos_docente();
       },
-      funcionError: falloGuardar,
+      // the teacher has left the page meanwhile: no message lands on another screen
+      funcionError: () => (vigente() ? falloGuardar() : ocultaCargaMovil()),
     });
   } catch {
     falloGuardar();

@@ -27,7 +27,7 @@ import {
 import { deslizaAlterna } from "../classroom/motion.ts";
 import { seleccionDocente } from "./groupChoice.ts";
 import { abrePanel, PANEL_CLASES } from "./panels.ts";
-import { seccionVigente } from "./sectionState.ts";
+import { vigenciaActual } from "./sectionState.ts";
 import { numeroClase, ponConSaltos } from "./sectionText.ts";
 
 export const PAGINA_CLASES = "clases_maestro_2021_ajax.asp";
@@ -128,6 +128,7 @@ function alAbrirPanel(): void {
 /** Opens the section, or reloads it when it is on show. */
 export function show_clases_docente(): Promise<void> {
   const s = seleccionDocente;
+  const vigente = vigenciaActual();
   document.getElementById(LISTA_CLASES)?.replaceChildren();
   muestraCargaMovil();
   const datos = datosEnlace();
@@ -145,18 +146,18 @@ export function show_clases_docente(): Promise<void> {
       },
       tipoRes: "html",
       funcionBien: (_r, _e, respuesta) => {
-        if (!seccionVigente()) return;
+        if (!vigente()) return;
         document.getElementById(LISTA_CLASES)?.replaceChildren();
         dibujaClases(respuesta.responseText, datos);
       },
       funcionError: () => {
-        if (!seccionVigente()) return;
+        if (!vigente()) return;
         document
           .getElementById(LISTA_CLASES)
           ?.replaceChildren(avisoSinConexion(() => void show_clases_docente()));
       },
       funcionFin: () => {
-        if (!seccionVigente()) return;
+        if (!vigente()) return;
         abrePanel(PANEL_CLASES, alAbrirPanel);
         ocultaCargaMovil();
       },

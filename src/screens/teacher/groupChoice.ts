@@ -14,7 +14,7 @@ import { muestraCargaPagina, ocultaCargaMovil, ocultaCargaPagina, visible } from
 import { avanzaCola, encolaPeticion, estadoCola, SEPARADOR } from "../../core/queue.ts";
 import { credencialesPlanas, formBody, type RegistroPeticion } from "../../core/request.ts";
 import { getVarClient } from "../../core/store.ts";
-import { registrosXml } from "../../core/xml.ts";
+import { loadXMLString, registrosXml } from "../../core/xml.ts";
 import { cargaMenuInicial2 } from "../../shell/menu/bar.ts";
 import { abrePrimeraEntrada } from "../groupsPoll.ts";
 
@@ -146,6 +146,12 @@ export function leeActividadesPeriodo(doc: Document): ActividadPeriodo[] {
     clave: campo(r, "clave"),
     descripcion: campo(r, "descripcion"),
   }));
+}
+
+/** The options of the hidden activity filter, from the periods answer's text; none for an empty text. */
+export function procesaActividades(respuesta: string): ActividadPeriodo[] {
+  if (respuesta === "") return [];
+  return leeActividadesPeriodo(loadXMLString(respuesta));
 }
 
 // ---- The hidden period filter ---------------------------------------------------------------
@@ -301,7 +307,7 @@ function aplicaPeriodos(peticion: RegistroPeticion, xml: XMLDocument): void {
     sinPeriodos();
     return;
   }
-  construyeFiltroPeriodo(periodos, elegido, leeActividadesPeriodo(xml));
+  construyeFiltroPeriodo(periodos, elegido, procesaActividades(peticion.responseText));
   seleccionDocente.optPerDef11 = elegido.per;
   ocultaCargaMovil();
   ocultaCargaPagina();

@@ -11,8 +11,12 @@ export function usaVigenciaSecciones(esVigente: () => boolean): void {
   vigente = esVigente;
 }
 
-export function seccionVigente(): boolean {
-  return vigente();
+/**
+ * The check of the page load on show now. A request keeps the one of the load that sent it, so
+ * its answer never lands on a later load of the page.
+ */
+export function vigenciaActual(): () => boolean {
+  return vigente;
 }
 
 /** Subject, cycle and group of the current group selection, as one key. */
