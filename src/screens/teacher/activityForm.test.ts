@@ -153,9 +153,14 @@ describe("the activity form", () => {
     expect(p.browser.opened.map((o) => o.url)).toEqual(["https://f.test/uno.pdf"]);
   });
 
-  it("an edit of an evidence type the options lack chooses none, and sends it empty", () => {
+  it("an edit of an evidence type the options lack chooses none, and sends it empty in its place", () => {
     showFormAlta("A7", "E9", "d", "02/09/2024", "09/09/2024");
     expect($<HTMLSelectElement>("frm1Evidencia").value).toBe("");
+    const params = "txtEvidencia=&txtDescripcion=d";
+    expect(partes(cuerpoArchivo(form(), params)).slice(10, 12)).toEqual([
+      ["txtEvidencia", ""],
+      ["txtActividad", "A7"],
+    ]);
   });
 
   it("a second opening starts from a fresh form", () => {

@@ -148,8 +148,17 @@ function evidencias(
     option.textContent = o.texto;
     select.append(option);
   }
-  if (nueva) select.selectedIndex = opciones.length > 0 ? 0 : -1;
-  else select.selectedIndex = opciones.findIndex((o) => o.valor === elegida);
+  const indice = nueva ? (opciones.length > 0 ? 0 : -1) : opciones.findIndex((o) => o.valor === elegida);
+  if (indice < 0) {
+    // No option is chosen: an empty one stands in, so the part still goes, empty and in its place.
+    const vacia = nodo("option");
+    vacia.value = "";
+    vacia.hidden = true;
+    select.prepend(vacia);
+    select.selectedIndex = 0;
+  } else {
+    select.selectedIndex = indice;
+  }
   return select;
 }
 
