@@ -350,9 +350,8 @@ export function show_trabajos_docente(): Promise<void> {
   muestraBotonFlotante("divOpts1_2", false);
   document.getElementById(LISTA_ACTIVIDADES)?.replaceChildren();
   muestraCargaMovil();
-  let peticion: Promise<void>;
   try {
-    peticion = peticionAjax({
+    return peticionAjax({
       url: paginaServidor(PAGINA_ACTIVIDADES, { from: "stored" }),
       method: "POST",
       params: {
@@ -388,7 +387,6 @@ export function show_trabajos_docente(): Promise<void> {
     ocultaCargaMovil();
     return Promise.resolve();
   }
-  return peticion;
 }
 
 /** The edit button: the form filled with the selection. */
