@@ -222,6 +222,30 @@ test.describe("the teacher's activities", () => {
     await expect(addButton(page)).toBeVisible();
   });
 
+  test("the date picker turns by scrolling and stops at the group's last date", async ({ page, servers }) => {
+    await openGroup(page, servers);
+    await openActivities(page);
+    await card(page, 0).click();
+    await editButton(page).click();
+    await page.locator("#frm1FechaFin").click();
+    await expect(page.locator(".rueda-fecha")).toHaveText("09 septiembre, 2024");
+    const row = await page
+      .locator(".rueda-mes .rueda-fila")
+      .first()
+      .evaluate((e) => e.getBoundingClientRect().height);
+    const turn = (wheel: string, rows: number) =>
+      page.locator(wheel).evaluate((el, by) => el.scrollBy(0, by), row * rows);
+    await turn(".rueda-mes", 2);
+    await expect(page.locator(".rueda-fecha")).toHaveText("09 noviembre, 2024");
+    await turn(".rueda-mes", 3);
+    await expect(page.locator(".rueda-fecha")).toHaveText("09 diciembre, 2024");
+    await turn(".rueda-dia", 20);
+    await expect(page.locator(".rueda-fecha")).toHaveText("20 diciembre, 2024");
+    await page.getByRole("button", { name: "Establecer" }).click();
+    await expect(page.locator("#frm1FechaFin")).toHaveValue("20/12/2024");
+    await expect(page.locator(".rueda-fondo")).toHaveCount(0);
+  });
+
   test("a save answered 500, and one refused, show the message and keep the form", async ({
     page,
     servers,
