@@ -46,14 +46,27 @@ export function lineas(texto: string): string[] {
     .split("\u0000");
 }
 
+/** A text without markup characters is the same as text and as markup, so it skips the sanitiser. */
+const sinMarcas = (texto: string): boolean => !/[<&]/.test(texto);
+
 /** Server markup with its line breaks made into line-break elements, through the sanitiser. */
 export function ponTextoConSaltos(destino: Element, texto: string): void {
-  setMarkup(destino, sanitize(lineas(texto).join("<br>")));
+  const partes = lineas(texto);
+  if (!sinMarcas(texto)) {
+    setMarkup(destino, sanitize(partes.join("<br>")));
+    return;
+  }
+  destino.replaceChildren();
+  partes.forEach((parte, i) => {
+    if (i > 0) destino.appendChild(document.createElement("br"));
+    if (parte !== "") destino.appendChild(document.createTextNode(parte));
+  });
 }
 
 /** Server markup of one line, through the sanitiser. */
 export function ponTexto(destino: Element, texto: string): void {
-  setMarkup(destino, sanitize(texto));
+  if (sinMarcas(texto)) destino.textContent = texto;
+  else setMarkup(destino, sanitize(texto));
 }
 
 // ---- Records -------------------------------------------------------------------------------
@@ -269,6 +282,33 @@ const abreFuera = (direccion: string) => (): void => {
   if (isWebAddress(direccion)) void abrirVentanita(direccion, "_system");
 };
 
+// ---- Styles --------------------------------------------------------------------------------
+
+const HOJA = "estilosMaterial";
+const REGLAS = `
+.material-titulo{font-weight:bold;font-size:4.5vmin;padding:2vmin 0 1vmin}
+.material-conmutadores{display:flex;justify-content:center}
+.material-conmutador{flex:1 1 0;text-align:center}
+.material-conmutador>button{padding:0;border:0;background:none;cursor:pointer}
+.material-conmutador img{width:20vmin;display:block}
+.material-fila{display:flex;align-items:stretch;padding:1vmin 0}
+.material-fila-titulo{flex:0 0 50%;display:flex;align-items:center;font-size:4.2vmin;overflow-wrap:anywhere;min-width:0}
+.material-celda{display:flex;flex-direction:column;align-items:center;justify-content:center;text-align:center;min-width:0;flex:1 1 0}
+.material-celda>img{width:9vmin}
+.material-celda>div{font-size:2vmin;line-height:1.2}
+.material-celda[role=button]{cursor:pointer}
+${Array.from({ length: 12 }, (_, i) => `.material-col-${i + 1}{flex:0 0 ${(((i + 1) * 100) / 12).toFixed(4)}%}`).join("\n")}
+`;
+
+/** The section's rules, put into the page once, so every cell of a long list shares them. */
+function ponEstilos(): void {
+  if (document.getElementById(HOJA)) return;
+  const hoja = document.createElement("style");
+  hoja.id = HOJA;
+  hoja.textContent = REGLAS;
+  document.head.appendChild(hoja);
+}
+
 // ---- Cells ---------------------------------------------------------------------------------
 
 export type TipoCelda = 0 | 1 | 2 | 3;
@@ -294,31 +334,24 @@ export function anchoCelda(ancho: string): string {
  * both taking `accion` on tap. A kind outside the table gives an empty cell.
  */
 export function fnDatoRecurso(id: string, tipo: number, ancho: string, accion?: () => void): HTMLDivElement {
+  ponEstilos();
   const celda = document.createElement("div");
+  celda.className = "material-celda";
   if (!esBlanco(id)) celda.id = id;
-  Object.assign(celda.style, {
-    flex: anchoCelda(ancho),
-    display: "flex",
-    flexDirection: "column",
-    alignItems: "center",
-    justifyContent: "center",
-    textAlign: "center",
-    minWidth: "0",
-  });
+  const doceavos = Number.parseInt(ancho, 10);
+  if (!ancho.includes("%") && doceavos >= 1 && doceavos <= 12)
+    celda.classList.add(`material-col-${doceavos}`);
+  else if (ancho.includes("%")) celda.style.flex = anchoCelda(ancho);
   const datos = CELDAS[tipo as Exclude<TipoCelda, 0>];
   if (!datos) return celda;
   const imagen = document.createElement("img");
   imagen.src = datos.imagen;
   imagen.alt = "";
-  imagen.style.width = "9vmin";
   const pie = document.createElement("div");
-  pie.style.fontSize = "2vmin";
-  pie.style.lineHeight = "1.2";
   pie.append(datos.arriba, document.createElement("br"), datos.abajo);
   celda.append(imagen, pie);
   if (accion) {
     celda.setAttribute("role", "button");
-    celda.style.cursor = "pointer";
     imagen.addEventListener("click", accion);
     pie.addEventListener("click", accion);
   }
@@ -364,16 +397,8 @@ export function showMaterial(lista: string, otra: string): void {
 function fila(recurso: Recurso, celdas: Array<{ tipo: TipoCelda; accion?: () => void }>): HTMLDivElement {
   const row = document.createElement("div");
   row.className = "material-fila";
-  Object.assign(row.style, { display: "flex", alignItems: "stretch", padding: "1vmin 0" });
   const titulo = document.createElement("div");
-  Object.assign(titulo.style, {
-    flex: anchoCelda("6"),
-    display: "flex",
-    alignItems: "center",
-    fontSize: "4.2vmin",
-    overflowWrap: "anywhere",
-    minWidth: "0",
-  });
+  titulo.className = "material-fila-titulo";
   const texto = document.createElement("span");
   ponTexto(texto, recurso.titulo);
   titulo.appendChild(texto);
@@ -393,15 +418,12 @@ function lista(id: string, filas: HTMLElement[]): HTMLDivElement {
 
 function conmutador(imagen: string, texto: string, accion: () => void): HTMLDivElement {
   const columna = document.createElement("div");
-  Object.assign(columna.style, { flex: "1 1 0", textAlign: "center" });
+  columna.className = "material-conmutador";
   const boton = document.createElement("button");
   boton.type = "button";
-  Object.assign(boton.style, { padding: "0", border: "0", background: "none", cursor: "pointer" });
   const img = document.createElement("img");
   img.src = imagen;
   img.alt = texto;
-  img.style.width = "20vmin";
-  img.style.display = "block";
   boton.appendChild(img);
   boton.addEventListener("click", accion);
   columna.appendChild(boton);
@@ -419,13 +441,13 @@ export interface IdsMaterial {
  * then the media list and the document list, both hidden.
  */
 export function seccionMaterial(material: Material, ids: IdsMaterial, datos: DatosEnlace): DocumentFragment {
+  ponEstilos();
   const fragmento = document.createDocumentFragment();
   const titulo = document.createElement("div");
-  Object.assign(titulo.style, { fontWeight: "bold", fontSize: "4.5vmin", padding: "2vmin 0 1vmin" });
+  titulo.className = "material-titulo";
   titulo.textContent = TITULO_MATERIAL;
   const conmutadores = document.createElement("div");
   conmutadores.className = "material-conmutadores";
-  Object.assign(conmutadores.style, { display: "flex", justifyContent: "center" });
   if (material.documentos) {
     conmutadores.appendChild(
       conmutador(IMG_DOCUMENTOS, "Documentos", () => showMaterial(ids.documentos, ids.medios)),
