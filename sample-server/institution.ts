@@ -40,6 +40,7 @@ function noteOf(p: Person): string {
     if (p.pendingSurvey) notes.push("survey pending");
     if (p.purpose !== undefined) notes.push(p.purpose);
   }
+  if (p.profile === "ADMINISTRATIVO" && p.purpose !== undefined) notes.push(p.purpose);
   if (!p.notifications) notes.push("notifications off");
   return notes.join(", ");
 }

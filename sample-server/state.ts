@@ -97,6 +97,8 @@ export interface Staff extends PersonBase {
   readonly employeeNumber: string;
   readonly department: string;
   readonly jobTitle: string;
+  /** What this user is there to exercise beyond the usual, for the start script's list. */
+  readonly purpose?: string;
 }
 
 export type Person = Student | Teacher | Staff;

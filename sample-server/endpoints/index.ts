@@ -1,6 +1,7 @@
 /** Every page the sample server answers. A new endpoint family is one module and one entry here. */
 import type { EndpointDefinition } from "../endpoint.ts";
 import { acceptLetter, acceptTerms } from "./acceptance.ts";
+import { checkinEndpoints } from "./checkin.ts";
 import { combo } from "./combo.ts";
 import { credential } from "./credential.ts";
 import { discovery } from "./discovery.ts";
@@ -42,6 +43,7 @@ export const ENDPOINTS: readonly EndpointDefinition[] = [
   teacherClasses,
   documentPage,
   videoPage,
+  ...checkinEndpoints,
   genericProbe,
   directProbe,
   fileProbe,

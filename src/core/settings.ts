@@ -38,9 +38,6 @@ export interface Settings {
   libraryUrl: string;
   /** Salt shared with the digital library's operator; it signs the library link. Never shown. */
   librarySalt: string;
-  /** Address of the map-geometry script and the map service's key. */
-  mapScriptUrl: string;
-  mapKey: string;
 }
 
 const DISCOVERY_HOST = "acceso.brisvalda.mx";
@@ -61,8 +58,6 @@ export const DEFAULT_SETTINGS: Readonly<Settings> = Object.freeze({
   barcodeHost: DISCOVERY_HOST,
   libraryUrl: "https://biblioteca.brisvalda.mx",
   librarySalt: "Br1sV4ld4-B1bl10T",
-  mapScriptUrl: "https://maps.brisvalda.mx/geometry.js",
-  mapKey: "",
 });
 
 let current: Settings = { ...DEFAULT_SETTINGS };

@@ -11,7 +11,13 @@ import type { ModuloPagina } from "./pageModule.ts";
 type Cargador = () => Promise<ModuloPagina>;
 
 const PAGE_TABLE: ReadonlyMap<string, Cargador | undefined> = new Map<string, Cargador | undefined>([
-  [PAGINA_INICIO, () => import("./home.ts").then((m) => m.modulo)],
+  [
+    PAGINA_INICIO,
+    () =>
+      Promise.all([import("./home.ts"), import("../screens/checkin/starters.ts")]).then(
+        ([inicio, asistencia]) => asistencia.conAsistencia(inicio.modulo),
+      ),
+  ],
   ["alumno_materias.html", undefined],
   [
     "horario_materias_alumno.html",
