@@ -38,9 +38,8 @@ function noteOf(p: Person): string {
     if (p.notices.length > 0) notes.push(`${p.notices.length} notices`);
     if (!p.paymentUpToDate) notes.push("payment overdue");
     if (p.pendingSurvey) notes.push("survey pending");
-    if (p.purpose !== undefined) notes.push(p.purpose);
   }
-  if (p.profile === "ADMINISTRATIVO" && p.purpose !== undefined) notes.push(p.purpose);
+  if (p.purpose !== undefined) notes.push(p.purpose);
   if (!p.notifications) notes.push("notifications off");
   return notes.join(", ");
 }

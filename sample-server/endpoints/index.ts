@@ -15,6 +15,20 @@ import {
 import { login } from "./login.ts";
 import { documentPage, videoPage } from "./material.ts";
 import { directProbe, fileProbe, genericProbe } from "./probes.ts";
+import {
+  quizAnswer,
+  quizFinish,
+  quizList,
+  quizOpen,
+  reviewAnswers,
+  reviewList,
+  reviewSave,
+  studentSurveyList,
+  surveyAnswer,
+  surveyFinish,
+  surveyOpen,
+  teacherSurveyList,
+} from "./quizzes.ts";
 import { recovery } from "./recovery.ts";
 import { carousel, interiorMenu, mainMenu, readMark } from "./shell.ts";
 import { activitySave, teacherActivities, teacherClasses } from "./teacherClasses.ts";
@@ -44,6 +58,18 @@ export const ENDPOINTS: readonly EndpointDefinition[] = [
   documentPage,
   videoPage,
   ...checkinEndpoints,
+  studentSurveyList,
+  teacherSurveyList,
+  surveyOpen,
+  surveyAnswer,
+  surveyFinish,
+  quizList,
+  quizOpen,
+  quizAnswer,
+  quizFinish,
+  reviewList,
+  reviewAnswers,
+  reviewSave,
   genericProbe,
   directProbe,
   fileProbe,

@@ -24,8 +24,11 @@ const PAGE_TABLE: ReadonlyMap<string, Cargador | undefined> = new Map<string, Ca
     () => import("../screens/academic/studentGroups.ts").then((m) => m.modulo),
   ],
   ["maestro_grupos.html", () => import("../screens/teacher/teacherGroups.ts").then((m) => m.modulo)],
-  ["alumno_cuestionarios.html", undefined],
-  ["maestro_cuestionarios_np.html", undefined],
+  ["alumno_cuestionarios.html", () => import("../screens/quizzes/surveys.ts").then((m) => m.moduloAlumno)],
+  [
+    "maestro_cuestionarios_np.html",
+    () => import("../screens/quizzes/surveys.ts").then((m) => m.moduloMaestro),
+  ],
   ["consultar_reportes.html", undefined],
   ["consultar_reportes_alta.html", undefined],
   ["datos_usuario.html", undefined],
