@@ -20,7 +20,7 @@ import { loadXMLString, registrosXml } from "../../core/xml.ts";
 import { abrirVentanita } from "../../shell/menu/navigation.ts";
 import { FILA_PANTALLA, resizeDiv, resizeIcons } from "../../shell/relayout.ts";
 import { seleccionDocente } from "./groupChoice.ts";
-import { abrePanel, condicionaBoton, estadoPaneles, muestraBotonFlotante } from "./panels.ts";
+import { abrePanel, condicionaBoton, estadoPaneles, muestraBotonFlotante, turnoPaneles } from "./panels.ts";
 import { claveGrupo, vigenciaActual } from "./sectionState.ts";
 import { conSaltosLF, esBlanco, ponConSaltos, porcentaje } from "./sectionText.ts";
 
@@ -343,6 +343,7 @@ export function show_trabajos_docente(): Promise<void> {
   const s = seleccionDocente;
   const grupo = claveGrupo();
   const vigente = vigenciaActual();
+  const turno = turnoPaneles();
   vaciaSeleccion();
   valoresActividades.leidoPara = undefined;
   // until this group's answer is read, neither button may open a form
@@ -378,7 +379,8 @@ export function show_trabajos_docente(): Promise<void> {
       },
       funcionFin: () => {
         if (!vigente()) return;
-        abrePanel(PANEL_ACTIVIDADES, alAbrirPanel);
+        // another section came on show meanwhile: the teacher's later choice stands
+        if (turnoPaneles() === turno) abrePanel(PANEL_ACTIVIDADES, alAbrirPanel);
         ocultaCargaMovil();
       },
     });

@@ -14,7 +14,7 @@ import { type FakePlatform, fakePlatform } from "../../platform/fake/index.ts";
 import { installPlatform } from "../../platform/index.ts";
 import { leeClasesDocente, show_clases_docente } from "./classes.ts";
 import { reiniciaSeleccionDocente, seleccionDocente } from "./groupChoice.ts";
-import { BOTONES, estadoPaneles, reiniciaPaneles } from "./panels.ts";
+import { abrePanel, BOTONES, estadoPaneles, reiniciaPaneles } from "./panels.ts";
 
 const rec = (t: string, u: string, m: string, a: string): string =>
   `<recurso><r_titulo>${t}</r_titulo><r_url_recurso>${u}</r_url_recurso><r_maestro>${m}</r_maestro><r_archivo>${a}</r_archivo></recurso>`;
@@ -125,6 +125,17 @@ describe("the classes section", () => {
     await open();
     expect($("divClasesContent").textContent).toBe("");
     expect(estadoPaneles.divAnterior11).toBe("divHorario3");
+  });
+
+  it("stays off its panel when another section came on show while it waited", async () => {
+    p.http.hold(PAGE).route(PAGE, { status: 200, text: `<datos>${clase("1")}</datos>` });
+    const opening = show_clases_docente();
+    abrePanel("divHorario8");
+    await p.http.releaseAll();
+    await opening;
+    await vi.advanceTimersByTimeAsync(400);
+    expect(estadoPaneles.divAnterior11).toBe("divHorario8");
+    expect($("div_carga_movil").style.display).toBe("none");
   });
 
   it("after a failed request shows the connection notice, whose retry draws the list", async () => {

@@ -26,7 +26,7 @@ import {
 } from "../classroom/material.ts";
 import { deslizaAlterna } from "../classroom/motion.ts";
 import { seleccionDocente } from "./groupChoice.ts";
-import { abrePanel, PANEL_CLASES } from "./panels.ts";
+import { abrePanel, PANEL_CLASES, turnoPaneles } from "./panels.ts";
 import { vigenciaActual } from "./sectionState.ts";
 import { numeroClase, ponConSaltos } from "./sectionText.ts";
 
@@ -129,6 +129,7 @@ function alAbrirPanel(): void {
 export function show_clases_docente(): Promise<void> {
   const s = seleccionDocente;
   const vigente = vigenciaActual();
+  const turno = turnoPaneles();
   document.getElementById(LISTA_CLASES)?.replaceChildren();
   muestraCargaMovil();
   const datos = datosEnlace();
@@ -158,7 +159,8 @@ export function show_clases_docente(): Promise<void> {
       },
       funcionFin: () => {
         if (!vigente()) return;
-        abrePanel(PANEL_CLASES, alAbrirPanel);
+        // another section came on show meanwhile: the teacher's later choice stands
+        if (turnoPaneles() === turno) abrePanel(PANEL_CLASES, alAbrirPanel);
         ocultaCargaMovil();
       },
     });

@@ -248,6 +248,7 @@ export function muestraOcultaDivs(alTerminar?: () => void): void {
     revisarIconsOpciones(destino);
     return;
   }
+  cambiosPanel += 1;
   const saliente = document.getElementById(estadoPaneles.divAnterior11);
   if (saliente) escondePanel(saliente);
   estadoPaneles.divActualTemp = destino;
@@ -267,6 +268,13 @@ export function muestraOcultaDivs(alTerminar?: () => void): void {
     revisarIconsOpciones(destino);
     if (destino === PANEL_CLASES) entrante.style.width = "auto";
   }, DURACION_ANCHO_MS);
+}
+
+/** How many switches have moved the panels; a section whose answer is late compares it. */
+let cambiosPanel = 0;
+
+export function turnoPaneles(): number {
+  return cambiosPanel;
 }
 
 /** Sets the panel to show next and switches to it: what every section opener of this page does. */
