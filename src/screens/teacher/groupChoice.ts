@@ -17,6 +17,7 @@ import { getVarClient } from "../../core/store.ts";
 import { loadXMLString, registrosXml } from "../../core/xml.ts";
 import { cargaMenuInicial2 } from "../../shell/menu/bar.ts";
 import { abrePrimeraEntrada } from "../groupsPoll.ts";
+import { turnoPaneles } from "./panels.ts";
 
 export const TIPO_PERIODOS = "70";
 export const FILTRO_PERIODO = "camposOcultosDocente";
@@ -289,7 +290,9 @@ function sinPeriodos(): void {
 function menuDeGrupo(): void {
   if (!vigente()) return;
   cargaMenuInicial2(CLASIF_GRUPO_DOCENTE);
-  abrePrimeraEntrada(vigente);
+  // A section the teacher opened before the first entry's turn stands: the poll then ends quietly.
+  const turno = turnoPaneles();
+  abrePrimeraEntrada(() => vigente() && turnoPaneles() === turno);
 }
 
 function aplicaPeriodos(peticion: RegistroPeticion, xml: XMLDocument): void {
