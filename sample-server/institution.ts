@@ -46,13 +46,16 @@ function noteOf(p: Person): string {
 
 /** Sign-in data of the initial users, for the start script to print. */
 export function sampleUsers(): SampleUser[] {
-  return initialState().users.map((p) => ({
+  const state = initialState();
+  return state.users.map((p) => ({
     profile: p.profile,
     user: p.user,
     password: p.password,
     campus: p.campus,
     route: routeOf(p),
-    note: noteOf(p),
+    note: [noteOf(p), ...(state.classroom.has(p.user) ? ["virtual classroom in the first group"] : [])]
+      .filter((n) => n !== "")
+      .join(", "),
   }));
 }
 

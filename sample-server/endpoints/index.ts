@@ -1,7 +1,17 @@
 /** Every page the sample server answers. A new endpoint family is one module and one entry here. */
 import type { EndpointDefinition } from "../endpoint.ts";
+import {
+  gradeHistory,
+  kardexSection,
+  kardexStandalone,
+  reenrolmentOffers,
+  reenrolmentSave,
+  selectionOffers,
+  teacherTimetable,
+} from "./academic.ts";
 import { acceptLetter, acceptTerms } from "./acceptance.ts";
 import { checkinEndpoints } from "./checkin.ts";
+import { attachmentRemoval, attachmentUpload } from "./classroom.ts";
 import { combo } from "./combo.ts";
 import { credential } from "./credential.ts";
 import { discovery } from "./discovery.ts";
@@ -70,6 +80,17 @@ export const ENDPOINTS: readonly EndpointDefinition[] = [
   reviewList,
   reviewAnswers,
   reviewSave,
+  documentPage,
+  videoPage,
+  attachmentUpload,
+  attachmentRemoval,
+  reenrolmentOffers,
+  reenrolmentSave,
+  selectionOffers,
+  gradeHistory,
+  kardexSection,
+  kardexStandalone,
+  teacherTimetable,
   genericProbe,
   directProbe,
   fileProbe,

@@ -24,6 +24,8 @@ const PAGE_TABLE: ReadonlyMap<string, Cargador | undefined> = new Map<string, Ca
     () => import("../screens/academic/studentGroups.ts").then((m) => m.modulo),
   ],
   ["maestro_grupos.html", () => import("../screens/teacher/teacherGroups.ts").then((m) => m.modulo)],
+  ["alumno_kardex.html", () => import("../screens/academic/kardexPage.ts").then((m) => m.modulo)],
+  ["horario_materias_maestro.html", () => import("../screens/teacher/timetable.ts").then((m) => m.modulo)],
   ["alumno_cuestionarios.html", () => import("../screens/quizzes/surveys.ts").then((m) => m.moduloAlumno)],
   [
     "maestro_cuestionarios_np.html",

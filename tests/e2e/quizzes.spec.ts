@@ -177,6 +177,9 @@ test.describe("evaluation surveys", () => {
 
     await page.locator("#divMenusito").click();
     await page.locator('#divOpts1 [id^="spanMenu_"]', { hasText: "Cerrar sesión" }).first().click();
+    // the logout's own way to the login page ends before the next sign-in opens it
+    await page.waitForURL(/\/index\.html/);
+    await expect(page.locator("body")).toHaveAttribute("data-listo", "1");
     await signIn(page, servers, FLAGGED_STAFF);
     await expect(page.locator("#div_carga_pagina")).toBeHidden();
     await expect(page.locator("#divContentHome #divContAsist")).toBeAttached();
@@ -195,10 +198,23 @@ async function groupCard(page: Page, teacher: boolean): Promise<void> {
     await page.locator("#divHorario1").getByRole("button", { name: "Grupos" }).click();
     await page.locator("#divGruposContent .grupos-tarjeta").first().click();
   }
-  // The group menu's row shows once a section comes on show; the first entry's section may
-  // not have, so the quiz entry is tapped where it stands.
+  // The group menu opens its first entry by itself; the quiz entry is tapped once it has, so that
+  // opening does not take the panel from the quizzes. The menu's row shows once a section comes on
+  // show, which a section not built yet never does, so the entry is tapped where it stands.
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          document
+            .querySelector('#divMenuInferior [id^="imgIconsito_SI_"]')
+            ?.getAttribute("src")
+            ?.endsWith("on.png") ?? false,
+      ),
+    )
+    .toBe(true);
   const quizIcon = page.locator('#divMenuInferior img[src*="examenes"]');
   await expect(quizIcon).toBeAttached();
+  await page.waitForTimeout(300);
   await quizIcon.dispatchEvent("click");
 }
 

@@ -45,6 +45,7 @@ import {
   setVarsGrupo,
   turnoBarraVigente,
 } from "./groupChoice.ts";
+import { registraSecciones } from "./sections.ts";
 
 /** Sections of the page that other screens of the academic record supply when they are built. */
 declare module "../../core/scope.ts" {
@@ -425,7 +426,15 @@ export const modulo: ModuloPagina = {
     try {
       activaPaginaAlumno(ctx);
       activaExamenesAlumno(ctx);
+      registraSecciones(ctx);
       enlazaPlantilla();
+      // the classroom is a chunk of its own; its names are in place before any card is tapped
+      void import("../classroom/classroom.ts").then(
+        (aula) => {
+          if (ctx.vigente()) aula.activaAula(ctx);
+        },
+        () => undefined,
+      );
       return onDeviceReady().catch(() => undefined);
     } catch {
       return Promise.resolve();
