@@ -65,8 +65,6 @@ export const ENDPOINTS: readonly EndpointDefinition[] = [
   teacherActivities,
   activitySave,
   teacherClasses,
-  documentPage,
-  videoPage,
   ...checkinEndpoints,
   studentSurveyList,
   teacherSurveyList,
