@@ -18,7 +18,7 @@ import {
 } from "../fixtures/teacherClasses.ts";
 import type { FieldRule } from "../forms.ts";
 import { type InstitutionState, signedIn, type Teacher } from "../state.ts";
-import { datos, el, errorAnswer, escapeXml, type Xml, type XmlChild } from "../xml.ts";
+import { datos, el, errorAnswer, escapeXml, tag, type Xml } from "../xml.ts";
 
 const CREDENTIALS = ["usrio", "clve", "plntel"] as const;
 const refusal = () => errorAnswer("Usuario no válido");
@@ -30,16 +30,6 @@ function teacherOf(state: InstitutionState, request: DecodedRequest): Teacher | 
 
 /** Text whose CRs survive the client's XML parser, which would fold a raw CR LF into one LF. */
 const textWithBreaks = (text: string): Xml => ({ markup: escapeXml(text).replace(/\r/g, "&#13;") });
-
-function tag(
-  name: string,
-  attributes: ReadonlyArray<readonly [string, string]>,
-  ...children: XmlChild[]
-): Xml {
-  const inner = el(name, ...children).markup.slice(name.length + 1);
-  const attrs = attributes.map(([k, v]) => ` ${k}="${escapeXml(v)}"`).join("");
-  return { markup: `<${name}${attrs}${inner}` };
-}
 
 // --- activities ------------------------------------------------------------------------------
 
@@ -57,20 +47,20 @@ function activitiesOf(state: InstitutionState, teacher: Teacher, subject = "", c
 const activityRecord = (a: TeacherActivity): Xml =>
   tag(
     "actividad",
-    [
-      ["nombre", a.key],
-      ["Tipo2", a.evidence],
-      ["Fecha_Inicio", a.start],
-      ["Fecha_entrega", a.due],
-      ["porcentaje", a.weight],
-      ["acumulado", a.accumulated],
-      ["archivo", a.files[0].name],
-      ["archivo2", a.files[1].name],
-      ["archivo3", a.files[2].name],
-      ["url_archivo", a.files[0].address],
-      ["url_archivo2", a.files[1].address],
-      ["url_archivo3", a.files[2].address],
-    ],
+    {
+      nombre: a.key,
+      Tipo2: a.evidence,
+      Fecha_Inicio: a.start,
+      Fecha_entrega: a.due,
+      porcentaje: a.weight,
+      acumulado: a.accumulated,
+      archivo: a.files[0].name,
+      archivo2: a.files[1].name,
+      archivo3: a.files[2].name,
+      url_archivo: a.files[0].address,
+      url_archivo2: a.files[1].address,
+      url_archivo3: a.files[2].address,
+    },
     el("actividad_desc", textWithBreaks(a.description)),
   );
 
@@ -87,14 +77,9 @@ export const teacherActivities: EndpointDefinition = {
       activitiesOf(state, teacher, request.field("mtria"), request.field("cclo"), request.field("grpo")) ??
       NO_ACTIVITIES;
     return datos(
-      ...group.evidences.map((e) =>
-        tag("evidencia_listar", [
-          ["nombre", e.key],
-          ["valor", e.label],
-        ]),
-      ),
-      tag("fecha_ini", [["valor", group.start]]),
-      ...(group.end === null ? [] : [tag("fecha_fin", [["valor", group.end]])]),
+      ...group.evidences.map((e) => tag("evidencia_listar", { nombre: e.key, valor: e.label })),
+      tag("fecha_ini", { valor: group.start }),
+      ...(group.end === null ? [] : [tag("fecha_fin", { valor: group.end })]),
       ...group.activities.map(activityRecord),
     );
   },
