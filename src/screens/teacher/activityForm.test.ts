@@ -14,7 +14,7 @@ import { cuerpoArchivo } from "../../core/multipart.ts";
 import { globalesServidor } from "../../core/server.ts";
 import { useSettings } from "../../core/settings.ts";
 import { initStore, setVarClient } from "../../core/store.ts";
-import { type FakePlatform, fakePlatform } from "../../platform/fake/index.ts";
+import { type FakePlatform, fakeFile, fakePlatform } from "../../platform/fake/index.ts";
 import { installPlatform } from "../../platform/index.ts";
 import { seleccionActividad, setVarsActividad, vaciaSeleccion, valoresActividades } from "./activities.ts";
 import {
@@ -251,14 +251,25 @@ describe("the save", () => {
     $("frm1FechaFin").value = "05/09/2024";
   }
 
-  it("a new activity goes as guardar 1 under the page's host, with the upload time-out, then reloads", async () => {
+  it("a new activity goes as guardar 1 with its picked file in its slot, under the page's host and the upload time-out, then reloads", async () => {
     setVarClient("ip_Actual", "srv.test");
     setVarClient("cliente", "CLI");
     p.http.route(ALTA, { status: 200, text: "<datos><error>0</error></datos>" });
     p.http.route("actividades_grupo_2021.asp", { status: 200, text: "<datos/>" });
     fillNew();
+    p.files.willPick(fakeFile("tabla ñ.xlsx", "application/vnd.ms-excel", "PK"));
+    (
+      Array.from(form().querySelectorAll("button")).find((b) => b.textContent === "Anexo 2") as HTMLElement
+    ).click();
+    await vi.waitFor(() => expect(p.files.picks).toHaveLength(1));
+    await Promise.resolve();
     await guardaActividad();
     const [save] = p.http.requestsTo(ALTA);
+    expect(partes(save?.body as FormData).slice(17)).toEqual([
+      ["txtFile1", "file:"],
+      ["txtFile2", "file:tabla ñ.xlsx"],
+      ["txtFile3", "file:"],
+    ]);
     expect(save?.url).toMatch(/^https:\/\/srv\.test\/CLI\/movil2\/alta_actividades_grupo_2021\.asp\?rand=/);
     expect(save?.timeoutMs).toBe(120000);
     expect(save?.headers["Content-Type"]).toBe("application/x-www-form-urlencoded; charset=UTF-8");

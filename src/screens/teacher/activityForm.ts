@@ -88,22 +88,20 @@ function fecha(id: string, nombre: string, rotulo: string, valor: string): HTMLD
   return rotulado(rotulo, input, "act-form-celda");
 }
 
-/** Puts a picked file into a slot's own file input, so the form sends it as that slot's part. */
-function ponArchivo(input: HTMLInputElement, archivo: File): void {
-  const dt = new DataTransfer();
-  dt.items.add(archivo);
-  input.files = dt.files;
-}
+/**
+ * The files picked for the open form, by the name of the slot's file field; the upload puts
+ * each in the place of its slot's part. A new opening starts with none.
+ */
+let elegidos: Record<string, File> = {};
 
-async function eligeArchivo(input: HTMLInputElement): Promise<void> {
+async function eligeArchivo(campoArchivo: string): Promise<void> {
   try {
     const elegido = await platform().files.pick();
     if (!elegido) return;
-    const archivo =
+    elegidos[campoArchivo] =
       elegido.data instanceof File && elegido.data.name === elegido.name
         ? elegido.data
         : new File([elegido.data], elegido.name, { type: elegido.type });
-    ponArchivo(input, archivo);
   } catch {
     // no pick: the slot keeps what it held
   }
@@ -117,7 +115,7 @@ function ranura(n: 1 | 2 | 3, archivo: string, url: string): HTMLElement[] {
   boton.textContent = `Anexo ${n}`;
   const input = campo("file", `txtFile${n}`, `txtFileAct${n}`);
   input.hidden = true;
-  boton.addEventListener("click", () => void eligeArchivo(input));
+  boton.addEventListener("click", () => void eligeArchivo(input.name));
   fila.append(boton);
   const controles: HTMLElement[] = [fila, input];
   if (!esBlanco(archivo)) {
@@ -245,6 +243,7 @@ export function showFormAlta(...args: Array<string | undefined>): void {
     urls: [u1 ?? "", u2 ?? "", u3 ?? ""],
   });
   for (const r of ruedas) r.quitar();
+  elegidos = {};
   const contenido = document.getElementById(CONTENIDO_FORMULARIO);
   contenido?.replaceChildren(form);
   const limites = { minimo: valoresActividades.fechaIni ?? "", maximo: valoresActividades.fechaFin ?? "" };
@@ -353,6 +352,7 @@ export function guardaActividad(): Promise<void> {
         txtFechaFin: fin,
         txtDescripcion: descripcion,
       }),
+      archivos: elegidos,
       funcionBien: (xml) => {
         if (!vigente()) ocultaCargaMovil();
         else if (guardadoRechazado(xml)) falloGuardar();
