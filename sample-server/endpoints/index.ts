@@ -13,6 +13,7 @@ import { acceptLetter, acceptTerms } from "./acceptance.ts";
 import { checkinEndpoints } from "./checkin.ts";
 import { attachmentRemoval, attachmentUpload } from "./classroom.ts";
 import { combo } from "./combo.ts";
+import { CONTENT_ENDPOINTS } from "./content.ts";
 import { credential } from "./credential.ts";
 import { discovery } from "./discovery.ts";
 import {
@@ -39,6 +40,7 @@ import {
   surveyOpen,
   teacherSurveyList,
 } from "./quizzes.ts";
+import { RECORDS_ENDPOINTS } from "./records.ts";
 import { recovery } from "./recovery.ts";
 import { carousel, interiorMenu, mainMenu, readMark } from "./shell.ts";
 import { activitySave, teacherActivities, teacherClasses } from "./teacherClasses.ts";
@@ -92,4 +94,6 @@ export const ENDPOINTS: readonly EndpointDefinition[] = [
   genericProbe,
   directProbe,
   fileProbe,
+  ...RECORDS_ENDPOINTS,
+  ...CONTENT_ENDPOINTS,
 ];

@@ -68,13 +68,14 @@ describe("main menu", () => {
   ] as const)("gives the %s its own entries, every one complete", async (who, prefix) => {
     const { text } = await post(MAIN, twice(triple(who)));
     expect(first(text, "acceso_correcto")).toBe("1");
+    // other areas append entries of their own (other prefixes) to the same menus
     const entries = records(text, "operacion_menu");
     const state = initialState();
     const person = state.users.find((p) => p.user === USERS[who][0]);
     expect(entries).toHaveLength(person ? menusOf(state, person).main.length : -1);
-    expect(entries.length).toBeGreaterThan(7);
+    expect(entries.filter((e) => e.operacion?.startsWith(prefix)).length).toBeGreaterThan(7);
     for (const entry of entries) {
-      expect(entry.operacion).toMatch(new RegExp(`^${prefix}\\d{3}$`));
+      expect(entry.operacion).toMatch(/^[A-Z]{5}\d{3}$/);
       for (const name of ["descripcion", "imagen", "accion", "clasificacion", "visiblee", "imagen_64"]) {
         expect(entry[name], `${entry.operacion} ${name}`).toMatch(/\S/);
       }
