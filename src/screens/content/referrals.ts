@@ -18,7 +18,7 @@ import { getVar } from "../../core/store.ts";
 import { parseXml, registrosXml } from "../../core/xml.ts";
 import type { ContextoPagina, ModuloPagina } from "../../shell/pageModule.ts";
 import { credenciales, cuerpoCredenciales, nodo, postDirecto } from "../records/common.ts";
-import { confirma, ocupaOverlay } from "./overlay.ts";
+import { ocupaOverlay } from "./overlay.ts";
 
 export const PAGINA_REFERIDOS = "listado_referidos_ajax.asp";
 export const FALLO_LISTA = "Desafortunadamente no pudimos cargar tu listado de referidos";
@@ -135,33 +135,38 @@ export function consultaRefs(ctx: ContextoPagina, texto: string): void {
 
 export function cambiaSitAsp(ctx: ContextoPagina, r: Referido, decision: "1" | "0"): void {
   const pregunta = `Est\u00e1 a punto de ${decision === "1" ? "Aceptar" : "Rechazar"} al referido, \u00bfcontinuar?`;
-  confirma(pregunta, (acepto) => {
-    if (!acepto || !ctx.vigente()) return;
-    muestraCargaMovil();
-    void peticionAjax({
-      url: paginaServidor(PAGINA_REFERIDOS),
-      method: "POST",
-      params: camposDecision(r, decision),
-      tipoRes: "html",
-      funcionBien: (respuesta) => {
-        if (!ctx.vigente()) return;
-        const texto = String(respuesta);
-        const doc = parseXml(texto);
-        const codigo = doc?.getElementsByTagName("error_ejecucion")[0]?.firstChild?.nodeValue ?? "";
-        if (codigo === "") return;
-        if (codigo === "0")
-          abreDialogo({
-            mensaje: `${decision === "1" ? "Aceptaste a " : "Rechazaste a "}${r.nombre}`,
-            icono: decision === "1" ? "success" : "error",
-          });
-        else abreDialogo({ mensaje: CADUCADA, icono: "info" });
-        consultaRefs(ctx, texto);
-      },
-      funcionError: () => {
-        if (ctx.vigente()) abreDialogo({ mensaje: MENSAJE_ERROR_CONEXION, icono: "error" });
-      },
-      funcionFin: ocultaCargaMovil,
-    });
+  abreDialogo({
+    mensaje: pregunta,
+    icono: "info",
+    pregunta: true,
+    alCerrar: (acepto) => {
+      if (!acepto || !ctx.vigente()) return;
+      muestraCargaMovil();
+      void peticionAjax({
+        url: paginaServidor(PAGINA_REFERIDOS),
+        method: "POST",
+        params: camposDecision(r, decision),
+        tipoRes: "html",
+        funcionBien: (respuesta) => {
+          if (!ctx.vigente()) return;
+          const texto = String(respuesta);
+          const doc = parseXml(texto);
+          const codigo = doc?.getElementsByTagName("error_ejecucion")[0]?.firstChild?.nodeValue ?? "";
+          if (codigo === "") return;
+          if (codigo === "0")
+            abreDialogo({
+              mensaje: `${decision === "1" ? "Aceptaste a " : "Rechazaste a "}${r.nombre}`,
+              icono: decision === "1" ? "success" : "error",
+            });
+          else abreDialogo({ mensaje: CADUCADA, icono: "info" });
+          consultaRefs(ctx, texto);
+        },
+        funcionError: () => {
+          if (ctx.vigente()) abreDialogo({ mensaje: MENSAJE_ERROR_CONEXION, icono: "error" });
+        },
+        funcionFin: ocultaCargaMovil,
+      });
+    },
   });
 }
 
