@@ -14,7 +14,7 @@ import { checkinEndpoints } from "./checkin.ts";
 import { attachmentRemoval, attachmentUpload } from "./classroom.ts";
 import { combo } from "./combo.ts";
 import { CONTENT_ENDPOINTS } from "./content.ts";
-import { credential } from "./credential.ts";
+import { credential, notificationsChoice, passwordChange, token, wallpapers } from "./credential.ts";
 import { discovery } from "./discovery.ts";
 import {
   classSessions,
@@ -25,6 +25,17 @@ import {
 } from "./groups.ts";
 import { login } from "./login.ts";
 import { documentPage, videoPage } from "./material.ts";
+import {
+  fileReport,
+  inbox,
+  messageBody,
+  notificationList,
+  outbox,
+  recipientSearch,
+  reportList,
+  reportSetup,
+  sendMessage,
+} from "./messages.ts";
 import { directProbe, fileProbe, genericProbe } from "./probes.ts";
 import {
   quizAnswer,
@@ -55,6 +66,10 @@ export const ENDPOINTS: readonly EndpointDefinition[] = [
   recovery,
   combo,
   credential,
+  wallpapers,
+  notificationsChoice,
+  passwordChange,
+  token,
   carousel,
   mainMenu,
   interiorMenu,
@@ -67,6 +82,15 @@ export const ENDPOINTS: readonly EndpointDefinition[] = [
   teacherActivities,
   activitySave,
   teacherClasses,
+  inbox,
+  outbox,
+  messageBody,
+  recipientSearch,
+  sendMessage,
+  notificationList,
+  reportList,
+  reportSetup,
+  fileReport,
   ...checkinEndpoints,
   studentSurveyList,
   teacherSurveyList,

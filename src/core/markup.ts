@@ -218,6 +218,26 @@ export function sanitize(serverHtml: string, perfil: PerfilMarkup = "texto"): Ma
   return Markup.trusted(purificador.sanitize(serverHtml, config) as string);
 }
 
+/**
+ * Like `sanitize`, keeping the `id` of elements whose id begins with one of `prefijos`: for
+ * server fragments whose parts the client finds by id. Any other id goes, so a fragment can
+ * never shadow an element of the app's own page.
+ */
+export function sanitizeConIds(serverHtml: string, prefijos: readonly string[]): Markup {
+  if (purificador === undefined) return Markup.trusted(escapeHtml(serverHtml));
+  const fragment = purificador.sanitize(serverHtml, {
+    ...SANITIZE_CONFIG,
+    ALLOWED_ATTR: [...SANITIZE_CONFIG.ALLOWED_ATTR, "id"],
+    RETURN_DOM_FRAGMENT: true,
+  }) as DocumentFragment;
+  for (const node of Array.from(fragment.querySelectorAll("[id]"))) {
+    if (!prefijos.some((p) => node.id.startsWith(p))) node.removeAttribute("id");
+  }
+  const holder = document.createElement("div");
+  holder.appendChild(fragment);
+  return Markup.trusted(holder.innerHTML);
+}
+
 /** Puts markup into an element. The only place the app assigns markup. */
 export function setMarkup(el: Element, markup: Markup): void {
   el.innerHTML = markup.html;

@@ -124,7 +124,7 @@ test.describe("evaluation surveys", () => {
     // Released: the next menu tap opens what it names.
     await sideMenu(page, "Notificaciones");
     await expect(page.locator(`${CONTENT} .cuest-lista`)).toHaveCount(0);
-    await expect(page.locator("#divContentHome")).toContainText("Error interno, no se pudo cargar la página");
+    await expect(page.locator("#contenido_div28_interior .notifs-caja")).toHaveCount(1);
   });
 
   test("offline: the list's connection notice with Reintentar, and the finish's 2500 ms notice", async ({
