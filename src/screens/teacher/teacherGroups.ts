@@ -17,6 +17,7 @@ import { activaRevisionDocente } from "../quizzes/openers.ts";
 import { procesaPeriodos, usaVigencia, usrioCons } from "./groupChoice.ts";
 import { CLAVE_RESPUESTA, consultaMateriasMaestro, esRespuestaGruposValida } from "./groupList.ts";
 import { enlazaBotones, registraPaneles, reiniciaPaneles } from "./panels.ts";
+import { registraSecciones } from "./sections.ts";
 
 export { cambioFechaPer, cambioFiltroAct } from "./groupChoice.ts";
 
@@ -132,6 +133,7 @@ export const modulo: ModuloPagina = {
     registerScope("procesaHorario", procesaHorario);
     registerScope("procesaPeriodos", procesaPeriodos);
     registraPaneles();
+    registraSecciones(ctx.vigente);
     activaRevisionDocente(ctx);
     enlazaBotones();
     try {
