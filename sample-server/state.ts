@@ -473,12 +473,26 @@ export function authenticateLogin(
   return state.users.find((p) => p.user === user && p.password === password);
 }
 
+/** The fields most pages read the signed-in person from, and with the queue's consulting user. */
+export const CREDENTIALS = ["usrio", "clve", "plntel"] as const;
+export const QUEUE_CREDENTIALS = [...CREDENTIALS, "usrio_cons"] as const;
+
 /** The person a request's credential triple (`usrio`, `clve`, `plntel`) signs in. */
 export function signedIn(
   state: InstitutionState,
   request: { field(name: string): string | undefined },
 ): Person | undefined {
   return authenticate(state, request.field("usrio"), request.field("clve"), request.field("plntel"));
+}
+
+/** The signed-in person, when of this profile. */
+export function signedInAs<P extends Profile>(
+  state: InstitutionState,
+  request: { field(name: string): string | undefined },
+  profile: P,
+): Extract<Person, { profile: P }> | undefined {
+  const person = signedIn(state, request);
+  return person?.profile === profile ? (person as Extract<Person, { profile: P }>) : undefined;
 }
 
 export const fullName = (p: Person): string => `${p.givenNames} ${p.surname1} ${p.surname2}`;
