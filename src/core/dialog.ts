@@ -33,7 +33,10 @@ export interface OpcionesDialogo {
   mensaje: MensajeDialogo;
   icono?: IconoDialogo;
   titulo?: string;
-  alCerrar?: () => void;
+  /** Adds a cancel button (caption "Cancel") beside "Aceptar". */
+  cancelar?: boolean;
+  /** Runs once the dialog has closed; told whether "Aceptar" closed it. */
+  alCerrar?: (confirmado?: boolean) => void;
 }
 
 export const DIALOG_HOST = "divSwal";
@@ -95,7 +98,7 @@ function isKnownIcon(icono: unknown): icono is Exclude<IconoDialogo, ""> {
   return typeof icono === "string" && Object.hasOwn(ICON_GLYPHS, icono);
 }
 
-function build(op: OpcionesDialogo, close: () => void): HTMLDialogElement {
+function build(op: OpcionesDialogo, close: (confirmado?: boolean) => void): HTMLDialogElement {
   const id = `swal${++sequence}`;
   const dialog = document.createElement("dialog");
   dialog.className = "claseSwal2";
@@ -108,7 +111,7 @@ function build(op: OpcionesDialogo, close: () => void): HTMLDialogElement {
   cross.className = "claseSwal4";
   cross.setAttribute("aria-label", "Cerrar");
   cross.textContent = "\u00d7";
-  cross.addEventListener("click", close);
+  cross.addEventListener("click", () => close());
   dialog.appendChild(cross);
 
   if (isKnownIcon(op.icono)) {
@@ -144,8 +147,16 @@ function build(op: OpcionesDialogo, close: () => void): HTMLDialogElement {
   accept.className = "claseSwal3";
   accept.textContent = "Aceptar";
   accept.autofocus = true;
-  accept.addEventListener("click", close);
+  accept.addEventListener("click", () => close(true));
   actions.appendChild(accept);
+  if (op.cancelar) {
+    const cancel = document.createElement("button");
+    cancel.type = "button";
+    cancel.className = "claseSwal3 swalCancelar";
+    cancel.textContent = "Cancel";
+    cancel.addEventListener("click", () => close());
+    actions.appendChild(cancel);
+  }
   dialog.appendChild(actions);
 
   // Escape and any other dismissal: the browser's close request becomes our one closing.
@@ -153,7 +164,7 @@ function build(op: OpcionesDialogo, close: () => void): HTMLDialogElement {
     event.preventDefault();
     close();
   });
-  dialog.addEventListener("close", close);
+  dialog.addEventListener("close", () => close());
   dialog.addEventListener("keydown", (event) => {
     if (event.key === "Escape" || event.key === "Esc") {
       event.preventDefault();
@@ -166,7 +177,7 @@ function build(op: OpcionesDialogo, close: () => void): HTMLDialogElement {
 function show(op: OpcionesDialogo): void {
   const hostEl = host();
   let closed = false;
-  const close = (): void => {
+  const close = (confirmado = false): void => {
     if (closed) return;
     closed = true;
     const { element } = opened;
@@ -180,7 +191,7 @@ function show(op: OpcionesDialogo): void {
     element.remove();
     if (current === opened) current = undefined;
     setShown(DIALOG_HOST, false);
-    guarded(op.alCerrar);
+    guarded(() => op.alCerrar?.(confirmado));
     showNext();
   };
   const opened: DialogoAbierto = { element: build(op, close), close };
