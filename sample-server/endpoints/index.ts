@@ -5,6 +5,14 @@ import { combo } from "./combo.ts";
 import { credential } from "./credential.ts";
 import { discovery } from "./discovery.ts";
 import {
+  forumComment,
+  forumFileViewer,
+  forumList,
+  forumReply,
+  forumTopic,
+  forumTopicSave,
+} from "./forums.ts";
+import {
   classSessions,
   groupActivities,
   groupPeriods,
@@ -35,6 +43,12 @@ export const ENDPOINTS: readonly EndpointDefinition[] = [
   studentGroupList,
   teacherGroupList,
   groupPeriods,
+  forumList,
+  forumTopic,
+  forumComment,
+  forumReply,
+  forumTopicSave,
+  forumFileViewer,
   genericProbe,
   directProbe,
   fileProbe,
