@@ -73,7 +73,13 @@ export function nombrePropio(texto: string): string {
  * in it loads before it has been checked.
  */
 export function marcaServidor(texto: string): DocumentFragment {
-  const inerte = document.implementation.createHTMLDocument("");
+  const fragmento = document.createDocumentFragment();
+  // text without markup or character references means just what it says
+  if (!/[<&]/.test(texto)) {
+    if (texto !== "") fragmento.appendChild(document.createTextNode(texto));
+    return fragmento;
+  }
+  inerte ??= document.implementation.createHTMLDocument("");
   const caja = inerte.createElement("div");
   setMarkup(caja, sanitize(texto));
   for (const img of Array.from(caja.querySelectorAll("img"))) {
@@ -85,10 +91,12 @@ export function marcaServidor(texto: string): DocumentFragment {
     if (!isWebAddress(href)) a.removeAttribute("href");
     a.removeAttribute("target");
   }
-  const fragmento = document.createDocumentFragment();
   for (const nodo of Array.from(caja.childNodes)) fragmento.appendChild(document.importNode(nodo, true));
   return fragmento;
 }
+
+/** The document server markup is read in before it reaches the page: nothing in it loads. */
+let inerte: Document | undefined;
 
 /** An element of the page with its class and, optionally, its text. */
 export function nodo<K extends keyof HTMLElementTagNameMap>(
