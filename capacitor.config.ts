@@ -1,5 +1,5 @@
-// Native builds (Android, iOS) wrap the web build in dist/. See the README: the native
-// tooling needs a newer Node than the development machines carry, so nothing here runs it.
+// Native builds (Android, iOS) wrap the web build in dist/: `npm run native:sync` copies it into
+// android/ and ios/, running the native command-line tools on the Node they need (see README).
 const config = {
   appId: "mx.brisvalda.movil",
   appName: "Brisvalda",

@@ -6,6 +6,7 @@ export default defineConfig({
   test: {
     environment: "happy-dom",
     include: ["src/**/*.test.ts", "sample-server/**/*.test.ts"],
+    setupFiles: ["src/core/testSetup.ts"],
     restoreMocks: true,
     unstubGlobals: true,
   },

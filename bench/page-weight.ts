@@ -1,7 +1,9 @@
 /**
  * Gzipped JavaScript each top-level page loads, from the production build's manifest: the
  * page's entry chunk and its static imports, and, apart, the chunks it may import lazily
- * (the platform adapters, page modules). Run `npm run bench` (it builds first).
+ * (the platform adapters, page modules). Then each screen's own JavaScript: what opening it
+ * loads beyond the shell with its home and the browser adapter (budget 15 KiB). Run
+ * `npm run bench` (it builds first).
  */
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
@@ -52,4 +54,37 @@ for (const [key, chunk] of Object.entries(manifest)) {
   const staticBytes = [...statics].reduce((sum, k) => sum + gz(k), 0);
   const lazyBytes = [...lazy].reduce((sum, k) => sum + gz(k), 0);
   console.log(key.padEnd(36), kb(staticBytes).padStart(18), kb(lazyBytes).padStart(18));
+}
+
+// ---- Each screen's own chunk ------------------------------------------------------------------
+
+const SCREEN_BUDGET = 15 * 1024;
+const shellEntry = Object.keys(manifest).find((k) => k.endsWith("menu_principal.html"));
+const shellStatics = closure(shellEntry ? [shellEntry] : [], (c) => c.imports ?? []);
+const lazyOf = (keys: readonly string[]) =>
+  closure(keys, (c) => [...(c.imports ?? []), ...(c.dynamicImports ?? [])]);
+// What the shell has loaded by the time a screen opens: its page, the home and its adapter.
+const loaded = new Set([
+  ...shellStatics,
+  ...closure(
+    [
+      "../src/shell/home.ts",
+      "../src/platform/browser/index.ts",
+      "../node_modules/dompurify/dist/purify.es.mjs",
+    ],
+    (c) => c.imports ?? [],
+  ),
+]);
+const screens = [...shellStatics]
+  .flatMap((k) => manifest[k]?.dynamicImports ?? [])
+  .filter(
+    (k) => k.startsWith("../src/screens/") || (k.startsWith("../src/shell/") && !k.endsWith("home.ts")),
+  );
+console.log("");
+console.log("screen module".padEnd(52), "own JS (gzip)".padStart(14));
+for (const key of [...new Set(screens)].sort()) {
+  const own = [...lazyOf([key])].filter((k) => !loaded.has(k));
+  const bytes = own.reduce((sum, k) => sum + gz(k), 0);
+  const verdict = bytes <= SCREEN_BUDGET ? "" : "  OVER the 15 KiB budget";
+  console.log(key.replace("../src/", "").padEnd(52), kb(bytes).padStart(14) + verdict);
 }

@@ -5,45 +5,13 @@
  * floor, and the ratio of the measured time to that floor is the figure (1.0 would mean the
  * client itself costs nothing). Run `npm run bench` (it builds first).
  */
-import { mkdirSync, writeFileSync } from "node:fs";
-import { join } from "node:path";
-import { chromium } from "playwright-core";
-import { preview } from "vite";
-import { startSampleServer } from "../sample-server/server.ts";
+import { startBenchServers } from "./lib/servers.ts";
 
 const LATENCY_MS = 150;
 const SEQUENTIAL_REQUESTS = 5;
 const RUNS = 5;
 
-const sample = await startSampleServer({ port: 0 });
-const sampleHost = `127.0.0.1:${sample.port}`;
-const dir = join(process.cwd(), ".tmp", "bench");
-mkdirSync(dir, { recursive: true });
-const settingsPath = join(dir, "settings.json");
-writeFileSync(
-  settingsPath,
-  JSON.stringify({
-    serverScheme: "http",
-    discoveryUrl: `http://${sampleHost}/conexion/servidor_conexion.asp`,
-    defaultServerHost: sampleHost,
-  }),
-);
-process.env.BRISVALDA_SETTINGS = settingsPath;
-const app = await preview({
-  configFile: "vite.config.ts",
-  preview: { port: 0, host: "127.0.0.1" },
-  logLevel: "warn",
-});
-const appUrl = app.resolvedUrls?.local[0]?.replace(/\/$/, "") ?? "";
-
-const control = (path: string, body?: unknown): Promise<Response> =>
-  fetch(`${sample.url}/__control/${path}`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-  });
-
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium" });
+const { appUrl, browser, control, close } = await startBenchServers("startup");
 const times: number[] = [];
 try {
   for (let run = 0; run < RUNS; run++) {
@@ -63,9 +31,7 @@ try {
     await context.close();
   }
 } finally {
-  await browser.close();
-  await new Promise<void>((resolve) => app.httpServer.close(() => resolve()));
-  await sample.close();
+  await close();
 }
 
 times.sort((a, b) => a - b);

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { decodeEntities, html, isWebAddress, sanitize } from "./markup.ts";
 
 describe("sanitize", () => {
@@ -56,5 +56,17 @@ describe("isWebAddress", () => {
     ["", false],
   ])("%j is %s", (address, expected) => {
     expect(isWebAddress(address)).toBe(expected);
+  });
+});
+
+describe("before the sanitiser has loaded", () => {
+  it("server markup shows as text, never as markup", async () => {
+    vi.resetModules();
+    const fresh = await import("./markup.ts");
+    expect(fresh.sanitize("<b>x</b><img src=x onerror=alert(1)>").html).toBe(
+      "&lt;b&gt;x&lt;/b&gt;&lt;img src=x onerror=alert(1)&gt;",
+    );
+    await fresh.cargaSanitizador();
+    expect(fresh.sanitize("<b>x</b><img src=x onerror=alert(1)>").html).toBe('<b>x</b><img src="x">');
   });
 });

@@ -3,7 +3,17 @@
  * every value put into it; server markup becomes `Markup` only through `sanitize`. Everything
  * else is plain text and is set with `textContent`.
  */
-import DOMPurify from "dompurify";
+import type { DOMPurify as Purificador } from "dompurify";
+
+/**
+ * The sanitiser library, loaded by each page's start (`arrancaNucleo`) before its logic runs.
+ * It is not a static import so the login page, which shows no server markup, does not load it.
+ */
+let purificador: Purificador | undefined;
+
+export async function cargaSanitizador(): Promise<void> {
+  purificador ??= (await import("dompurify")).default;
+}
 
 export class Markup {
   readonly html: string;
@@ -113,8 +123,10 @@ const SANITIZE_CONFIG = {
   ALLOW_DATA_ATTR: false,
 };
 
+/** Server markup, cleaned; before the sanitiser has loaded, the text shown as text. */
 export function sanitize(serverHtml: string): Markup {
-  return Markup.trusted(DOMPurify.sanitize(serverHtml, SANITIZE_CONFIG) as string);
+  if (purificador === undefined) return Markup.trusted(escapeHtml(serverHtml));
+  return Markup.trusted(purificador.sanitize(serverHtml, SANITIZE_CONFIG) as string);
 }
 
 /** Puts markup into an element. The only place the app assigns markup. */

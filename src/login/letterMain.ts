@@ -6,7 +6,7 @@ import { conectaPagina } from "./acceptance.ts";
 const LETTER_TEXT = "carta_ingreso_texto.html";
 
 // Both admission-letter pages load this module: they differ only in their address.
-void arrancaNucleo().then(async () => {
+void arrancaNucleo({ sanitizador: false }).then(async () => {
   conectaPagina("carta");
   const texto = await leeFragmento(LETTER_TEXT);
   if (texto) document.getElementById("divTerminos")?.replaceChildren(...texto);

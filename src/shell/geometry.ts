@@ -597,12 +597,24 @@ export function enlazaFotos(): void {
 }
 
 /**
+ * Keeps the page as wide as the window in force. A viewport scale above 1 leaves the layout
+ * width where it was while the window shows less of it; without this every block would still
+ * fill the old width and the right of each screen would be cut off.
+ */
+export function ajustaAnchoPagina(): void {
+  const ventana = window.innerWidth;
+  const disposicion = document.documentElement.clientWidth;
+  const ancho = ventana > 0 && ventana < disposicion ? `${ventana}px` : "";
+  if (document.body.style.width !== ancho) document.body.style.width = ancho;
+}
+
+/**
  * The window resize relayout. While the on-screen keyboard is shown the window shrinks under
  * it; the shell keeps the sizes it had, so the content does not jump while the user types.
  */
 export function alRedimensionarVentana(): void {
   if (estadoShell.isKeyboardOpen === true) return;
-  for (const pass of [resizeDiv, resizeIcons, resizeEl, resizeCred]) {
+  for (const pass of [ajustaAnchoPagina, resizeDiv, resizeIcons, resizeEl, resizeCred]) {
     try {
       pass();
     } catch {

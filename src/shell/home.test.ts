@@ -224,8 +224,19 @@ describe("drawing an answer", () => {
     expect($("divEstatus_0")?.parentElement?.classList.contains(estado)).toBe(true);
   });
 
+  it.each<[string, string[]]>([
+    ["a notice lacking its sender draws with a blank one", [aviso(), aviso({ secuencia: "8", nombre: "" })]],
+    [
+      "a notice without its sequence is left out, the others drawn",
+      [aviso({ secuencia: "" }), aviso({ secuencia: "8" }), aviso({ secuencia: "9", foto: "" })],
+    ],
+  ])("%s", async (_l, avisos) => {
+    await abreConGuardada(respuesta({ avisos }));
+    expect(shown("divTarjetaAlumno")).toBe(true);
+    expect($("divAvisosInicio")?.querySelectorAll(".inicio-aviso")).toHaveLength(2);
+  });
+
   it.each<[string, string]>([
-    ["a notice lacking a child", respuesta({ avisos: [aviso(), aviso({ nombre: "" })] })],
     ["a start-data element missing", respuesta().replace(/<grado_desc>.*?<\/grado_desc>/, "")],
   ])("%s puts nothing in place, keeps the flag and starts nothing", async (_l, texto) => {
     await abreConGuardada(

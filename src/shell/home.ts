@@ -84,23 +84,24 @@ const CAMPOS_AVISO = [
   "notificacion",
 ] as const;
 
-/** The answer's notices in order; throws when one lacks a child or has one empty. */
+/**
+ * The answer's notices in order. A notice without its sequence has no key for its read mark
+ * and is left out; any other missing value draws blank, so one bad notice never hides the rest.
+ */
 export function leeAvisos(doc: Document): AvisoInicio[] {
-  return registrosXml(doc, "notificacion_datos").map((registro) => {
-    const v = {} as Record<(typeof CAMPOS_AVISO)[number], string>;
-    for (const campo of CAMPOS_AVISO) {
-      const value = valorXml(registro, campo);
-      if (value === undefined || value === "") throw new Error(`notice lacks ${campo}`);
-      v[campo] = value;
-    }
-    return {
-      secuencia: v.secuencia,
-      mensaje: v.mensaje_notificacion,
-      foto: v.foto_usuario,
-      nombre: v.nombre_usuario,
-      noLeido: v.situacion === "1",
-      tipo: v.notificacion,
-    };
+  return registrosXml(doc, "notificacion_datos").flatMap((registro) => {
+    const v = (campo: (typeof CAMPOS_AVISO)[number]): string => valorXml(registro, campo) ?? "";
+    if (v("secuencia").trim() === "") return [];
+    return [
+      {
+        secuencia: v("secuencia"),
+        mensaje: v("mensaje_notificacion"),
+        foto: v("foto_usuario"),
+        nombre: v("nombre_usuario"),
+        noLeido: v("situacion") === "1",
+        tipo: v("notificacion"),
+      },
+    ];
   });
 }
 

@@ -9,6 +9,7 @@
  * in force afterwards.
  */
 import { platform } from "../platform/index.ts";
+import { alRedimensionarVentana } from "./geometry.ts";
 
 export const VIEWPORT_ID = "testViewport";
 
@@ -130,9 +131,26 @@ export async function leeDatosViewport(): Promise<DatosViewport> {
   return { userAgent, version: await versionDelSistema(), pixelRatio };
 }
 
-/** Writes the content of the viewport element; a page without it is left alone. */
+/** Frames to watch for the new scale after a rewrite: web views apply it on a later layout. */
+const CUADROS_ESPERA = 10;
+
+/**
+ * Writes the content of the viewport element; a page without it is left alone. A new scale
+ * changes the layout width and height without the web view always reporting a resize, so
+ * once the size in force changes the shell's geometry and relayout run again, as on a resize,
+ * and every size is computed from the width the page now has.
+ */
 export function ponViewport(contenido: string): void {
-  document.getElementById(VIEWPORT_ID)?.setAttribute("content", contenido);
+  const meta = document.getElementById(VIEWPORT_ID);
+  if (!meta || meta.getAttribute("content") === contenido) return;
+  const antes = `${window.innerWidth}x${window.innerHeight}`;
+  meta.setAttribute("content", contenido);
+  let cuadros = 0;
+  const mira = (): void => {
+    if (`${window.innerWidth}x${window.innerHeight}` !== antes) alRedimensionarVentana();
+    else if (++cuadros < CUADROS_ESPERA) requestAnimationFrame(mira);
+  };
+  mira();
 }
 
 /** Sets the viewport for this web view at `momento`; resolves once written, never rejects. */

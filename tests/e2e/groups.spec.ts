@@ -131,6 +131,22 @@ test.describe("the teacher groups page", () => {
     await expect(page.locator("#divContentHome #divContAsist")).toBeAttached();
   });
 
+  test("a group of another cycle without a syllabus address leaves the shown cards drawn", async ({
+    page,
+    servers,
+    control,
+  }) => {
+    await signIn(page, servers, TEACHER);
+    await openTeacherGroups(page);
+    const cards = page.locator("#divGruposContent .docente-tarjeta");
+    await expect(cards).toHaveCount(3);
+    await expect(cards.first()).toContainText("Bases de Datos");
+    // the offline copy took the answer holding that group
+    const stored = await page.evaluate(() => localStorage.getItem("horario_materias_profesor_xml") ?? "");
+    expect(stored).toMatch(/ISC-402[\s\S]*<anexo_url\s*(\/>|><\/anexo_url>)/);
+    expect((await requestsTo(control, "maestro_grupos_2021_ajax.asp")).length).toBe(1);
+  });
+
   test("the group list survives an endpoint that fails three times, then answers", async ({
     page,
     servers,

@@ -227,3 +227,62 @@ test.describe("offline and hostile answers", () => {
     expect(active).toEqual({ scripts: 0, handlers: 0, scriptLinks: 0 });
   });
 });
+
+test.describe("a web view that names neither Android nor an Apple system", () => {
+  test.use({
+    userAgent:
+      "Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0 Mobile Safari/537.36",
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+
+  test("after the viewport takes its scale, header, photo, card and bar fit the window and every bar icon is inside it", async ({
+    page,
+    servers,
+  }) => {
+    await signIn(page, servers, STUDENT);
+    await shellReady(page);
+    await expect(page.locator("#testViewport")).toHaveAttribute("content", /initial-scale=1\.5/);
+    await expect(page.locator("#divContentHome #divTarjetaAlumno")).toBeVisible();
+    expect(await page.evaluate(() => window.innerWidth)).toBe(240);
+    // The root keeps the layout width the scale leaves (360 px); what the user sees must fit in 240.
+    const sticking = () =>
+      page.evaluate(() => {
+        const width = window.innerWidth;
+        const blocks = [
+          "#divSlideHome",
+          "#divDatos1",
+          "#imgFoto",
+          "#divContentHome",
+          "#divTarjetaAlumno",
+          "#divMenuInferior",
+        ];
+        const icons = Array.from(document.querySelectorAll<HTMLElement>("#divMenuInferior img")).filter((i) =>
+          i.checkVisibility(),
+        );
+        return [
+          ...blocks.map((b) => document.querySelector<HTMLElement>(b)).filter((e) => e !== null),
+          ...icons,
+        ]
+          .map((e) => e.getBoundingClientRect())
+          .filter((r) => r.width > 0 && (r.left < -0.5 || r.right > width + 0.5)).length;
+      });
+    await expect.poll(sticking).toBe(0);
+    expect(await page.evaluate(() => document.body.getBoundingClientRect().width)).toBe(240);
+  });
+});
+
+test("the shell's body font ships with the app and is the one in use", async ({ page, servers }) => {
+  await signIn(page, servers, STUDENT);
+  await shellReady(page);
+  const loaded = await page.evaluate(async () => {
+    await document.fonts.ready;
+    await document.fonts.load("bold 16px monserrat", "Matrícula");
+    return Array.from(document.fonts)
+      .filter((f) => f.family.replace(/"/g, "") === "monserrat" && f.status === "loaded")
+      .map((f) => f.weight);
+  });
+  expect(loaded).toEqual(expect.arrayContaining(["400", "700"]));
+  expect(await page.evaluate(() => getComputedStyle(document.body).fontFamily)).toMatch(/^monserrat/);
+});

@@ -153,8 +153,13 @@ describe("reading the group list", () => {
     ["an empty answer", "", undefined],
     ["unreadable XML", "<datos><fila>", undefined],
     ["an error page", "<html><body><h1>500</h1></body></html>", undefined],
-    ["a record without its subject", lista(fila(), fila({ cve_materia: "" })), undefined],
-    ["a record without its group", lista(fila({ grupo: " " })), undefined],
+    [
+      "a record without its subject key is left out, the others drawn",
+      lista(fila(), fila({ cve_materia: "" })),
+      1,
+    ],
+    ["a record without its group key is left out", lista(fila({ grupo: " " })), 0],
+    ["a record without its caption still draws", lista(fila({ descripcion: "" }), fila({ grupo: "B2" })), 2],
   ])("%s", (_l, texto, cuantas) => {
     expect(leeListaGrupos(texto)?.length).toBe(cuantas);
   });

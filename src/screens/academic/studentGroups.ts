@@ -125,7 +125,8 @@ export interface TarjetaGrupo {
 }
 
 /** Without these a card could neither be told apart nor chosen. */
-const CAMPOS_CLAVE = ["grupo", "cve_materia", "ciclo", "descripcion"] as const;
+/** What a tap hands on as the group selection: a card without one of them cannot be chosen. */
+const CAMPOS_CLAVE = ["grupo", "cve_materia", "ciclo"] as const;
 
 /** Every word with a capital initial, the rest of it as written. */
 export function iniciales(texto: string): string {
@@ -158,22 +159,18 @@ export function leeTarjeta(fila: Element): TarjetaGrupo | undefined {
   };
 }
 
-/** The cards of a parsed group list answer; undefined when it cannot be read whole. */
+/**
+ * The cards of a parsed group list answer; undefined for an error page. A record that cannot be
+ * chosen is left out on its own, so one bad group never empties the list.
+ */
 function leeGrupos(doc: XMLDocument): TarjetaGrupo[] | undefined {
   if (esPaginaHtml(doc)) return undefined;
-  const tarjetas: TarjetaGrupo[] = [];
-  for (const fila of registrosXml(doc, "fila")) {
-    const tarjeta = leeTarjeta(fila);
-    if (!tarjeta) return undefined;
-    tarjetas.push(tarjeta);
-  }
-  return tarjetas;
+  return registrosXml(doc, "fila").flatMap((fila) => leeTarjeta(fila) ?? []);
 }
 
 /**
  * The cards of a group list answer, in answer order ([] for a list without groups); undefined
- * for an answer that cannot be read whole: empty, not well-formed, an error page, or a record
- * without its key values.
+ * for an answer that cannot be read: empty, not well-formed or an error page.
  */
 export function leeListaGrupos(texto: string | undefined): TarjetaGrupo[] | undefined {
   const doc = parseXml(texto);

@@ -151,6 +151,22 @@ describe("a card tap", () => {
     expect(isShown("div_carga_pagina")).toBe(false);
   });
 
+  it("a period without its key among good ones is left out; one without its caption shows blank", async () => {
+    p.http.route(
+      PERIODS,
+      answer(
+        '<periodo descripcion="Sin clave" selected="1"/><periodo per="1"/><periodo per="2" descripcion="Segundo"/>',
+      ),
+    );
+    tap();
+    await settle();
+    expect(Array.from(cboPeriodo()?.options ?? []).map((o) => [o.value, o.textContent])).toEqual([
+      ["1", ""],
+      ["2", "Segundo"],
+    ]);
+    expect(seleccionDocente.optPerDef11).toBe("1");
+  });
+
   it("applies only the answer of the group tapped last", async () => {
     p.http
       .hold(PERIODS)

@@ -108,18 +108,21 @@ export interface ActividadPeriodo {
 }
 
 /**
- * The answer's periods, in answer order. A record without its key or caption makes the whole
- * list unusable (undefined), so no half-read list ever reaches the filter.
+ * The answer's periods, in answer order. A record without its key cannot be chosen and is left
+ * out on its own; one without its caption shows a blank one.
  */
-export function leePeriodos(doc: Document): Periodo[] | undefined {
-  const periodos: Periodo[] = [];
-  for (const registro of registrosXml(doc, "periodo")) {
+export function leePeriodos(doc: Document): Periodo[] {
+  return registrosXml(doc, "periodo").flatMap((registro) => {
     const per = registro.getAttribute("per");
-    const descripcion = registro.getAttribute("descripcion");
-    if (per === null || per === "" || descripcion === null) return undefined;
-    periodos.push({ per, descripcion, selected: registro.getAttribute("selected") === "1" });
-  }
-  return periodos;
+    if (per === null || per.trim() === "") return [];
+    return [
+      {
+        per,
+        descripcion: registro.getAttribute("descripcion") ?? "",
+        selected: registro.getAttribute("selected") === "1",
+      },
+    ];
+  });
 }
 
 /** The last period flagged as a default; with none flagged, the first. */

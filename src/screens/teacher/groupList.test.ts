@@ -108,14 +108,66 @@ describe("which groups are listed", () => {
   it.each([
     ["an empty text", ""],
     ["unreadable text", "<html><body>Error</body>"],
-    ["a group without its classroom", answer("LIC", "01", ALL.replace("<aula>A-1</aula>", "<aula></aula>"))],
-    ["a missing default cycle", answer("LIC", "01", ALL).replace("<ciclo_default>01</ciclo_default>", "")],
+    ["an answer without its levels block", "<datos><nivel_default>LIC</nivel_default></datos>"],
   ])("after %s the cards on show stay and the overlay loader goes", (_name, bad) => {
     consultaMateriasMaestro(answer("LIC", "01", ALL), 1, 1);
     document.getElementById("div_carga_movil")!.style.display = "block";
     consultaMateriasMaestro(bad, 1, 1);
     expect(groupsShown()).toEqual(["Grupo: A", "Grupo: B", "Grupo: D"]);
     expect(isShown("div_carga_movil")).toBe(false);
+  });
+});
+
+describe("a record with a gap among good ones", () => {
+  const nosyllabus = impartidas("LIC", "02", [{ grupo: "C" }]).replace(
+    "<anexo_url> </anexo_url>",
+    "<anexo_url></anexo_url>",
+  );
+  it.each([
+    [
+      "a group of another cycle without a syllabus address",
+      ALL.replace(impartidas("LIC", "02", [{ grupo: "C" }]), nosyllabus),
+      ["A", "B", "D"],
+    ],
+    [
+      "a shown group without its classroom draws with a blank one",
+      ALL.replace("<aula>A-1</aula>", "<aula></aula>"),
+      ["A", "B", "D"],
+    ],
+    ["a shown group missing its day", ALL.replace("<dia>LUNES</dia>", ""), ["A", "B", "D"]],
+    [
+      "a group without its group key is left out",
+      ALL.replace("<grupo>B</grupo>", "<grupo></grupo>"),
+      ["A", "D"],
+    ],
+    [
+      "a group without its subject key is left out",
+      ALL.replace("<materia_cve>M-A</materia_cve>", ""),
+      ["B", "D"],
+    ],
+    [
+      "a list without its cycle attribute is left out",
+      ALL.replace('<materias_impartidas nivel="LIC" ciclo="01">', '<materias_impartidas nivel="LIC">'),
+      ["D"],
+    ],
+  ])("%s", (_name, materias, grupos) => {
+    consultaMateriasMaestro(answer("LIC", "01", materias), 1, 1);
+    expect(groupsShown()).toEqual(grupos.map((g) => `Grupo: ${g}`));
+  });
+
+  it("a missing default cycle marks the level's first cycle", () => {
+    consultaMateriasMaestro(answer("LIC", "01", ALL).replace("<ciclo_default>01</ciclo_default>", ""), 1, 1);
+    expect(select("cboCiclo").value).toBe("01");
+    expect(groupsShown()).toEqual(["Grupo: A", "Grupo: B", "Grupo: D"]);
+  });
+
+  it("a level without its key and a cycle without its key are left out of the filter", () => {
+    const text = answer("LIC", "01", ALL)
+      .replace("<nivel_clve>MAE</nivel_clve>", "<nivel_clve></nivel_clve>")
+      .replace('<ciclo clve="02">2024-2</ciclo>', "<ciclo>2024-2</ciclo>");
+    consultaMateriasMaestro(text, 1, 1);
+    expect(Array.from(select("cboNivel").options).map((o) => o.value)).toEqual(["LIC"]);
+    expect(Array.from(select("cboCiclo").options).map((o) => o.value)).toEqual(["01"]);
   });
 });
 

@@ -5,9 +5,10 @@
  * cards; the level and cycle filter exists but stays hidden, and the option strips are kept in
  * the store for a layout that shows them.
  *
- * The answer is read whole before anything changes: one missing or empty element and the page
- * keeps what it shows. Every server value in a card is set as text; a syllabus opens only when
- * its address is a web address, in the system browser.
+ * Each record is read on its own: one with a gap draws with what it has, and only a record that
+ * cannot be listed or chosen is left out, so one bad group never empties the list. Every server
+ * value in a card is set as text; a syllabus opens only when its address is a web address, in
+ * the system browser.
  */
 import { ocultaCargaMovil, ocultaCargaPagina } from "../../core/loaders.ts";
 import { decodeEntities, html, isWebAddress, joinMarkup, type Markup, setMarkup } from "../../core/markup.ts";
@@ -83,66 +84,82 @@ export interface RespuestaGruposDocente {
 
 class RespuestaIncompleta extends Error {}
 
-function requerido(scope: Element | Document, nombre: string): string {
-  const value = valorXml(scope, nombre);
-  if (value === undefined || value === "") throw new RespuestaIncompleta(nombre);
-  return value;
+/** A record's value; a missing or empty element reads as blank. */
+const campo = (scope: Element | Document, nombre: string): string => valorXml(scope, nombre) ?? "";
+
+/** The element's own text (its first child's), blank when it has none. */
+const texto = (el: Element): string => el.firstChild?.nodeValue ?? "";
+
+/** Keeps the records `lee` can read; one it cannot (undefined) is left out, not the answer. */
+function legibles<T>(registros: readonly Element[], lee: (el: Element) => T | undefined): T[] {
+  return registros.flatMap((el) => {
+    const r = lee(el);
+    return r === undefined ? [] : [r];
+  });
 }
 
-function atributo(el: Element, nombre: string): string {
-  const value = el.getAttribute(nombre);
-  if (value === null) throw new RespuestaIncompleta(`${el.nodeName}@${nombre}`);
-  return value;
+/** A value a record is found or sent by: without it the record cannot be listed or chosen. */
+function clave(valor: string | null | undefined): string | undefined {
+  return valor === null || valor === undefined || valor.trim() === "" ? undefined : valor;
 }
 
-/** The element's own text (its first child's), required. */
-function texto(el: Element): string {
-  const value = el.firstChild?.nodeValue;
-  if (value === undefined || value === null || value === "") throw new RespuestaIncompleta(el.nodeName);
-  return value;
-}
-
-function leeNivel(info: Element): NivelDocente {
+function leeNivel(info: Element): NivelDocente | undefined {
+  const nivel = clave(valorXml(info, "nivel_clve"));
+  if (nivel === undefined) return undefined;
   const ciclos = info.getElementsByTagName("ciclos_nivel")[0];
-  if (!ciclos) throw new RespuestaIncompleta("ciclos_nivel");
   return {
-    clave: requerido(info, "nivel_clve"),
-    descripcion: requerido(info, "nivel_desc"),
-    ciclos: registrosXml(ciclos, "ciclo").map((c) => ({ clave: atributo(c, "clve"), descripcion: texto(c) })),
+    clave: nivel,
+    descripcion: campo(info, "nivel_desc"),
+    ciclos: ciclos
+      ? legibles(registrosXml(ciclos, "ciclo"), (c) => {
+          const ciclo = clave(c.getAttribute("clve"));
+          return ciclo === undefined ? undefined : { clave: ciclo, descripcion: texto(c) };
+        })
+      : [],
   };
 }
 
-function leeGrupo(materia: Element): GrupoDocente {
+/** A group without its subject or group key cannot be chosen; any other gap draws blank. */
+function leeGrupo(materia: Element): GrupoDocente | undefined {
   const g = {} as GrupoDocente;
-  for (const campo of CAMPOS_GRUPO) g[campo] = requerido(materia, campo);
-  return g;
+  for (const nombre of CAMPOS_GRUPO) g[nombre] = campo(materia, nombre);
+  return clave(g.materia_cve) === undefined || clave(g.grupo) === undefined ? undefined : g;
 }
 
-/** The whole answer, or a throw when any element the list reads is missing or empty. */
+/**
+ * The answer, with each record read on its own: a record lacking a value the card only shows
+ * draws it blank, one lacking what it is listed or chosen by is left out. Only an answer without
+ * its levels block, which nothing can be drawn from, throws.
+ */
 export function leeGruposDocente(doc: Document): RespuestaGruposDocente {
   const niveles = doc.getElementsByTagName("niveles_maestro")[0];
   if (!niveles) throw new RespuestaIncompleta("niveles_maestro");
   return {
-    nivelDefault: requerido(doc, "nivel_default"),
-    cicloDefault: requerido(doc, "ciclo_default"),
-    niveles: registrosXml(niveles, "nivel_info").map(leeNivel),
-    tiras: registrosXml(niveles, "opciones_grupo").map((o) => ({
-      nivel: atributo(o, "nivel"),
-      opciones: registrosXml(o, "opcion").map((op) => ({
-        imagen: atributo(op, "imagen"),
-        forma: atributo(op, "forma"),
-        texto: texto(op),
-      })),
-    })),
-    materias: registrosXml(doc, "materias_impartidas").map((m) => ({
-      ciclo: atributo(m, "ciclo"),
-      nivel: atributo(m, "nivel"),
-      grupos: registrosXml(m, "materia").map(leeGrupo),
-    })),
+    nivelDefault: campo(doc, "nivel_default"),
+    cicloDefault: campo(doc, "ciclo_default"),
+    niveles: legibles(registrosXml(niveles, "nivel_info"), leeNivel),
+    tiras: legibles(registrosXml(niveles, "opciones_grupo"), (o) => {
+      const nivel = clave(o.getAttribute("nivel"));
+      if (nivel === undefined) return undefined;
+      return {
+        nivel,
+        opciones: registrosXml(o, "opcion").map((op) => ({
+          imagen: op.getAttribute("imagen") ?? "",
+          forma: op.getAttribute("forma") ?? "",
+          texto: texto(op),
+        })),
+      };
+    }),
+    materias: legibles(registrosXml(doc, "materias_impartidas"), (m) => {
+      const ciclo = clave(m.getAttribute("ciclo"));
+      const nivel = clave(m.getAttribute("nivel"));
+      if (ciclo === undefined || nivel === undefined) return undefined;
+      return { ciclo, nivel, grupos: legibles(registrosXml(m, "materia"), leeGrupo) };
+    }),
   };
 }
 
-/** Whether an answer text can be drawn: it parses and holds every element the list reads. */
+/** Whether an answer text can be drawn: it parses and holds the levels block. */
 export function esRespuestaGruposValida(doc: XMLDocument): boolean {
   leeGruposDocente(doc);
   return true;

@@ -98,9 +98,9 @@ describe("the group-list answer", () => {
     ["an empty 200", 200, "", false],
     ["an error page", 200, "<html><body><p>Error 500</body>", false],
     [
-      "an answer without the default level",
+      "an answer without its levels block",
       200,
-      GOOD.replace("<nivel_default>LIC</nivel_default>", ""),
+      GOOD.replace(/<niveles_maestro>[\s\S]*<\/niveles_maestro>/, ""),
       false,
     ],
     ["another success status", 201, listAnswer("Z"), true],

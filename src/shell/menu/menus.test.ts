@@ -156,8 +156,6 @@ describe("main-menu answer", () => {
     ["without acceso_correcto", `<datos>${entrada()}</datos>`],
     ["with an empty acceso_correcto", respuesta("", entrada())],
     ["without entries", respuesta("1")],
-    ["with an entry lacking its caption", respuesta("1", entrada(), entrada({ descripcion: null }))],
-    ["with an entry whose action is empty", respuesta("1", entrada({ accion: "" }), entrada())],
   ])("keeps the stored menu and draws nothing for an answer %s", (_case, texto) => {
     menuGuardado();
     const tabla = getVarClient(TABLA_MENU);
@@ -165,6 +163,28 @@ describe("main-menu answer", () => {
     expect(getVarClient(COPIA_MENU_PRINCIPAL)).toBe(VIEJA);
     expect(getVarClient(TABLA_MENU)).toBe(tabla);
     expect(titulos()).toEqual([]);
+  });
+
+  it.each([
+    [
+      "lacking its caption",
+      entrada({ descripcion: null }),
+      "ALUMN101|alumno_materias.html||materiasoff.jpg|irAMenu('alumno_materias.html','1055')|1055|1|0",
+    ],
+    [
+      "whose action is empty",
+      entrada({ descripcion: "Sin acción", accion: "" }),
+      "ALUMN101|alumno_materias.html|Sin acción|materiasoff.jpg||1055|1|0",
+    ],
+  ])("stores an entry %s with a blank field, beside the good ones", (_case, rota, linea) => {
+    menuGuardado();
+    const texto = respuesta("1", entrada({ descripcion: "Uno" }), rota);
+    respuestaMenuPrincipal(texto, "success", { responseText: texto });
+    expect(getVarClient(COPIA_MENU_PRINCIPAL)).toBe(texto);
+    const lineas = getVarClient(TABLA_MENU)!.split("\n");
+    expect(lineas).toHaveLength(2);
+    expect(lineas[1]).toBe(linea);
+    expect(titulos()).toContain("Uno");
   });
 
   it("draws an answer equal to the stored copy from the stored records, without reading it", () => {

@@ -77,9 +77,10 @@ const CAMPOS_REGISTRO = [
 
 /**
  * The entries of a main-menu answer, or undefined when the answer must not replace the stored
- * menu: not XML, no `acceso_correcto` with a text, refused ("0"), no entries, or an entry that
- * lacks a value (only `pagina` may be missing or empty). The answer is read whole before anything
- * is stored, so a broken one never leaves a half menu behind.
+ * menu: not XML, no `acceso_correcto` with a text, refused ("0") or no entries. An entry lacking
+ * a value keeps it as "" (a row without its caption or action still draws, and one bad entry
+ * never costs the user the whole menu). The answer is read whole before anything is stored, so
+ * a broken one never leaves a half menu behind.
  */
 export function leeMenuPrincipal(texto: string): RegistroMenu[] | undefined {
   const doc = parseXml(texto);
@@ -88,12 +89,7 @@ export function leeMenuPrincipal(texto: string): RegistroMenu[] | undefined {
   if (acceso === undefined || acceso === "0") return undefined;
   const registros: RegistroMenu[] = [];
   for (const el of registrosXml(doc, "operacion_menu")) {
-    const valores: string[] = [];
-    for (const campo of CAMPOS_REGISTRO) {
-      const valor = valorXml(el, campo);
-      if (valor === undefined && campo !== "pagina") return undefined;
-      valores.push(valor ?? "");
-    }
+    const valores = CAMPOS_REGISTRO.map((campo) => valorXml(el, campo) ?? "");
     const [operacion, pagina, descripcion, imagen, accion, clasificacion, visible, imagen64] = valores as [
       string,
       string,

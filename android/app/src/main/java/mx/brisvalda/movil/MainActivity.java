@@ -1,0 +1,5 @@
+package mx.brisvalda.movil;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,53 @@
+/**
+ * Gzipped JavaScript as Chromium loads it, against the budgets: the login page until its form
+ * can be used (30 KiB), and the shell until the home is drawn (60 KiB). Each script the page
+ * fetched is sized from the production build on disk. Run `npm run bench` (it builds first).
+ */
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { gzipSync } from "node:zlib";
+import type { Page } from "playwright-core";
+import { startBenchServers } from "./lib/servers.ts";
+
+const KIB = 1024;
+const BUDGETS = { login: 30 * KIB, shell: 60 * KIB };
+const dist = join(process.cwd(), "dist");
+
+/** The scripts this document has fetched so far, as paths under the build. */
+const scriptsOf = (page: Page): Promise<string[]> =>
+  page.evaluate(() => [
+    ...new Set(
+      performance
+        .getEntriesByType("resource")
+        .map((e) => new URL(e.name).pathname)
+        .filter((path) => path.endsWith(".js")),
+    ),
+  ]);
+
+const gzipOf = (paths: readonly string[]): number =>
+  paths.reduce((sum, path) => sum + gzipSync(readFileSync(join(dist, path))).length, 0);
+
+const line = (what: string, bytes: number, budget: number, files: number): string =>
+  `${what.padEnd(34)} ${`${(bytes / KIB).toFixed(1)} KiB`.padStart(10)}  (${files} files; budget ${budget / KIB} KiB: ${bytes <= budget ? "within" : "OVER"})`;
+
+const { appUrl, browser, control, close } = await startBenchServers("load-weight");
+try {
+  await control("reset");
+  const context = await browser.newContext({ viewport: { width: 360, height: 640 } });
+  const page = await context.newPage();
+  await page.goto(`${appUrl}/index.html`);
+  await page.locator("#cmdAceptar").waitFor({ state: "visible" });
+  const login = await scriptsOf(page);
+  console.log(line("login page, form usable", gzipOf(login), BUDGETS.login, login.length));
+
+  await page.locator("#txtUsuario").fill("20231234");
+  await page.locator("#txtClave").fill("Alumno2024");
+  await page.locator("#cmdAceptar").click();
+  await page.waitForURL(/menu_principal\.html/);
+  await page.locator("#divTarjetaAlumno").waitFor({ state: "visible", timeout: 30000 });
+  const shell = await scriptsOf(page);
+  console.log(line("shell with its home drawn", gzipOf(shell), BUDGETS.shell, shell.length));
+  await context.close();
+} finally {
+  await close();
+}
