@@ -74,7 +74,9 @@ try {
   await page.addScriptTag({ content: code });
   const r = await page.evaluate(() =>
     (
-      window as unknown as { BancoForo: { mide(n: number, v: number): { leer: number; dibujar: number } } }
+      window as unknown as {
+        BancoForo: { mide(n: number, v: number): Promise<{ leer: number; dibujar: number }> };
+      }
     ).BancoForo.mide(500, 5),
   );
   console.log(

@@ -2,6 +2,7 @@
  * Bench page code: draws one topic page of many answers, each with comments, through the
  * forum's own reader, sanitiser and drawing, and times the reading apart from the whole.
  */
+import { cargaSanitizador } from "../../src/core/markup.ts";
 import { fakePlatform } from "../../src/platform/fake/index.ts";
 import { installPlatform } from "../../src/platform/index.ts";
 import { usaHost } from "../../src/screens/forums/host.ts";
@@ -22,7 +23,8 @@ export function pagina(n: number): string {
   return `<datos><paginas>20</paginas><titulo>Tema</titulo><url_anexo>https://s.test/a.pdf</url_anexo><desc_tema>Descripción</desc_tema><anexo> </anexo><fecha_ini1>01/09/2024</fecha_ini1><fecha_fin1>30/09/2024</fecha_fin1><respuestas_foro>${respuestas}</respuestas_foro></datos>`;
 }
 
-export function mide(n: number, vueltas: number): { leer: number; dibujar: number } {
+export async function mide(n: number, vueltas: number): Promise<{ leer: number; dibujar: number }> {
+  await cargaSanitizador();
   installPlatform(fakePlatform());
   usaHost({
     perfil: "alumno",
