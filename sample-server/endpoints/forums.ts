@@ -50,7 +50,7 @@ function legacyEscape(text: string): string {
   return out;
 }
 
-function legacyUnescape(text: string): string {
+export function legacyUnescape(text: string): string {
   return text.replace(
     /%u([0-9A-Fa-f]{4})|%([0-9A-Fa-f]{2})/g,
     (_m, u: string | undefined, b: string | undefined) =>
@@ -58,7 +58,7 @@ function legacyUnescape(text: string): string {
   );
 }
 
-function forumsFor(
+export function forumsFor(
   state: InstitutionState,
   subject?: string,
   group?: string,
@@ -67,7 +67,7 @@ function forumsFor(
   return state.forums.get(forumKey(subject ?? "", group ?? "", cycle ?? ""));
 }
 
-function topicOf(
+export function topicOf(
   state: InstitutionState,
   forum?: string,
   topic?: string,
@@ -82,9 +82,9 @@ function topicOf(
   return undefined;
 }
 
-const pagesOf = (t: ForumTopic): number => Math.max(1, Math.ceil(t.answers.length / ANSWERS_PER_PAGE));
+export const pagesOf = (t: ForumTopic): number => Math.max(1, Math.ceil(t.answers.length / ANSWERS_PER_PAGE));
 
-function now(): { date: string; time: string } {
+export function now(): { date: string; time: string } {
   const d = new Date();
   const two = (n: number) => String(n).padStart(2, "0");
   return {
@@ -95,7 +95,7 @@ function now(): { date: string; time: string } {
 
 // --- topic list ---------------------------------------------------------------------------
 
-function topicRecord(request: DecodedRequest, g: ForumGroup, t: ForumTopic): Xml {
+export function topicRecord(request: DecodedRequest, g: ForumGroup, t: ForumTopic): Xml {
   return tag(
     "foro_tema",
     { id: g.forum, tema: t.id },

@@ -20,6 +20,7 @@ import {
   teacherGroupList,
 } from "./groups.ts";
 import { login } from "./login.ts";
+import { olderForumComment, olderForumList, olderForumReply, olderForumTopic } from "./olderForums.ts";
 import { directProbe, fileProbe, genericProbe } from "./probes.ts";
 import { recovery } from "./recovery.ts";
 import { carousel, interiorMenu, mainMenu, readMark } from "./shell.ts";
@@ -49,6 +50,10 @@ export const ENDPOINTS: readonly EndpointDefinition[] = [
   forumReply,
   forumTopicSave,
   forumFileViewer,
+  olderForumList,
+  olderForumTopic,
+  olderForumComment,
+  olderForumReply,
   genericProbe,
   directProbe,
   fileProbe,

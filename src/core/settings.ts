@@ -39,6 +39,8 @@ export interface Settings {
   /** Address of the map-geometry script and the map service's key. */
   mapScriptUrl: string;
   mapKey: string;
+  /** Download page of the spell-check add-in that the rich-text editor offers. */
+  spellCheckDownloadUrl: string;
 }
 
 const DISCOVERY_HOST = "acceso.brisvalda.mx";
@@ -60,6 +62,7 @@ export const DEFAULT_SETTINGS: Readonly<Settings> = Object.freeze({
   librarySalt: "Br1sV4ld4-B1bl10T",
   mapScriptUrl: "https://maps.brisvalda.mx/geometry.js",
   mapKey: "",
+  spellCheckDownloadUrl: "https://www.brisvalda.mx/descargas/corrector",
 });
 
 let current: Settings = { ...DEFAULT_SETTINGS };

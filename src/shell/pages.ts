@@ -22,7 +22,7 @@ const PAGE_TABLE: ReadonlyMap<string, Cargador | undefined> = new Map<string, Ca
   ["maestro_cuestionarios_np.html", undefined],
   ["consultar_reportes.html", undefined],
   ["consultar_reportes_alta.html", undefined],
-  ["datos_usuario.html", undefined],
+  ["datos_usuario.html", () => import("../screens/forums/olderPage.ts").then((m) => m.modulo)],
   ["credencial_usuarios.html", undefined],
   ["notificaciones_usuario.html", undefined],
   ["contrasenia.html", undefined],

@@ -31,6 +31,7 @@ export interface Respuesta {
 export interface PaginaTema {
   paginas: string;
   titulo: string;
+  autor: string;
   urlAnexo: string;
   descTema: string;
   anexo: string;
@@ -115,6 +116,7 @@ export function leePaginaTema(textoRespuesta: string): PaginaTema | undefined {
   return {
     paginas: delTema("paginas"),
     titulo: delTema("titulo"),
+    autor: delTema("usuario_Autor"),
     urlAnexo: delTema("url_anexo"),
     descTema: delTema("desc_tema"),
     anexo: delTema("anexo"),
