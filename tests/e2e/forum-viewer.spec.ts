@@ -103,6 +103,14 @@ test.describe("the older forum viewer", () => {
     );
     await expect(page.locator("#envio_respuesta_div_carga")).toBeHidden({ timeout: 6000 });
     await expect(page.frameLocator("#avisos").locator("body")).toContainText("#error1 no se publica");
+    // Formatting alone is no message.
+    await page.frameLocator("#avisos").locator("body").click();
+    await page.keyboard.press("Control+a");
+    await page.keyboard.press("Delete");
+    await page.keyboard.press("Control+b");
+    const vacio = nextDialog(page);
+    await page.locator("#div_responder_editor img[alt='Publicar']").click();
+    expect(await vacio).toBe("Escribe un mensaje!!!");
     await page.locator("#div_responder_editor img[alt='Cancelar']").click();
     await expect(page.locator("#div_carga_movil")).toBeHidden();
   });
