@@ -39,6 +39,20 @@ const hostKeys = Object.keys(manifest).filter(
     k.endsWith("src/screens/teacher/teacherGroups.ts") ||
     k.endsWith("menu_principal.html"),
 );
+const viewerKey = Object.keys(manifest).find((k) => k.endsWith("src/screens/forums/olderPage.ts"));
+const hostKey = Object.keys(manifest).find((k) => k.endsWith("view_pagina.html"));
+if (hostKey) {
+  const js = [...closure([hostKey])].reduce((sum, k) => sum + gz((manifest[k] as ManifestChunk).file), 0);
+  console.log(`older screen host (view_pagina.html) with its viewer and editor: ${kb(js)} gzip`);
+}
+if (viewerKey) {
+  const loaded = closure(hostKeys);
+  const own = [...closure([viewerKey])].filter((k) => !loaded.has(k));
+  const js = own.reduce((sum, k) => sum + gz((manifest[k] as ManifestChunk).file), 0);
+  console.log(
+    `older viewer fragment (datos_usuario.html) in the shell: ${kb(js)} gzip beyond the shell (goal 15 KiB)`,
+  );
+}
 if (forumKey) {
   const loaded = closure(hostKeys);
   const own = [...closure([forumKey])].filter((k) => !loaded.has(k));
@@ -72,15 +86,17 @@ try {
   const page = await browser.newPage({ viewport: { width: 360, height: 640 } });
   await page.setContent("<!doctype html><html><body></body></html>");
   await page.addScriptTag({ content: code });
-  const r = await page.evaluate(() =>
-    (
-      window as unknown as {
-        BancoForo: { mide(n: number, v: number): Promise<{ leer: number; dibujar: number }> };
-      }
-    ).BancoForo.mide(500, 5),
-  );
+  type Medida = Promise<{ leer: number; dibujar: number }>;
+  type Banco = {
+    BancoForo: { mide(n: number, v: number): Medida; mideAnterior(n: number, v: number): Medida };
+  };
+  const r = await page.evaluate(() => (window as unknown as Banco).BancoForo.mide(500, 5));
+  const a = await page.evaluate(() => (window as unknown as Banco).BancoForo.mideAnterior(500, 5));
   console.log(
     `topic page of 500 answers with comments: read ${r.leer.toFixed(1)} ms, read + sanitise + draw ${r.dibujar.toFixed(1)} ms (ratio ${(r.dibujar / Math.max(r.leer, 0.01)).toFixed(1)})`,
+  );
+  console.log(
+    `older viewer's topic page of 500 answers: read ${a.leer.toFixed(1)} ms, read + sanitise + draw ${a.dibujar.toFixed(1)} ms (ratio ${(a.dibujar / Math.max(a.leer, 0.01)).toFixed(1)})`,
   );
 } finally {
   await browser.close();

@@ -6,6 +6,7 @@ import { cargaSanitizador } from "../../src/core/markup.ts";
 import { fakePlatform } from "../../src/platform/fake/index.ts";
 import { installPlatform } from "../../src/platform/index.ts";
 import { usaHost } from "../../src/screens/forums/host.ts";
+import { muestra_respuestas as muestraAnterior } from "../../src/screens/forums/olderViewer.ts";
 import { muestra_respuestas } from "../../src/screens/forums/topic.ts";
 import { leePaginaTema } from "../../src/screens/forums/topicReader.ts";
 
@@ -44,6 +45,30 @@ export async function mide(n: number, vueltas: number): Promise<{ leer: number; 
     leer.push(performance.now() - t);
     t = performance.now();
     muestra_respuestas(texto, 2, 0, "1", "1", "M", "G", "C", "", "1");
+    document.body.getBoundingClientRect();
+    dibujar.push(performance.now() - t);
+  }
+  const mediana = (xs: number[]): number => xs.sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
+  return { leer: mediana(leer), dibujar: mediana(dibujar) };
+}
+
+/** The older viewer's page of `n` answers: read, and read + sanitise + draw. */
+export async function mideAnterior(n: number, vueltas: number): Promise<{ leer: number; dibujar: number }> {
+  await cargaSanitizador();
+  installPlatform(fakePlatform());
+  document.body.innerHTML =
+    '<div id="div_carga_pagina"></div><div id="config_icons28"></div><div id="contenido_div_global"><div id="div_interior_otros"></div></div>';
+  const texto = pagina(n);
+  const k = { foro: "1", tema: "1", materia: "M", grupo: "G", ciclo: "C" };
+  muestraAnterior(pagina(1), 1, 1, k, "");
+  const leer: number[] = [];
+  const dibujar: number[] = [];
+  for (let i = 0; i < vueltas; i++) {
+    let t = performance.now();
+    leePaginaTema(texto);
+    leer.push(performance.now() - t);
+    t = performance.now();
+    muestraAnterior(texto, 2, 0, k, "");
     document.body.getBoundingClientRect();
     dibujar.push(performance.now() - t);
   }

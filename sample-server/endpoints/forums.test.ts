@@ -138,3 +138,31 @@ describe("the forum pages", () => {
     expect((await view("../M123acta final.pdf")).status).toBe(404);
   });
 });
+
+describe("the older viewer's pages", () => {
+  it("take direct posts encoded once, refuse them encoded twice, and refuse a wrong triple", async () => {
+    const once = (fields: Fields) => fields.map(([n, v]) => `${n}=${encodeURIComponent(v)}`).join("&");
+    const list = await server.post("obten_foros_ajax.asp", once([...triple("student"), ...GROUP]));
+    expect(list.text).toContain("<desc_materia>Bases de Datos</desc_materia>");
+    expect(list.text.match(/<foros_grupo /g)).toHaveLength(2);
+    expect((await server.post("obten_foros_ajax.asp", twice([...triple("student"), ...GROUP]))).status).toBe(
+      400,
+    );
+    expect((await server.post("obten_foros_ajax.asp", once([...wrongPassword, ...GROUP]))).text).toContain(
+      "<error>1</error>",
+    );
+  });
+
+  it("take an answer composed in the editor, its escaped copy read back", async () => {
+    const body = replyParts("<b>Hola</b>, é").replace('name="txtRespuesta"', 'name="avisos"');
+    const ok = await server.post("responder_tema_archivo_ajax.asp", body, { rand: false });
+    expect(ok.text).toContain("<error>0</error>");
+    const page = await server.post(
+      "obten_listado_respuestas_ajax.asp",
+      [...triple("student"), ...TOPIC, ["pagina", "12"]]
+        .map(([n, v]) => `${n}=${encodeURIComponent(v)}`)
+        .join("&"),
+    );
+    expect(xmlText(page.text)).toContain("<b>Hola</b>, é");
+  });
+});

@@ -474,11 +474,10 @@ export function kb_handler(evt: KeyboardEvent): void {
   const cmd = ATAJOS[letra];
   if (!cmd) return;
   const destino = evt.target as Node | null;
+  // the frame document's root carries the editor's name
   const raiz =
-    destino instanceof Document
-      ? destino.documentElement
-      : (destino?.ownerDocument?.documentElement ?? (destino as Element | null));
-  const rte = (raiz as Element | null)?.id ?? "";
+    destino instanceof Document ? destino.documentElement : (destino as Element | null)?.closest?.("html");
+  const rte = raiz?.id ?? "";
   rteCommand(rte, cmd, null);
   evt.preventDefault();
   evt.stopPropagation();
