@@ -186,3 +186,11 @@ describe("the toolbar", () => {
     expect(evt.defaultPrevented).toBe(cmd !== undefined);
   });
 });
+
+describe("the legacy document test", () => {
+  it("is the truthiness of the legacy element collection", async () => {
+    const { esDocumentoLegado } = await import("./editor.ts");
+    expect(esDocumentoLegado({ all: {} } as unknown as Document)).toBe(true);
+    expect(esDocumentoLegado({} as unknown as Document)).toBe(false);
+  });
+});

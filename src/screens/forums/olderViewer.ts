@@ -490,7 +490,8 @@ export function muestra_respuestas(
         respuestas.getBoundingClientRect().top -
         (marco?.getBoundingClientRect().top ?? 0) +
         (marco?.scrollTop ?? 0);
-      if (marco && !primera) marco.scrollTop = Math.max(0, top);
+      // back up to the answers' top after a page change; never down past the topic's header
+      if (marco && top < marco.scrollTop) marco.scrollTop = Math.max(0, top);
     }
     const icono = nodo("img");
     icono.src = "img/plantilla_nueva/botones/lista_foros.png";
