@@ -20,7 +20,8 @@ export default defineConfig({
   testDir: "tests/e2e",
   testMatch: "**/*.spec.ts",
   fullyParallel: true,
-  workers: process.env.CI ? 4 : undefined,
+  // E2E_WORKERS caps the browsers on a shared machine; CI has four cores of its own.
+  workers: process.env.E2E_WORKERS ? Number(process.env.E2E_WORKERS) : process.env.CI ? 4 : undefined,
   retries: 0,
   timeout: 30_000,
   reporter: [["list"], ["json", { outputFile: ".reports/e2e.json" }]],

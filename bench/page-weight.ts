@@ -15,6 +15,7 @@ interface ManifestChunk {
   src?: string;
   imports?: string[];
   dynamicImports?: string[];
+  isDynamicEntry?: boolean;
 }
 
 const dist = join(process.cwd(), "dist");
@@ -61,8 +62,9 @@ for (const [key, chunk] of Object.entries(manifest)) {
 const SCREEN_BUDGET = 15 * 1024;
 const shellEntry = Object.keys(manifest).find((k) => k.endsWith("menu_principal.html"));
 const shellStatics = closure(shellEntry ? [shellEntry] : [], (c) => c.imports ?? []);
-const lazyOf = (keys: readonly string[]) =>
-  closure(keys, (c) => [...(c.imports ?? []), ...(c.dynamicImports ?? [])]);
+// What opening a screen loads: its module and what that imports statically; sections it loads
+// later on use are chunks of their own, listed as screens too when the page table names them.
+const staticOf = (keys: readonly string[]) => closure(keys, (c) => c.imports ?? []);
 // What the shell has loaded by the time a screen opens: its page, the home and its adapter.
 const loaded = new Set([
   ...shellStatics,
@@ -83,7 +85,7 @@ const screens = [...shellStatics]
 console.log("");
 console.log("screen module".padEnd(52), "own JS (gzip)".padStart(14));
 for (const key of [...new Set(screens)].sort()) {
-  const own = [...lazyOf([key])].filter((k) => !loaded.has(k));
+  const own = [...staticOf([key])].filter((k) => !loaded.has(k));
   const bytes = own.reduce((sum, k) => sum + gz(k), 0);
   const verdict = bytes <= SCREEN_BUDGET ? "" : "  OVER the 15 KiB budget";
   console.log(key.replace("../src/", "").padEnd(52), kb(bytes).padStart(14) + verdict);

@@ -27,10 +27,11 @@ export interface DecodedRequest {
 }
 
 /**
- * "conexion" is the maker's discovery directory at the server root; "movil2" and "movil" sit
- * under the client folder (`/<folder>/movil2/<page>`).
+ * "conexion" is the maker's discovery directory at the server root, "BR1SV4LD4" the video
+ * host's folder (also at the root); "movil2" and "movil" sit under the client folder
+ * (`/<folder>/movil2/<page>`).
  */
-export type PageFolder = "movil2" | "movil" | "conexion";
+export type PageFolder = "movil2" | "movil" | "conexion" | "BR1SV4LD4";
 
 export interface EndpointDefinition {
   readonly page: string;
@@ -43,6 +44,8 @@ export interface EndpointDefinition {
   readonly fields: readonly string[] | "any";
   /** Fields that travel unlike the page's depth (see `FieldRule`). */
   readonly rules?: Readonly<Record<string, FieldRule>>;
+  /** Whether the page also answers GET (a page the client opens by address, its fields in the query). */
+  readonly answersGet?: boolean;
   handle(request: DecodedRequest, state: InstitutionState): Answer;
   /** The answer this page gives when it turns a request down (used by the "refusal" fault). */
   refusal?(): Answer;

@@ -16,9 +16,11 @@ export type Depth = "generic" | "direct" | "multipart";
  * - "encoded": at the page's depth (twice for generic pages, once for direct and multipart ones);
  * - "raw": sent as the client holds it (device information, numbers, codes), decoded once with
  *   no depth check; in a urlencoded body any character but "&" may stand in it;
- * - "plain": multipart only, the part's text taken as-is (credentials, file fields).
+ * - "plain": multipart only, the part's text taken as-is (credentials, file fields);
+ * - "deeper": urlencoded only, one level deeper than the page's depth (the user and password
+ *   of the pages that read them encoded once more than the other values).
  */
-export type FieldRule = "encoded" | "raw" | "plain";
+export type FieldRule = "encoded" | "raw" | "plain" | "deeper";
 
 export interface FormLayout {
   readonly depth: Depth;
@@ -143,6 +145,16 @@ export function decodeValue(
   return ok(once);
 }
 
+/** A value one level deeper than the page's depth: one pass more, then the page's own check. */
+function decodeDeeper(name: string, wire: string, depth: Depth): Result<string> {
+  const label = fieldLabel(name);
+  if (!isWireSafe(wire)) return fail(`field "${label}": characters that an encoded value cannot hold`);
+  const once = decodeOnce(wire);
+  if (once === null) return fail(`field "${label}": not UTF-8 once decoded`);
+  if (!isWireSafe(once)) return fail(`field "${label}": encoded one level less than this field needs`);
+  return decodeValue(name, once, "encoded", depth);
+}
+
 /** Splits an urlencoded body into wire pairs: name before the first "=", value after. */
 export function splitForm(body: string): Array<readonly [string, string]> {
   if (body === "") return [];
@@ -170,7 +182,10 @@ export function decodeUrlencoded(body: Uint8Array, layout: FormLayout): Result<D
       fields.push([name, raw]);
       continue;
     }
-    const value = decodeValue(name, wireValue, "encoded", layout.depth);
+    const value =
+      layout.rules?.[name] === "deeper"
+        ? decodeDeeper(name, wireValue, layout.depth)
+        : decodeValue(name, wireValue, "encoded", layout.depth);
     if (!value.ok) return value;
     fields.push([name, value.value]);
   }
@@ -285,7 +300,10 @@ export function decodeMultipart(body: Uint8Array, layout: FormLayout): Result<De
       fields.push([part.name, text]);
       continue;
     }
-    const value = decodeValue(part.name, text, rule, "direct");
+    const value =
+      rule === "deeper"
+        ? decodeDeeper(part.name, text, "direct")
+        : decodeValue(part.name, text, rule, "direct");
     if (!value.ok) return value;
     fields.push([part.name, value.value]);
   }

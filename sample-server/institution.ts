@@ -38,21 +38,24 @@ function noteOf(p: Person): string {
     if (p.notices.length > 0) notes.push(`${p.notices.length} notices`);
     if (!p.paymentUpToDate) notes.push("payment overdue");
     if (p.pendingSurvey) notes.push("survey pending");
-    if (p.purpose !== undefined) notes.push(p.purpose);
   }
+  if (p.purpose !== undefined) notes.push(p.purpose);
   if (!p.notifications) notes.push("notifications off");
   return notes.join(", ");
 }
 
 /** Sign-in data of the initial users, for the start script to print. */
 export function sampleUsers(): SampleUser[] {
-  return initialState().users.map((p) => ({
+  const state = initialState();
+  return state.users.map((p) => ({
     profile: p.profile,
     user: p.user,
     password: p.password,
     campus: p.campus,
     route: routeOf(p),
-    note: noteOf(p),
+    note: [noteOf(p), ...(state.classroom.has(p.user) ? ["virtual classroom in the first group"] : [])]
+      .filter((n) => n !== "")
+      .join(", "),
   }));
 }
 

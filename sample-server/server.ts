@@ -47,12 +47,14 @@ interface Route {
   readonly endpoint: EndpointDefinition | undefined;
 }
 
-/** `/conexion/<page>` at the root, or `/<clientFolder>/movil2|movil/<page>` for any folder. */
+const ROOT_FOLDERS: ReadonlySet<string> = new Set(["conexion", "BR1SV4LD4"]);
+
+/** `/conexion/<page>` (or another root folder), or `/<clientFolder>/movil2|movil/<page>` for any folder. */
 function route(pathname: string, table: Map<string, EndpointDefinition>): Route {
   const parts = pathname.split("/").filter((p) => p !== "");
   const page = parts.at(-1) ?? "";
-  if (parts.length === 2 && parts[0] === "conexion") {
-    return { page, folder: null, endpoint: table.get(`conexion/${page}`) };
+  if (parts.length === 2 && ROOT_FOLDERS.has(parts[0] ?? "")) {
+    return { page, folder: null, endpoint: table.get(`${parts[0]}/${page}`) };
   }
   if (parts.length === 3 && (parts[1] === "movil2" || parts[1] === "movil")) {
     return { page, folder: parts[0] ?? null, endpoint: table.get(`${parts[1]}/${page}`) };
@@ -199,7 +201,9 @@ export function startSampleServer(options: SampleServerOptions): Promise<Running
     };
 
     if (endpoint === undefined) return answer(htmlPage(404, "File or directory not found."));
-    if (method !== "POST") return answer(plain(405, `${page} answers POST only`));
+    if (method !== "POST" && !(method === "GET" && endpoint.answersGet)) {
+      return answer(plain(405, `${page} answers POST only`));
+    }
 
     // Decoding faults are the client's and are answered even while a fault is armed, so an
     // encoding mistake is never hidden behind a simulated outage.

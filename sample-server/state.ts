@@ -37,6 +37,8 @@ interface PersonBase {
   /** A session open on another device: the login answers code 3 until it is closed. */
   signedInElsewhere: boolean;
   notifications: boolean;
+  /** What this user is there to exercise beyond the usual, for the start script's list. */
+  readonly purpose?: string;
 }
 
 export interface Subject {
@@ -78,8 +80,6 @@ export interface Student extends PersonBase {
   subjects: Subject[];
   notices: Notice[];
   pendingSurvey: boolean;
-  /** What this user is there to exercise beyond the usual, for the start script's list. */
-  readonly purpose?: string;
 }
 
 export interface Teacher extends PersonBase {
@@ -97,6 +97,8 @@ export interface Staff extends PersonBase {
   readonly employeeNumber: string;
   readonly department: string;
   readonly jobTitle: string;
+  /** What this user is there to exercise beyond the usual, for the start script's list. */
+  readonly purpose?: string;
 }
 
 export type Person = Student | Teacher | Staff;

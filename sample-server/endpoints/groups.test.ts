@@ -128,9 +128,16 @@ describe("student groups page", () => {
     const keyOf = (materia: string) => cards.find((c) => c.fields.cve_materia === materia);
 
     const classGroups = nodes((await post(CLASSES, twice(triple("student")))).text, "clases_grupo");
-    expect(classGroups.map((g) => g.attrs.materia)).toEqual(["ISC-501", "ISC-502"]);
+    // the classroom's fixtures: one subject in several class groups
+    expect(classGroups.map((g) => g.attrs.materia)).toEqual([
+      "ISC-501",
+      "ISC-502",
+      "ISC-501",
+      "ISC-501",
+      "ISC-501",
+    ]);
     const sessions = classGroups.flatMap((g) => nodes(g.inner, "clase"));
-    expect(sessions.map((s) => s.fields.clase_cve)).toEqual(["1", "12", "3"]);
+    expect(sessions.map((s) => s.fields.clase_cve)).toEqual(["7", "12", "3", "13", "14", "15", "16", "17"]);
     for (const s of sessions) expect(s.fields.temario_maestro).toMatch(/\S/);
     for (const r of nodes(classGroups[0]?.inner ?? "", "recurso")) {
       expect(Object.keys(r.fields).sort()).toEqual(["r_archivo", "r_maestro", "r_titulo", "r_url_recurso"]);
@@ -140,16 +147,12 @@ describe("student groups page", () => {
       (await post(ACTIVITIES, twice(triple("student")))).text,
       "actividades_grupo",
     );
-    expect(activityGroups).toHaveLength(2);
+    expect(activityGroups.map((g) => g.attrs.periodo)).toEqual(["1", "1", "2"]);
     for (const g of activityGroups) {
       const card = keyOf(g.attrs.materia ?? "");
-      expect([g.attrs.grupo, g.attrs.ciclo, g.attrs.periodo]).toEqual([
-        card?.fields.grupo,
-        card?.fields.ciclo,
-        "1",
-      ]);
+      expect([g.attrs.grupo, g.attrs.ciclo]).toEqual([card?.fields.grupo, card?.fields.ciclo]);
       for (const a of nodes(g.inner, "actividad")) {
-        expect(Object.keys(a.fields)).toHaveLength(22);
+        expect(Object.keys(a.fields).filter((k) => !k.startsWith("r_"))).toHaveLength(22);
         expect(a.fields.bloquea).toMatch(/^[01]$/);
       }
     }

@@ -22,6 +22,7 @@ import {
 } from "../fixtures/groups.ts";
 import { fullName, type InstitutionState, type Student, signedIn, type Teacher } from "../state.ts";
 import { datos, el, errorAnswer, escapeXml, type Xml, type XmlChild } from "../xml.ts";
+import { classroomActivities, classroomSessions } from "./classroom.ts";
 
 const CREDENTIALS = ["usrio", "clve", "plntel"] as const;
 const QUEUE_CREDENTIALS = [...CREDENTIALS, "usrio_cons"] as const;
@@ -87,6 +88,8 @@ export const classSessions: EndpointDefinition = {
   handle(request, state) {
     const student = studentOf(state, request);
     if (student === undefined) return refusal();
+    const classroom = classroomSessions(state, student);
+    if (classroom) return classroom;
     return datos(
       ...classGroupsOf(state, student)
         .filter((g) => g.classes.length > 0)
@@ -127,6 +130,8 @@ export const groupActivities: EndpointDefinition = {
   handle(request, state) {
     const student = studentOf(state, request);
     if (student === undefined) return refusal();
+    const classroom = classroomActivities(state, student);
+    if (classroom) return classroom;
     return datos(
       ...classGroupsOf(state, student)
         .filter((g) => g.activities.length > 0)

@@ -1,6 +1,8 @@
 /** Every page the sample server answers. A new endpoint family is one module and one entry here. */
 import type { EndpointDefinition } from "../endpoint.ts";
 import { acceptLetter, acceptTerms } from "./acceptance.ts";
+import { checkinEndpoints } from "./checkin.ts";
+import { attachmentRemoval, attachmentUpload } from "./classroom.ts";
 import { combo } from "./combo.ts";
 import { credential } from "./credential.ts";
 import { discovery } from "./discovery.ts";
@@ -20,8 +22,23 @@ import {
   teacherGroupList,
 } from "./groups.ts";
 import { login } from "./login.ts";
+import { documentPage, videoPage } from "./material.ts";
 import { olderForumComment, olderForumList, olderForumReply, olderForumTopic } from "./olderForums.ts";
 import { directProbe, fileProbe, genericProbe } from "./probes.ts";
+import {
+  quizAnswer,
+  quizFinish,
+  quizList,
+  quizOpen,
+  reviewAnswers,
+  reviewList,
+  reviewSave,
+  studentSurveyList,
+  surveyAnswer,
+  surveyFinish,
+  surveyOpen,
+  teacherSurveyList,
+} from "./quizzes.ts";
 import { recovery } from "./recovery.ts";
 import { carousel, interiorMenu, mainMenu, readMark } from "./shell.ts";
 import { userData } from "./userData.ts";
@@ -54,6 +71,23 @@ export const ENDPOINTS: readonly EndpointDefinition[] = [
   olderForumTopic,
   olderForumComment,
   olderForumReply,
+  ...checkinEndpoints,
+  studentSurveyList,
+  teacherSurveyList,
+  surveyOpen,
+  surveyAnswer,
+  surveyFinish,
+  quizList,
+  quizOpen,
+  quizAnswer,
+  quizFinish,
+  reviewList,
+  reviewAnswers,
+  reviewSave,
+  documentPage,
+  videoPage,
+  attachmentUpload,
+  attachmentRemoval,
   genericProbe,
   directProbe,
   fileProbe,

@@ -7,6 +7,7 @@
  * student's own `situacion` has to come before the notice records, which carry one each.
  */
 import type { DecodedRequest, EndpointDefinition } from "../endpoint.ts";
+import { surveyPending } from "../fixtures/quizzes.ts";
 import { campusName, type InstitutionState, type Person, type Student, signedIn } from "../state.ts";
 import { datos, el, type Xml } from "../xml.ts";
 import { photoAddress } from "./login.ts";
@@ -50,7 +51,7 @@ function studentElements(request: DecodedRequest, state: InstitutionState, stude
         el("notificacion", n.kind),
       ),
     ),
-    el("encuestas_pendientes", flag(student.pendingSurvey)),
+    el("encuestas_pendientes", flag(surveyPending(state, student) ?? student.pendingSurvey)),
   ];
 }
 
@@ -77,6 +78,13 @@ function profileElements(request: DecodedRequest, state: InstitutionState, perso
   }
 }
 
+/** Teachers and staff carry the pending-survey flag only while surveys are kept for them. */
+function surveyFlag(state: InstitutionState, person: Person): Xml[] {
+  if (person.profile === "ALUMNOS") return [];
+  const pending = surveyPending(state, person);
+  return pending === undefined ? [] : [el("encuestas_pendientes", flag(pending))];
+}
+
 export const userData: EndpointDefinition = {
   page: "datosUsuarioRef_2021_test.asp",
   folder: "movil2",
@@ -98,6 +106,7 @@ export const userData: EndpointDefinition = {
       el("usuario_clve", person.user),
       el("plantel", person.campus),
       ...profileElements(request, state, person),
+      ...surveyFlag(state, person),
     );
   },
   refusal,

@@ -33,10 +33,10 @@ export interface OpcionesDialogo {
   mensaje: MensajeDialogo;
   icono?: IconoDialogo;
   titulo?: string;
-  /** Adds a cancel button (caption "Cancel") beside "Aceptar". */
-  cancelar?: boolean;
-  /** Runs once the dialog has closed; told whether "Aceptar" closed it. */
-  alCerrar?: (confirmado?: boolean) => void;
+  /** A question: a "Cancelar" button beside "Aceptar". */
+  pregunta?: boolean;
+  /** `aceptado`: whether "Aceptar" closed it; every other way of closing counts as not. */
+  alCerrar?: (aceptado?: boolean) => void;
 }
 
 export const DIALOG_HOST = "divSwal";
@@ -58,7 +58,7 @@ const ICON_LABELS: Record<Exclude<IconoDialogo, "">, string> = {
 
 interface DialogoAbierto {
   element: HTMLDialogElement;
-  close: () => void;
+  close: (aceptado?: boolean) => void;
 }
 
 let current: DialogoAbierto | undefined;
@@ -98,7 +98,7 @@ function isKnownIcon(icono: unknown): icono is Exclude<IconoDialogo, ""> {
   return typeof icono === "string" && Object.hasOwn(ICON_GLYPHS, icono);
 }
 
-function build(op: OpcionesDialogo, close: (confirmado?: boolean) => void): HTMLDialogElement {
+function build(op: OpcionesDialogo, close: (aceptado?: boolean) => void): HTMLDialogElement {
   const id = `swal${++sequence}`;
   const dialog = document.createElement("dialog");
   dialog.className = "claseSwal2";
@@ -111,7 +111,7 @@ function build(op: OpcionesDialogo, close: (confirmado?: boolean) => void): HTML
   cross.className = "claseSwal4";
   cross.setAttribute("aria-label", "Cerrar");
   cross.textContent = "\u00d7";
-  cross.addEventListener("click", () => close());
+  cross.addEventListener("click", () => close(false));
   dialog.appendChild(cross);
 
   if (isKnownIcon(op.icono)) {
@@ -149,12 +149,12 @@ function build(op: OpcionesDialogo, close: (confirmado?: boolean) => void): HTML
   accept.autofocus = true;
   accept.addEventListener("click", () => close(true));
   actions.appendChild(accept);
-  if (op.cancelar) {
+  if (op.pregunta) {
     const cancel = document.createElement("button");
     cancel.type = "button";
     cancel.className = "claseSwal3 swalCancelar";
-    cancel.textContent = "Cancel";
-    cancel.addEventListener("click", () => close());
+    cancel.textContent = "Cancelar";
+    cancel.addEventListener("click", () => close(false));
     actions.appendChild(cancel);
   }
   dialog.appendChild(actions);
@@ -162,13 +162,13 @@ function build(op: OpcionesDialogo, close: (confirmado?: boolean) => void): HTML
   // Escape and any other dismissal: the browser's close request becomes our one closing.
   dialog.addEventListener("cancel", (event) => {
     event.preventDefault();
-    close();
+    close(false);
   });
-  dialog.addEventListener("close", () => close());
+  dialog.addEventListener("close", () => close(false));
   dialog.addEventListener("keydown", (event) => {
     if (event.key === "Escape" || event.key === "Esc") {
       event.preventDefault();
-      close();
+      close(false);
     }
   });
   return dialog;
@@ -177,7 +177,7 @@ function build(op: OpcionesDialogo, close: (confirmado?: boolean) => void): HTML
 function show(op: OpcionesDialogo): void {
   const hostEl = host();
   let closed = false;
-  const close = (confirmado = false): void => {
+  const close = (aceptado = false): void => {
     if (closed) return;
     closed = true;
     const { element } = opened;
@@ -191,7 +191,7 @@ function show(op: OpcionesDialogo): void {
     element.remove();
     if (current === opened) current = undefined;
     setShown(DIALOG_HOST, false);
-    guarded(() => op.alCerrar?.(confirmado));
+    guarded(() => op.alCerrar?.(aceptado));
     showNext();
   };
   const opened: DialogoAbierto = { element: build(op, close), close };
@@ -237,7 +237,7 @@ export function dialogoAbierto(): boolean {
 
 /** Closes the dialog on screen as if the user had closed it (its closing steps run). */
 export function cierraDialogo(): void {
-  current?.close();
+  current?.close(false);
 }
 
 /** For tests: removes every dialog, shown or waiting, without running closing steps. */

@@ -24,6 +24,30 @@ describe("sanitize", () => {
   });
 });
 
+describe("sanitize with the answer-controls profile", () => {
+  it("keeps inputs, lists, text areas and labels with their ids, names, values and data", () => {
+    const kept =
+      '<label for="t1">a</label><input type="text" id="t1" name="t1" value="x" data-pregunta="1"><select id="s1" multiple=""><option value="1" selected="">u</option></select><textarea id="a1" rows="2">b</textarea><img id="img_preg_1_1" src="img/c_off.png">';
+    expect(sanitize(kept, "controles").html).toBe(kept);
+  });
+
+  it.each([
+    ["handlers", '<input id="a" onchange="alert(1)" onfocus="x()">', '<input id="a">'],
+    [
+      "forms, scripts and frames",
+      '<form><input id="b"></form><script>x()</script><iframe></iframe>',
+      '<input id="b">',
+    ],
+    ["style", '<style>*{}</style><input style="color:red" id="c">', '<input id="c">'],
+  ])("still drops %s", (_what, input, output) => {
+    expect(sanitize(input, "controles").html).toBe(output);
+  });
+
+  it("leaves the default profile without controls", () => {
+    expect(sanitize('<input id="a" value="1"><b>t</b>').html).toBe("<b>t</b>");
+  });
+});
+
 describe("app-written markup", () => {
   it("escapes every value put into it, and keeps markup values as they are", () => {
     const inner = html`<b>${"x"}</b>`;

@@ -123,10 +123,54 @@ const SANITIZE_CONFIG = {
   ALLOW_DATA_ATTR: false,
 };
 
+/**
+ * The questionnaires' answer controls: the text profile plus inputs, lists, text areas and
+ * labels with the attributes a control needs (`id`, `name`, `value`, `data-*`). Still no
+ * forms, scripts, frames, style sheets or handlers: a control's calls are read by its screen
+ * before the markup comes here, and bound by the screen itself.
+ */
+const CONTROLS_CONFIG = {
+  ...SANITIZE_CONFIG,
+  ALLOWED_TAGS: [
+    ...SANITIZE_CONFIG.ALLOWED_TAGS,
+    "input",
+    "select",
+    "option",
+    "optgroup",
+    "textarea",
+    "label",
+  ],
+  ALLOWED_ATTR: [
+    ...SANITIZE_CONFIG.ALLOWED_ATTR,
+    "id",
+    "name",
+    "value",
+    "type",
+    "checked",
+    "selected",
+    "multiple",
+    "disabled",
+    "readonly",
+    "placeholder",
+    "maxlength",
+    "rows",
+    "cols",
+    "for",
+    "min",
+    "max",
+    "step",
+  ],
+  ALLOW_DATA_ATTR: true,
+};
+
+/** Which allow-list server markup passes: formatting (the default) or answer controls. */
+export type PerfilMarkup = "texto" | "controles";
+
 /** Server markup, cleaned; before the sanitiser has loaded, the text shown as text. */
-export function sanitize(serverHtml: string): Markup {
+export function sanitize(serverHtml: string, perfil: PerfilMarkup = "texto"): Markup {
   if (purificador === undefined) return Markup.trusted(escapeHtml(serverHtml));
-  return Markup.trusted(purificador.sanitize(serverHtml, SANITIZE_CONFIG) as string);
+  const config = perfil === "controles" ? CONTROLS_CONFIG : SANITIZE_CONFIG;
+  return Markup.trusted(purificador.sanitize(serverHtml, config) as string);
 }
 
 /** Puts markup into an element. The only place the app assigns markup. */

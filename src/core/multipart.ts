@@ -74,9 +74,25 @@ export function entradasArchivo(
   return entries;
 }
 
-/** The multipart body of an upload of `form` (or of the parameters alone, without a form). */
-export function cuerpoArchivo(form: HTMLFormElement | null, params?: Parametros): FormData {
-  const formEntries: EntradaArchivo[] = form ? Array.from(new FormData(form).entries()) : [];
+/**
+ * The multipart body of an upload of `form` (or of the parameters alone, without a form).
+ * `archivos` puts a file picked outside the form (through the file port) in the place of the
+ * form's file field of that name.
+ */
+export function cuerpoArchivo(
+  form: HTMLFormElement | null,
+  params?: Parametros,
+  archivos?: Readonly<Record<string, File>>,
+): FormData {
+  const formEntries: EntradaArchivo[] = form
+    ? Array.from(
+        new FormData(form).entries(),
+        ([name, value]): EntradaArchivo => [
+          name,
+          archivos && Object.hasOwn(archivos, name) ? (archivos[name] as File) : value,
+        ],
+      )
+    : [];
   const body = new FormData();
   for (const [name, value] of entradasArchivo(formEntries, params)) {
     if (typeof value === "string") body.append(name, value);
@@ -99,6 +115,8 @@ export interface PeticionArchivo {
   funcionBien?: (respuesta: XMLDocument, estado: string, peticion: RegistroPeticion) => void;
   funcionError?: (peticion: RegistroPeticion, estado: string, error: string) => void;
   contentType?: string;
+  /** Files picked outside the form, by the name of the form's file field they stand for. */
+  archivos?: Readonly<Record<string, File>>;
 }
 
 /**
@@ -110,7 +128,7 @@ export interface PeticionArchivo {
 export function peticionAjaxArchivo(request: PeticionArchivo): Promise<void> {
   if (!request.url) return Promise.resolve();
   if (!request.formId) throw new Error("upload without a form id");
-  const body = cuerpoArchivo(formularioPorId(request.formId), request.params);
+  const body = cuerpoArchivo(formularioPorId(request.formId), request.params, request.archivos);
   const sending = platform().http.send({
     method: "POST",
     url: request.url,

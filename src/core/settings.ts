@@ -28,17 +28,14 @@ export interface Settings {
   invoicingUrl: string;
   /** The institution's web site (linked from the privacy notice). */
   institutionSiteUrl: string;
-  /** Host of the class-video page (reached over plain HTTP). */
-  videoHost: string;
+  /** The class-video page (scheme, host, folder and page); plain HTTP as the video host serves it. */
+  videoPageUrl: string;
   /** Host of the store-reference barcode image. */
   barcodeHost: string;
   /** Address of the digital library that signed links may point to. */
   libraryUrl: string;
   /** Salt shared with the digital library's operator; it signs the library link. Never shown. */
   librarySalt: string;
-  /** Address of the map-geometry script and the map service's key. */
-  mapScriptUrl: string;
-  mapKey: string;
   /** Download page of the spell-check add-in that the rich-text editor offers. */
   spellCheckDownloadUrl: string;
 }
@@ -56,12 +53,10 @@ export const DEFAULT_SETTINGS: Readonly<Settings> = Object.freeze({
   documentViewerUrl: "https://docs.brisvalda.mx/viewer",
   invoicingUrl: "https://facturacion.brisvalda.mx/facturas/final.php",
   institutionSiteUrl: "https://www.brisvalda.mx",
-  videoHost: "videos.brisvalda.mx",
+  videoPageUrl: "http://videos.brisvalda.mx/BR1SV4LD4/videos.asp",
   barcodeHost: DISCOVERY_HOST,
   libraryUrl: "https://biblioteca.brisvalda.mx",
   librarySalt: "Br1sV4ld4-B1bl10T",
-  mapScriptUrl: "https://maps.brisvalda.mx/geometry.js",
-  mapKey: "",
   spellCheckDownloadUrl: "https://www.brisvalda.mx/descargas/corrector",
 });
 

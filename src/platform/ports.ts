@@ -108,9 +108,16 @@ export interface PositionOptions {
   maximumAgeMs: number;
 }
 
-export type AccuracyRequestResult = "granted" | "refused" | "failed";
+/**
+ * What asking for high-accuracy location came to: "refused" by the user, "failed" with a reason,
+ * "unexplained" (failed without one), or "missing": the device cannot switch the mode from the
+ * app, so the caller goes straight on to its fix.
+ */
+export type AccuracyRequestResult = "granted" | "refused" | "failed" | "unexplained" | "missing";
 
 export interface PositioningPort {
+  /** Whether the device offers positioning at all. */
+  available(): boolean;
   /** One fix; rejects with the reason's text on failure. */
   currentPosition(options: PositionOptions): Promise<Position>;
   /** Asks the user to switch high-accuracy location on; a refusal is told apart. */

@@ -8,14 +8,13 @@ import { cierraVentanaIframe, fn_cargaIfr } from "../core/framedPost.ts";
 import { muestraCargaPagina, ocultaCargaMovil, setShown } from "../core/loaders.ts";
 import { registerScope, resolveScope } from "../core/scope.ts";
 import { irA } from "../core/server.ts";
-import { settings } from "../core/settings.ts";
 import { getVar } from "../core/store.ts";
 import { obtenParamsCombos } from "../core/utils.ts";
 import { cerrarSesion } from "../login/remember.ts";
 import { platform } from "../platform/index.ts";
 import { cargaSlider } from "./carousel.ts";
 import { abrePrimeraPantalla, arrancaCadena } from "./chain.ts";
-import { enlazaFotos, enlazaRedimension, fotoUsuario, initMap, resizeEl } from "./geometry.ts";
+import { enlazaFotos, enlazaRedimension, fotoUsuario, resizeEl } from "./geometry.ts";
 import {
   instalaMenus,
   menuPrincipal_funcion2,
@@ -89,28 +88,6 @@ function enlazaControles(): void {
   alTocar("btAceptar", () => resolveScope("guardaDFiscales")?.());
 }
 
-/**
- * The map geometry library, loaded without holding the page up. The page runs only the app's
- * own scripts, so a library served from elsewhere is not loaded; the check-in then measures
- * distances itself.
- */
-function cargaBibliotecaMapa(): void {
-  let url: URL;
-  try {
-    url = new URL(settings().mapScriptUrl, document.baseURI);
-  } catch {
-    return;
-  }
-  if (url.origin !== location.origin) return;
-  const key = settings().mapKey;
-  if (key !== "") url.searchParams.set("key", key);
-  const script = document.createElement("script");
-  script.async = true;
-  script.src = url.href;
-  script.addEventListener("load", () => initMap());
-  document.head.appendChild(script);
-}
-
 /** The document-ready steps, in order; the last starts the chain. */
 function alEstarLista(): void {
   muestraCargaPagina();
@@ -156,7 +133,6 @@ async function arranca(): Promise<void> {
   platform().keyboard.onHide(keyboardHideHandler);
   enlazaControles();
   instalaMenus();
-  cargaBibliotecaMapa();
   alEstarLista();
   document.body.dataset.listo = "1";
 }

@@ -11,15 +11,24 @@ import type { ModuloPagina } from "./pageModule.ts";
 type Cargador = () => Promise<ModuloPagina>;
 
 const PAGE_TABLE: ReadonlyMap<string, Cargador | undefined> = new Map<string, Cargador | undefined>([
-  [PAGINA_INICIO, () => import("./home.ts").then((m) => m.modulo)],
+  [
+    PAGINA_INICIO,
+    () =>
+      Promise.all([import("./home.ts"), import("../screens/checkin/starters.ts")]).then(
+        ([inicio, asistencia]) => asistencia.conAsistencia(inicio.modulo),
+      ),
+  ],
   ["alumno_materias.html", undefined],
   [
     "horario_materias_alumno.html",
     () => import("../screens/academic/studentGroups.ts").then((m) => m.modulo),
   ],
   ["maestro_grupos.html", () => import("../screens/teacher/teacherGroups.ts").then((m) => m.modulo)],
-  ["alumno_cuestionarios.html", undefined],
-  ["maestro_cuestionarios_np.html", undefined],
+  ["alumno_cuestionarios.html", () => import("../screens/quizzes/surveys.ts").then((m) => m.moduloAlumno)],
+  [
+    "maestro_cuestionarios_np.html",
+    () => import("../screens/quizzes/surveys.ts").then((m) => m.moduloMaestro),
+  ],
   ["consultar_reportes.html", undefined],
   ["consultar_reportes_alta.html", undefined],
   ["datos_usuario.html", () => import("../screens/forums/olderPage.ts").then((m) => m.modulo)],

@@ -48,6 +48,7 @@ export const test = base.extend<{ control: Control }, { servers: Servers }>({
           serverScheme: "http",
           discoveryUrl: `http://${sampleHost}/conexion/servidor_conexion.asp`,
           defaultServerHost: sampleHost,
+          videoPageUrl: `http://${sampleHost}/BR1SV4LD4/videos.asp`,
           requestTimeoutMs: 3000,
         }),
       );

@@ -8,7 +8,7 @@ import { inputFilePicker } from "./files.ts";
 import { fetchHttp } from "./http.ts";
 import { browserKeyboard } from "./keyboard.ts";
 import { localStorageKv } from "./kv.ts";
-import { windowMapGeometry } from "./mapGeometry.ts";
+import { sphericalMapGeometry } from "./mapGeometry.ts";
 import { browserNetwork } from "./network.ts";
 import { browserPositioning } from "./positioning.ts";
 import { browserPush } from "./push.ts";
@@ -28,7 +28,7 @@ export function browserPlatform(): Platform {
     device: browserDevice(),
     push: browserPush(kv),
     positioning: browserPositioning(),
-    mapGeometry: windowMapGeometry(),
+    mapGeometry: sphericalMapGeometry(),
     browser: browserBrowser(),
     files: inputFilePicker(),
     app: browserApp(),

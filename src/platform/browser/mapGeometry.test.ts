@@ -1,46 +1,27 @@
 import { describe, expect, it } from "vitest";
-import { windowMapGeometry } from "./mapGeometry.ts";
+import { SPHERE_RADIUS_M, sphericalMapGeometry } from "./mapGeometry.ts";
 
-describe("windowMapGeometry", () => {
+describe("sphericalMapGeometry", () => {
+  const geometry = sphericalMapGeometry();
+
   it.each([
-    ["nothing loaded", {}, false],
-    ["maps without geometry", { google: { maps: {} } }, false],
-    ["spherical without the function", { google: { maps: { geometry: { spherical: {} } } } }, false],
     [
-      "the function",
-      { google: { maps: { geometry: { spherical: { computeDistanceBetween: () => 1 } } } } },
-      true,
+      "one degree along the equator",
+      { latitude: 0, longitude: 0 },
+      { latitude: 0, longitude: 1 },
+      (SPHERE_RADIUS_M * Math.PI) / 180,
     ],
-  ])("with %s, available is %s", (_case, host, expected) => {
-    expect(windowMapGeometry(() => host).available()).toBe(expected);
-  });
-
-  it("measures through the library, with its own points when it has them", () => {
-    class LatLng {
-      constructor(
-        readonly lat: number,
-        readonly lng: number,
-      ) {}
-    }
-    const seen: unknown[] = [];
-    const computeDistanceBetween = (from: unknown, to: unknown) => {
-      seen.push(from, to);
-      return 42;
-    };
-    const geometry = { spherical: { computeDistanceBetween } };
-    const withPoints = windowMapGeometry(() => ({ google: { maps: { LatLng, geometry } } }));
-    const withLiterals = windowMapGeometry(() => ({ google: { maps: { geometry } } }));
-    const a = { latitude: 19.4, longitude: -99.1 };
-    const b = { latitude: 19.5, longitude: -99.2 };
-
-    expect(withPoints.distance(a, b)).toBe(42);
-    expect(withLiterals.distance(a, b)).toBe(42);
-    expect(seen).toEqual([
-      new LatLng(19.4, -99.1),
-      new LatLng(19.5, -99.2),
-      { lat: 19.4, lng: -99.1 },
-      { lat: 19.5, lng: -99.2 },
-    ]);
-    expect(seen[0]).toBeInstanceOf(LatLng);
+    [
+      "one degree along a meridian",
+      { latitude: 0, longitude: 10 },
+      { latitude: 1, longitude: 10 },
+      (SPHERE_RADIUS_M * Math.PI) / 180,
+    ],
+    ["the same point", { latitude: 19.43, longitude: -99.13 }, { latitude: 19.43, longitude: -99.13 }, 0],
+    ["antipodes", { latitude: 0, longitude: 0 }, { latitude: 0, longitude: 180 }, SPHERE_RADIUS_M * Math.PI],
+  ])("measures %s", (_case, a, b, metres) => {
+    expect(geometry.available()).toBe(true);
+    expect(geometry.distance(a, b)).toBeCloseTo(metres, 3);
+    expect(geometry.distance(b, a)).toBeCloseTo(metres, 3);
   });
 });

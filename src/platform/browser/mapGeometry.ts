@@ -1,37 +1,24 @@
 import type { LatLng, MapGeometryPort } from "../ports.ts";
 
-/** The part of the map script's geometry library we call, once the shell has loaded it. */
-interface MapsLatLngLiteral {
-  lat: number;
-  lng: number;
-}
-interface MapsNamespace {
-  LatLng?: new (lat: number, lng: number) => unknown;
-  geometry?: {
-    spherical?: {
-      computeDistanceBetween?: (from: unknown, to: unknown) => number;
-    };
-  };
-}
-type MapsHost = { google?: { maps?: MapsNamespace } };
+/** Earth radius of the spherical measure, in metres (the equatorial semi-axis). */
+export const SPHERE_RADIUS_M = 6378137;
 
-/** The same in the browser and in the phone's web view: the script lands on the page's window. */
-export function windowMapGeometry(
-  host: () => MapsHost = () => window as unknown as MapsHost,
-): MapGeometryPort {
-  const maps = () => host().google?.maps;
-  // Older versions of the library only take its own LatLng objects; newer ones also take literals.
-  const point = (namespace: MapsNamespace, at: LatLng): unknown => {
-    const literal: MapsLatLngLiteral = { lat: at.latitude, lng: at.longitude };
-    return namespace.LatLng ? new namespace.LatLng(literal.lat, literal.lng) : literal;
-  };
+const rad = (deg: number): number => (deg * Math.PI) / 180;
+
+/**
+ * Our own geometry: the great-circle distance on a sphere of `SPHERE_RADIUS_M`. No map script
+ * and no map key are loaded, so the facility is always at hand, in the browser and on the phone.
+ */
+export function sphericalMapGeometry(): MapGeometryPort {
   return {
-    available: () => typeof maps()?.geometry?.spherical?.computeDistanceBetween === "function",
-    distance(a, b) {
-      const namespace = maps();
-      const compute = namespace?.geometry?.spherical?.computeDistanceBetween;
-      if (!namespace || !compute) throw new Error("map geometry not loaded");
-      return compute(point(namespace, a), point(namespace, b));
+    available: () => true,
+    distance(a: LatLng, b: LatLng): number {
+      const dLat = rad(b.latitude - a.latitude);
+      const dLng = rad(b.longitude - a.longitude);
+      const h =
+        Math.sin(dLat / 2) ** 2 +
+        Math.cos(rad(a.latitude)) * Math.cos(rad(b.latitude)) * Math.sin(dLng / 2) ** 2;
+      return 2 * SPHERE_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h)));
     },
   };
 }

@@ -6,8 +6,6 @@ const REASONS: Record<number, string> = {
   3: "timeout",
 };
 
-const PERMISSION_DENIED = 1;
-
 /** A failed fix; the message is the reason's text, the code tells a refusal apart. */
 class PositionFailure extends Error {
   constructor(
@@ -43,11 +41,13 @@ function fix(
 
 /**
  * The browser's geolocation. Failures reject with an Error whose message is the reason's text.
- * A browser cannot switch location on for the user nor open settings, so asking for accuracy
- * asks for the permission, and opening settings does nothing.
+ * A browser cannot switch the location mode for the user nor open settings: the accuracy
+ * request reports the facility missing, and opening settings does nothing.
  */
 export function browserPositioning(nav: Navigator = navigator): PositioningPort {
   return {
+    available: () => !!nav.geolocation,
+
     currentPosition(options) {
       if (!nav.geolocation) return Promise.reject(new Error("position unavailable"));
       return fix(nav.geolocation, {
@@ -57,22 +57,7 @@ export function browserPositioning(nav: Navigator = navigator): PositioningPort 
       });
     },
 
-    async requestAccuracy(): Promise<AccuracyRequestResult> {
-      if (!nav.geolocation) return "failed";
-      try {
-        const state = (await nav.permissions?.query({ name: "geolocation" }))?.state;
-        if (state === "granted") return "granted";
-        if (state === "denied") return "refused";
-      } catch {
-        // No permission query here; asking for a fix shows the prompt instead.
-      }
-      try {
-        await fix(nav.geolocation, { enableHighAccuracy: true, timeout: 30_000, maximumAge: Infinity });
-        return "granted";
-      } catch (error) {
-        return error instanceof PositionFailure && error.code === PERMISSION_DENIED ? "refused" : "failed";
-      }
-    },
+    requestAccuracy: async (): Promise<AccuracyRequestResult> => "missing",
 
     openLocationSettings: async () => {},
   };

@@ -1,2 +1,2 @@
-// The geometry script loads into the web view's window exactly as in a browser.
-export { windowMapGeometry as capacitorMapGeometry } from "../browser/mapGeometry.ts";
+// The phone measures exactly as the browser does: no map script is loaded on either.
+export { sphericalMapGeometry as capacitorMapGeometry } from "../browser/mapGeometry.ts";

@@ -1,28 +1,13 @@
-import type { PermissionState } from "@capacitor/core";
 import { describe, expect, it, vi } from "vitest";
 import { capacitorPositioning } from "./positioning.ts";
 
-const permission = (location: PermissionState) => async () => ({ location, coarseLocation: location });
-const fails = async () => {
-  throw new Error("Location services are not enabled");
-};
-
 describe("capacitorPositioning", () => {
-  it.each([
-    ["already granted", permission("granted"), fails, "granted"],
-    ["already denied", permission("denied"), fails, "refused"],
-    ["granted when asked", permission("prompt"), permission("granted"), "granted"],
-    ["denied when asked", permission("prompt-with-rationale"), permission("denied"), "refused"],
-    ["left unanswered", permission("prompt"), permission("prompt"), "failed"],
-    ["failing to ask", permission("prompt"), fails, "failed"],
-    ["failing to check", fails, permission("granted"), "failed"],
-  ])("answers accuracy %s with %s", async (_case, checkPermissions, requestPermissions, expected) => {
-    const positioning = capacitorPositioning({
-      checkPermissions,
-      requestPermissions,
-      getCurrentPosition: vi.fn(),
-    });
-    expect(await positioning.requestAccuracy()).toBe(expected);
+  it("reports the accuracy request missing, so the fix asks for the permission itself", async () => {
+    const getCurrentPosition = vi.fn();
+    const positioning = capacitorPositioning({ getCurrentPosition });
+    expect(positioning.available()).toBe(true);
+    expect(await positioning.requestAccuracy()).toBe("missing");
+    expect(getCurrentPosition).not.toHaveBeenCalled();
   });
 
   it("asks for a fix with the given options and rejects with the reason's text", async () => {
@@ -33,11 +18,7 @@ describe("capacitorPositioning", () => {
         coords: { latitude: 1, longitude: 2, accuracy: 3, altitude: 9 },
       })
       .mockRejectedValueOnce(new Error("Timeout expired"));
-    const positioning = capacitorPositioning({
-      getCurrentPosition,
-      checkPermissions: vi.fn(),
-      requestPermissions: vi.fn(),
-    });
+    const positioning = capacitorPositioning({ getCurrentPosition });
     const options = { enableHighAccuracy: true, timeoutMs: 10_000, maximumAgeMs: 0 };
 
     expect(await positioning.currentPosition(options)).toEqual({

@@ -1,14 +1,15 @@
-import type { PermissionState } from "@capacitor/core";
 import { Geolocation, type GeolocationPlugin } from "@capacitor/geolocation";
 import type { AccuracyRequestResult, PositioningPort } from "../ports.ts";
 
-type Locator = Pick<GeolocationPlugin, "getCurrentPosition" | "checkPermissions" | "requestPermissions">;
+type Locator = Pick<GeolocationPlugin, "getCurrentPosition">;
 
 const reasonText = (error: unknown): string =>
   error instanceof Error ? error.message : typeof error === "string" ? error : "position unavailable";
 
 export function capacitorPositioning(plugin: Locator = Geolocation): PositioningPort {
   return {
+    available: () => true,
+
     async currentPosition(options) {
       try {
         const { coords, timestamp } = await plugin.getCurrentPosition({
@@ -28,21 +29,10 @@ export function capacitorPositioning(plugin: Locator = Geolocation): Positioning
     },
 
     /**
-     * High accuracy is the precise-location permission. A user who keeps only approximate
-     * location (Android 12 and later, iOS 14 and later) has refused it.
+     * The plugin cannot switch the location mode: the facility is reported missing, and the fix
+     * itself asks for the permission it needs.
      */
-    async requestAccuracy(): Promise<AccuracyRequestResult> {
-      const verdict = (state: PermissionState): AccuracyRequestResult | undefined =>
-        state === "granted" ? "granted" : state === "denied" ? "refused" : undefined;
-      try {
-        const known = verdict((await plugin.checkPermissions()).location);
-        if (known) return known;
-        return verdict((await plugin.requestPermissions({ permissions: ["location"] })).location) ?? "failed";
-      } catch {
-        // Location services switched off, or no answer from the system.
-        return "failed";
-      }
-    },
+    requestAccuracy: async (): Promise<AccuracyRequestResult> => "missing",
 
     // The plugin offers no way into the system's location settings; the screens tell the user.
     openLocationSettings: async () => {},

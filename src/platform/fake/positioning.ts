@@ -17,7 +17,8 @@ export const SOME_POSITION: Position = {
 export class FakePositioning implements PositioningPort {
   readonly requests: PositionOptions[] = [];
   fallback: FakeFix = SOME_POSITION;
-  accuracy: AccuracyRequestResult = "granted";
+  accuracy: AccuracyRequestResult = "missing";
+  isAvailable = true;
   accuracyRequests = 0;
   settingsOpened = 0;
   private script: FakeFix[] = [];
@@ -25,6 +26,10 @@ export class FakePositioning implements PositioningPort {
   answer(...fixes: (FakeFix | string)[]): this {
     this.script.push(...fixes.map((fix) => (typeof fix === "string" ? new Error(fix) : fix)));
     return this;
+  }
+
+  available(): boolean {
+    return this.isAvailable;
   }
 
   async currentPosition(options: PositionOptions): Promise<Position> {

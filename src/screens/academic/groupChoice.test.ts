@@ -16,6 +16,7 @@ import {
   muestraOcultaDivs,
   retornarGrupos,
   retornarOpcionesAca,
+  retornarOpcionesHist,
   seleccionGrupo,
   setVarsGrupo,
 } from "./groupChoice.ts";
@@ -210,6 +211,40 @@ describe("back actions", () => {
     await vi.advanceTimersByTimeAsync(1);
     expect($("divHorario1").style.display).toBe("block");
     expect($("divHorario1").style.opacity).toBe("");
+  });
+
+  it.each([
+    ["groups", "divHorario3", retornarGrupos, "divHorario2", "-28"],
+    ["groups", "divHorario4", retornarGrupos, "divHorario2", "-28"],
+    ["groups", "divHorario7", retornarGrupos, "divHorario2", "-28"],
+    ["history", "divHorario2_3", retornarOpcionesHist, "divHorario2_2", "-30"],
+  ])(
+    "back to the %s from %s: a double tap switches once and draws the bar once",
+    async (_a, desde, accion, hacia, barra) => {
+      dibujaMenuGrupo();
+      estadoPaneles.divAnterior11 = desde;
+      $(desde).style.display = "block";
+      accion();
+      accion();
+      await vi.advanceTimersByTimeAsync(400);
+      expect(estadoPaneles.divAnterior11).toBe(hacia);
+      expect([$(desde).style.display, $(hacia).style.display]).toEqual(["none", "block"]);
+      expect(cargaMenuInicial2).toHaveBeenCalledTimes(1);
+      expect(cargaMenuInicial2).toHaveBeenCalledWith(barra);
+      accion();
+      await vi.advanceTimersByTimeAsync(400);
+      expect(cargaMenuInicial2).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it("a card tapped while the cards grow back keeps its group menu", async () => {
+    estadoPaneles.divAnterior11 = "divHorario3";
+    $("divHorario3").style.display = "block";
+    retornarGrupos();
+    await vi.advanceTimersByTimeAsync(100);
+    setVarsGrupo("5B", "MAT2", "2024-1", "Ana");
+    await vi.advanceTimersByTimeAsync(300);
+    expect(vi.mocked(cargaMenuInicial2).mock.calls).toEqual([["1015"]]);
   });
 
   it("answer for the page's names only while the page is on show", () => {

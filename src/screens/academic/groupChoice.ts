@@ -343,9 +343,17 @@ export function muestraOcultaDivs(alTerminar?: () => void): void {
 
 // ---- Back actions --------------------------------------------------------------------------
 
-/** The bar's row of the screen's own icons is emptied and the bar of `clasif` drawn in its place. */
+/**
+ * The bar's row of the screen's own icons is emptied and the bar of `clasif` drawn in its place,
+ * once the switch has ended, unless another bar was asked for meanwhile: a card tapped while the
+ * cards grow back keeps its group menu.
+ */
 function barraDePanel(clasif: string): () => void {
+  // a switch to the panel on show moves nothing, and takes no bar's turn either
+  const mueve = estadoPaneles.divActual11 !== "" && estadoPaneles.divActual11 !== estadoPaneles.divAnterior11;
+  const turno = mueve ? pideTurnoBarra() : turnoBarra;
   return () => {
+    if (!turnoBarraVigente(turno)) return;
     corre(() => el(FILA_PANTALLA)?.replaceChildren());
     corre(() => cargaMenuInicial2(clasif));
     corre(resizeIcons);

@@ -32,6 +32,7 @@ import { cargaMenuInicial2 } from "../../shell/menu/bar.ts";
 import { abrirVentanita, ponImagenEncabezado } from "../../shell/menu/navigation.ts";
 import type { ContextoPagina, ModuloPagina } from "../../shell/pageModule.ts";
 import { activaForoAlumno } from "../forums/host.ts";
+import { activaExamenesAlumno } from "../quizzes/openers.ts";
 import {
   activaPaginaAlumno,
   CLASIF_GRUPOS,
@@ -425,7 +426,15 @@ export const modulo: ModuloPagina = {
     try {
       activaPaginaAlumno(ctx);
       activaForoAlumno(ctx);
+      activaExamenesAlumno(ctx);
       enlazaPlantilla();
+      // the classroom is a chunk of its own; its names are in place before any card is tapped
+      void import("../classroom/classroom.ts").then(
+        (aula) => {
+          if (ctx.vigente()) aula.activaAula(ctx);
+        },
+        () => undefined,
+      );
       return onDeviceReady().catch(() => undefined);
     } catch {
       return Promise.resolve();

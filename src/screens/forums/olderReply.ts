@@ -13,6 +13,7 @@ import { settings } from "../../core/settings.ts";
 import { getVar } from "../../core/store.ts";
 import { parseXml, valorXml } from "../../core/xml.ts";
 import { platform } from "../../platform/index.ts";
+import { cancelar_responder } from "../classroom/classroom.ts";
 import { cancela_comentario, leeComentario } from "./comments.ts";
 import { initRTE, insertaEditores, updateRTE, writeSimple } from "./editor.ts";
 import { type ClaveTemaAnterior, define_paginas, estadoAnterior, redimensiona_foros } from "./olderViewer.ts";
@@ -29,6 +30,9 @@ export const ERROR_PUBLICAR =
   "Ocurrio un error mientras publicabamos tu respuesta, intentalo de nuevo m\u00e1s tarde";
 export const PUBLICADA_AQUI = "Respuesta publicada satisfactoriamente, por favor espere...";
 export const MENSAJE_MS = 3000;
+
+/** The reply box's cancel is the classroom's: the overlay goes, empty, as it was. */
+export { cancelar_responder };
 
 const el = (id: string): HTMLElement | null => document.getElementById(id);
 const overlay = (): HTMLElement | null => el("div_carga_movil");
@@ -200,12 +204,6 @@ function cierraCaja(): void {
   if (!capa) return;
   capa.style.display = "none";
   for (const hijo of Array.from(capa.children)) if (!hijo.classList.contains("tablaCarga")) hijo.remove();
-}
-
-export function cancelar_responder(): void {
-  cierraCaja();
-  const capa = overlay();
-  if (capa) capa.style.overflow = "";
 }
 
 export function ir_respuesta(

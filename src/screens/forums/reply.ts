@@ -165,7 +165,7 @@ export function confirma_guardado(
   abreDialogo({
     mensaje: PREGUNTA_OTRA_PAGINA,
     icono: "success",
-    cancelar: true,
+    pregunta: true,
     alCerrar: (confirmado) => {
       ocultaCargaMovil();
       vacia();

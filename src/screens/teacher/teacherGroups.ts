@@ -14,6 +14,7 @@ import { credencialesPlanas, formBody, type RegistroPeticion } from "../../core/
 import { registerScope } from "../../core/scope.ts";
 import type { ContextoPagina, ModuloPagina } from "../../shell/pageModule.ts";
 import { activaForoDocente } from "../forums/host.ts";
+import { activaRevisionDocente } from "../quizzes/openers.ts";
 import { procesaPeriodos, usaVigencia, usrioCons } from "./groupChoice.ts";
 import { CLAVE_RESPUESTA, consultaMateriasMaestro, esRespuestaGruposValida } from "./groupList.ts";
 import { enlazaBotones, registraPaneles, reiniciaPaneles } from "./panels.ts";
@@ -133,6 +134,7 @@ export const modulo: ModuloPagina = {
     registerScope("procesaPeriodos", procesaPeriodos);
     registraPaneles();
     activaForoDocente(ctx);
+    activaRevisionDocente(ctx);
     enlazaBotones();
     try {
       onDeviceReady_grupdocente();

@@ -1,0 +1,180 @@
+/**
+ * The teacher's check-in block on the home screen: the campus's attendance points, then
+ * today's classes as cards, each with the status and time the server has recorded. A card is
+ * one tap target; its tap runs the capture (teacherCapture.ts).
+ *
+ * Each start is a block of its own with a new queue; an earlier start's late answers act on
+ * nothing, and nothing is drawn once the home screen (and its area) has gone.
+ */
+import { abreDialogo } from "../../core/dialog.ts";
+import { html } from "../../core/markup.ts";
+import { credencialesPlanas, formBody } from "../../core/request.ts";
+import type { ContextoPagina } from "../../shell/pageModule.ts";
+import { conMarkup, despliegaMensaje, imagenEstatus, nodo, relojNodos } from "./drawing.ts";
+import { ColaAsistencia, type LadoCola } from "./queue.ts";
+import { type ClaseDia, imagenMaestro, leeClases, leePuntos, type PuntoAsistencia } from "./records.ts";
+import { asistenciaUsuario, respuestaAsistencia } from "./teacherCapture.ts";
+
+export const MENSAJE_SIN_PUNTOS = html`No se han definido puntos de asistencia, favor de revisarlo en campus, se cargar&eacute; el horario`;
+
+export type EstadoCelda = "blanco" | "estatus" | "espera";
+
+export interface Tarjeta {
+  readonly clase: ClaseDia;
+  readonly indice: number;
+  readonly celda: HTMLElement;
+}
+
+export interface BloqueMaestro {
+  readonly cola: ColaAsistencia;
+  readonly area: HTMLElement | null;
+  readonly vigente: () => boolean;
+  puntos: PuntoAsistencia[];
+  existe_cercano: boolean;
+  tarjetas: Tarjeta[];
+  /** Cards whose check-in is on its way: their taps wait for its outcome. */
+  readonly enCurso: Set<number>;
+}
+
+let contexto: Pick<ContextoPagina, "vigente"> = { vigente: () => true };
+let actual: BloqueMaestro | undefined;
+
+export function usaContextoMaestro(ctx: Pick<ContextoPagina, "vigente">): void {
+  contexto = ctx;
+}
+
+/** The block now on show, for tests. */
+export const bloqueMaestro = (): BloqueMaestro | undefined => actual;
+
+/** Whether `b` may still draw: the latest start, its page on show, its area in the page. */
+export function dibujable(b: BloqueMaestro): b is BloqueMaestro & { area: HTMLElement } {
+  return b === actual && b.vigente() && !!b.area?.isConnected;
+}
+
+export const cuerpoCredenciales = (): string => formBody(credencialesPlanas());
+
+/** A status cell's content: the status picture and its time, the wait icon, or blank. */
+export function pintaCelda(celda: HTMLElement, estado: EstadoCelda, codigo = "", hora = ""): void {
+  const src = estado === "estatus" ? imagenMaestro(codigo) : undefined;
+  if (estado === "estatus" && src) {
+    celda.replaceChildren(imagenEstatus(src), nodo("br"), ...relojNodos(hora, "numero_digitos"));
+  } else if (estado === "espera") {
+    const img = nodo("img", "asistencia-espera");
+    img.src = "img/wait_icon.png";
+    img.alt = "";
+    celda.replaceChildren(img);
+  } else {
+    celda.replaceChildren(document.createTextNode("\u00a0"));
+    estado = "blanco";
+  }
+  celda.dataset.estado = estado;
+}
+
+function linea(icono: string, contenido: Node[]): HTMLElement {
+  const fila = nodo("div", "asistencia-linea");
+  const img = nodo("img", "asistencia-icono");
+  img.src = icono;
+  img.alt = "";
+  const texto = nodo("span", "asistencia-texto");
+  texto.append(...contenido);
+  fila.append(img, texto);
+  return fila;
+}
+
+function tarjeta(b: BloqueMaestro, clase: ClaseDia, indice: number): { nodo: HTMLElement; tarjeta: Tarjeta } {
+  const card = nodo("div", "asistencia-tarjeta");
+  const izquierda = nodo("div", "asistencia-datos");
+  izquierda.append(
+    linea("img/icono_hgm1_v2.png", [conMarkup(nodo("span"), clase.descripcion_materia)]),
+    linea("img/icono_hgm4.png", [conMarkup(nodo("span"), clase.descripcion_aula)]),
+    linea("img/icono_hgm2.png", [
+      ...relojNodos(clase.hora_inicio, "numero_digitos_tres"),
+      document.createTextNode(" - "),
+      ...relojNodos(clase.hora_final, "numero_digitos_tres"),
+    ]),
+  );
+  const celda = nodo("div", "asistencia-celda");
+  celda.id = `tdEstadoAsist${indice}`;
+  const conEstatus = clase.estatus !== "0" && imagenMaestro(clase.estatus) !== undefined;
+  pintaCelda(celda, conEstatus ? "estatus" : "blanco", clase.estatus, clase.hora_asistencia);
+  card.append(izquierda, celda);
+  const t: Tarjeta = { clase, indice, celda };
+  card.addEventListener("click", () => asistenciaUsuario(b, t));
+  return { nodo: card, tarjeta: t };
+}
+
+function respuestaCoordenadas(b: BloqueMaestro, xml: XMLDocument): void {
+  b.puntos = leePuntos(xml);
+  b.cola.quita(0);
+  const pideHorario = (): void => b.cola.encola(cuerpoCredenciales(), "2");
+  if (b.puntos.length > 0) {
+    pideHorario();
+    return;
+  }
+  if (dibujable(b)) b.area.replaceChildren();
+  abreDialogo({ icono: "error", mensaje: MENSAJE_SIN_PUNTOS, alCerrar: pideHorario });
+}
+
+function respuestaHorarios(b: BloqueMaestro, xml: XMLDocument): void {
+  try {
+    const dia = leeClases(xml);
+    if (dibujable(b)) {
+      const fecha = conMarkup(nodo("div", "asistencia-fecha"), dia.fecha);
+      const hechas = dia.clases.map((c, i) => tarjeta(b, c, i));
+      b.tarjetas = hechas.map((h) => h.tarjeta);
+      b.enCurso.clear();
+      b.area.replaceChildren(fecha, ...hechas.map((h) => h.nodo));
+    }
+  } finally {
+    b.cola.avanza(0);
+  }
+}
+
+function ladoMaestro(b: () => BloqueMaestro): LadoCola {
+  return {
+    registro: "3",
+    reenviaRegistro: true,
+    area: () => (dibujable(b()) ? b().area : null),
+    alSoltarRegistro: (destino) => b().enCurso.delete(Number(destino)),
+    tipos: {
+      "1": {
+        pagina: "coordenadas_plntl.asp",
+        rand: true,
+        cargando: html`Cargando informaci&oacute;n inicial`,
+        nombre: html`carga de informaci&oacute;n inicial`,
+        manejador: (xml) => respuestaCoordenadas(b(), xml),
+      },
+      "2": {
+        pagina: "obten_horario_dia.asp",
+        rand: true,
+        cargando: html`Cargando horario`,
+        nombre: html`carga de horario`,
+        manejador: (xml) => respuestaHorarios(b(), xml),
+      },
+      "3": {
+        pagina: "asistencia_maestro_dia.asp",
+        rand: false,
+        manejador: (xml) => respuestaAsistencia(b(), xml),
+      },
+    },
+  };
+}
+
+/** The block's start: a new queue, an empty point list, the points asked for. */
+export function onDeviceReady_asist_doc(): void {
+  despliegaMensaje("");
+  actual?.cola.detiene();
+  let b: BloqueMaestro | undefined;
+  const cola = new ColaAsistencia(ladoMaestro(() => b as BloqueMaestro));
+  b = {
+    cola,
+    area: document.getElementById("divContAsist"),
+    vigente: contexto.vigente,
+    puntos: [],
+    existe_cercano: false,
+    tarjetas: [],
+    enCurso: new Set(),
+  };
+  actual = b;
+  cola.encola(cuerpoCredenciales(), "1");
+}

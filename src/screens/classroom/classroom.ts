@@ -1,0 +1,55 @@
+/**
+ * The student's virtual classroom on the student groups page: the classes and assignments views
+ * of the chosen group, the attachment uploads and removals, and the page-wide values the forum's
+ * reply flow and the quiz engine share with it. While the groups page is on show, its section
+ * openers and back actions answer for the names the group menu and the bars call.
+ */
+import { OVERLAY_LOADER, setShown } from "../../core/loaders.ts";
+import { registerScope } from "../../core/scope.ts";
+import type { ContextoPagina } from "../../shell/pageModule.ts";
+import { retornarGrupos, retornarOpcionesHist } from "../academic/groupChoice.ts";
+import { show_trabajos } from "./assignments.ts";
+import { enviarTareaAuto, estadoSubida, reiniciaAdjuntos } from "./attachments.ts";
+import { show_clases } from "./classes.ts";
+import { fijaContextoAula } from "./common.ts";
+
+// The quiz engine's queue of answers still to save is page-wide state of the groups page; the
+// quizzes own it and empty it at each load of the page.
+export { objRes } from "../quizzes/resendQueue.ts";
+export { show_trabajos } from "./assignments.ts";
+export { show_clases } from "./classes.ts";
+
+/** The card whose upload button was tapped last. */
+export const selectedDivT = (): string => estadoSubida.selectedDivT;
+
+/** The forum reply box's cancel: the overlay it was drawn into goes, empty, as it was. */
+export function cancelar_responder(): void {
+  const overlay = document.getElementById(OVERLAY_LOADER);
+  setShown(OVERLAY_LOADER, false);
+  if (!overlay) return;
+  overlay.replaceChildren();
+  overlay.style.overflow = "";
+}
+
+/**
+ * Each load of the groups page: the page-wide values start afresh, and the classroom's names
+ * answer for this load only (a load no longer on show answers nothing).
+ */
+export function activaAula(ctx: ContextoPagina): void {
+  fijaContextoAula(ctx);
+  // page-load reset of the page-wide values
+  reiniciaAdjuntos();
+  const mientras =
+    (accion: () => void): (() => void) =>
+    () => {
+      if (ctx.vigente()) accion();
+    };
+  registerScope("show_clases", mientras(show_clases));
+  registerScope("show_trabajos", mientras(show_trabajos));
+  registerScope("retornarGrupos", mientras(retornarGrupos));
+  registerScope("retornarOpcionesHist", mientras(retornarOpcionesHist));
+  registerScope(
+    "enviarTareaAuto",
+    mientras(() => enviarTareaAuto()),
+  );
+}
