@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   anchosEditor,
   clasesAgente,
@@ -30,8 +31,14 @@ const PAGINA = {
 } as unknown as Document;
 
 beforeEach(() => {
+  vi.useFakeTimers();
   reiniciaEditor();
   document.body.innerHTML = "";
+});
+
+afterEach(() => {
+  vi.clearAllTimers();
+  vi.useRealTimers();
 });
 
 describe("agent classes", () => {
@@ -192,5 +199,24 @@ describe("the legacy document test", () => {
     const { esDocumentoLegado } = await import("./editor.ts");
     expect(esDocumentoLegado({ all: {} } as unknown as Document)).toBe(true);
     expect(esDocumentoLegado({} as unknown as Document)).toBe(false);
+  });
+});
+
+describe("design mode's retry", () => {
+  it.each([
+    ["after 100 tries", false],
+    ["once the frame has left the page", true],
+  ])("stops %s", (_caso, quitar) => {
+    initRTE("img/editor/", "", "css/", PAGINA, CHROME);
+    writeSimple("avisos", "", 270, 200, true, false);
+    const caja = document.createElement("div");
+    document.body.appendChild(caja);
+    const frame = (): HTMLIFrameElement | null => caja.querySelector("iframe");
+    insertaEditores(caja);
+    Object.defineProperty(frame(), "contentDocument", { value: null, configurable: true });
+    vi.advanceTimersByTime(10);
+    if (quitar) caja.remove();
+    vi.advanceTimersByTime(2000);
+    expect(vi.getTimerCount()).toBe(0);
   });
 });

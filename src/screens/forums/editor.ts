@@ -351,7 +351,7 @@ function ventanaMarco(rte: string): Window | null {
 export function documentoMarco(rte: string): string {
   const estilo =
     editor.rte_cssFile !== ""
-      ? html`<link media="all" type="text/css" href="${new URL(`${editor.rte_cssFile}rte.css`, location.href).href}" rel="stylesheet">`
+      ? html`<link media="all" type="text/css" href="${new URL(`${editor.rte_cssFile}rte.css`, document.baseURI).href}" rel="stylesheet">`
       : html`<style>body { background: #FFFFFF; margin: 0px; padding: 0px; }</style>`;
   return html`<!doctype html><html id="${rte}"><head><meta charset="utf-8"><meta http-equiv="Content-Security-Policy" content="${POLITICA_MARCO}">${estilo}</head><body></body></html>`
     .html;
@@ -383,7 +383,7 @@ export function enableDesignMode(rte: string, inicial: string, readOnly: boolean
       const n = (intentos.get(rte) ?? 0) + 1;
       intentos.set(rte, n);
       // a frame that left the page, or one that never comes ready, is not waited for
-      if (n <= MAX_REINTENTOS && (el === null || el.isConnected)) {
+      if (n <= MAX_REINTENTOS && el?.isConnected) {
         setTimeout(() => enableDesignMode(rte, inicial, readOnly), REINTENTO_MS);
       }
       return undefined;
