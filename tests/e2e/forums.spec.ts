@@ -33,7 +33,10 @@ async function studentForum(page: Page, servers: Parameters<typeof signIn>[1], c
   await expect(cards.first()).toBeVisible();
   await cards.nth(card).click();
   // the group menu opens its first entry, the classes, by itself; the forum is opened after it
-  await expect(page.locator('#divMenuInferior img[id^="imgIconsito_SI_"]').first()).toHaveAttribute("src", /on\.png$/);
+  await expect(page.locator('#divMenuInferior img[id^="imgIconsito_SI_"]').first()).toHaveAttribute(
+    "src",
+    /on\.png$/,
+  );
   await tapForumIcon(page);
   await expect(page.locator("#divHorario5")).toBeVisible();
 }
@@ -234,7 +237,10 @@ test.describe("the student's forum when requests fail", () => {
     await openFromSideMenu(page, "Mis grupos");
     await page.locator("#divHorario1").getByRole("button", { name: "Grupos" }).click();
     await page.locator("#divGruposContent .grupos-tarjeta").nth(1).click();
-    await expect(page.locator('#divMenuInferior img[id^="imgIconsito_SI_"]').first()).toHaveAttribute("src", /on\.png$/);
+    await expect(page.locator('#divMenuInferior img[id^="imgIconsito_SI_"]').first()).toHaveAttribute(
+      "src",
+      /on\.png$/,
+    );
     await control.fault("obten_foros_2021_ajax.asp", "status500", 1);
     await tapForumIcon(page);
     await expect(page.locator("#divForosContent")).toContainText("Por favor, revisa tu conexión a Internet.");
