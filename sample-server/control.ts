@@ -165,11 +165,15 @@ export class ServerControl {
     for (const [key, value] of Object.entries(input)) {
       if (key === "discoveryHost") {
         if (value !== null && typeof value !== "string") return bad("discoveryHost must be a string or null");
+      } else if (key === "reenrolmentAction") {
+        if (typeof value !== "string") return bad("reenrolmentAction must be a string");
       } else {
         return bad(`state key ${key} cannot be set`);
       }
     }
     if ("discoveryHost" in input) this.state.discoveryHost = input.discoveryHost as string | null;
+    if ("reenrolmentAction" in input)
+      this.state.academic.reenrolmentAction = input.reenrolmentAction as string;
     return done();
   }
 }

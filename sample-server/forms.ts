@@ -9,7 +9,8 @@
  * Everything in this module is pure: bytes in, fields or a reason out.
  */
 
-export type Depth = "generic" | "direct" | "multipart";
+/** "form": a page form serialised by the browser (blanks as "+"), values encoded once. */
+export type Depth = "generic" | "direct" | "multipart" | "form";
 
 /**
  * How one field travels:
@@ -50,6 +51,8 @@ const fail = <T>(reason: string): Result<T> => ({ ok: false, reason });
 /** What encodeURIComponent can emit: its unreserved set plus well-formed escapes. */
 const WIRE_SAFE = /^(?:[A-Za-z0-9\-_.!~*'()]|%[0-9A-Fa-f]{2})*$/;
 const ESCAPE_SEQUENCE = /%[0-9A-Fa-f]{2}/;
+/** What a form serialisation can emit: letters, digits, "*-._", "+" for blanks, escapes. */
+const FORM_SAFE = /^(?:[A-Za-z0-9*\-_.+]|%[0-9A-Fa-f]{2})*$/;
 
 export function isWireSafe(text: string): boolean {
   return WIRE_SAFE.test(text);
@@ -126,6 +129,13 @@ export function decodeValue(
   depth: Depth,
 ): Result<string> {
   const label = fieldLabel(name);
+  if (depth === "form" && rule === "encoded") {
+    if (!FORM_SAFE.test(wire)) return fail(`field "${label}": characters a form serialisation cannot hold`);
+    const once = decodeOnce(wire);
+    if (once === null) return fail(`field "${label}": not UTF-8 once decoded`);
+    if (ESCAPE_SEQUENCE.test(once)) return fail(`field "${label}": encoded twice, expected once`);
+    return ok(once);
+  }
   if (!isWireSafe(wire)) {
     return fail(
       `field "${label}": characters that an encoded value cannot hold (raw space, "+", "&", non-ASCII or a bad %-sequence)`,
@@ -152,7 +162,8 @@ function decodeDeeper(name: string, wire: string, depth: Depth): Result<string> 
   const once = decodeOnce(wire);
   if (once === null) return fail(`field "${label}": not UTF-8 once decoded`);
   if (!isWireSafe(once)) return fail(`field "${label}": encoded one level less than this field needs`);
-  return decodeValue(name, once, "encoded", depth);
+  // beneath a form serialisation, the deeper level is the plain encoding of a direct page
+  return decodeValue(name, once, "encoded", depth === "form" ? "direct" : depth);
 }
 
 /** Splits an urlencoded body into wire pairs: name before the first "=", value after. */

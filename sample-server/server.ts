@@ -11,6 +11,7 @@ import { type ControlAnswer, type FaultKind, type LoggedRequest, ServerControl }
 import type { Answer, DecodedRequest, EndpointDefinition } from "./endpoint.ts";
 import { ENDPOINTS } from "./endpoints/index.ts";
 import { type DecodedForm, decodeForm } from "./forms.ts";
+import { framedAnswer } from "./framedPages.ts";
 import { photoAnswer } from "./photos.ts";
 import { errorAnswer, XML_CONTENT_TYPE, XML_PROLOG } from "./xml.ts";
 
@@ -169,7 +170,7 @@ export function startSampleServer(options: SampleServerOptions): Promise<Running
       return;
     }
 
-    const photo = method === "GET" ? photoAnswer(url.pathname) : undefined;
+    const photo = method === "GET" ? (photoAnswer(url.pathname) ?? framedAnswer(url)) : undefined;
     if (photo) {
       send(res, cors, photo);
       return;

@@ -40,6 +40,24 @@ export function el(name: string, ...children: XmlChild[]): Xml {
   return { markup: `<${name}>${inner.join("")}</${name}>` };
 }
 
+const ATTRIBUTE_NAME = /^[A-Za-z_][A-Za-z0-9_.-]*$/;
+
+/** An element with attributes; `el` checks the element name, this the attribute names. */
+export function tag(
+  name: string,
+  attributes: Readonly<Record<string, string>>,
+  ...children: XmlChild[]
+): Xml {
+  const plain = el(name, ...children).markup;
+  const attrs = Object.entries(attributes)
+    .map(([key, value]) => {
+      if (!ATTRIBUTE_NAME.test(key)) throw new Error(`not an XML attribute name: ${key}`);
+      return ` ${key}="${escapeXml(value)}"`;
+    })
+    .join("");
+  return { markup: `<${name}${attrs}${plain.slice(name.length + 1)}` };
+}
+
 export function xmlAnswer(root: Xml, status = 200): Answer {
   return { status, contentType: XML_CONTENT_TYPE, body: `${XML_PROLOG}${root.markup}` };
 }

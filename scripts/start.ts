@@ -24,6 +24,7 @@ writeFileSync(
       serverScheme: "http",
       discoveryUrl: `http://${sampleHost}/conexion/servidor_conexion.asp`,
       defaultServerHost: sampleHost,
+      documentViewerUrl: `http://${sampleHost}/visor/ver`,
       videoPageUrl: `http://${sampleHost}/BR1SV4LD4/videos.asp`,
     },
     null,

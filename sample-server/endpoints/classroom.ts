@@ -13,18 +13,10 @@ import type { ActivityGroup, Classroom, ClassroomActivity, MaterialGroups } from
 import type { FileLink, Resource } from "../fixtures/groups.ts";
 import { decodeValue } from "../forms.ts";
 import { authenticate, type InstitutionState, type Student, signedIn } from "../state.ts";
-import { datos, el, errorAnswer, escapeXml, type Xml, type XmlChild } from "../xml.ts";
+import { datos, el, errorAnswer, tag, type Xml } from "../xml.ts";
 
 const refusal = () => errorAnswer("Usuario no válido");
 const BLANK = " ";
-
-function tag(name: string, attributes: Readonly<Record<string, string>>, ...children: XmlChild[]): Xml {
-  const plain = el(name, ...children).markup;
-  const attrs = Object.entries(attributes)
-    .map(([key, value]) => ` ${key}="${escapeXml(value)}"`)
-    .join("");
-  return { markup: `<${name}${attrs}${plain.slice(name.length + 1)}` };
-}
 
 const resourceRecord = (r: Resource): Xml =>
   el(

@@ -21,27 +21,13 @@ import {
   teachingOf,
 } from "../fixtures/groups.ts";
 import { fullName, type InstitutionState, type Student, signedIn, type Teacher } from "../state.ts";
-import { datos, el, errorAnswer, escapeXml, type Xml, type XmlChild } from "../xml.ts";
+import { datos, el, errorAnswer, tag, type Xml } from "../xml.ts";
 import { classroomActivities, classroomSessions } from "./classroom.ts";
 
 const CREDENTIALS = ["usrio", "clve", "plntel"] as const;
 const QUEUE_CREDENTIALS = [...CREDENTIALS, "usrio_cons"] as const;
 
 const refusal = () => errorAnswer("Usuario no válido");
-
-const ATTRIBUTE_NAME = /^[A-Za-z_][A-Za-z0-9_.-]*$/;
-
-/** An element with attributes; `el` checks the element name, this the attribute names. */
-function tag(name: string, attributes: Readonly<Record<string, string>>, ...children: XmlChild[]): Xml {
-  const plain = el(name, ...children).markup;
-  const attrs = Object.entries(attributes)
-    .map(([key, value]) => {
-      if (!ATTRIBUTE_NAME.test(key)) throw new Error(`not an XML attribute name: ${key}`);
-      return ` ${key}="${escapeXml(value)}"`;
-    })
-    .join("");
-  return { markup: `<${name}${attrs}${plain.slice(name.length + 1)}` };
-}
 
 function studentOf(state: InstitutionState, request: DecodedRequest): Student | undefined {
   const person = signedIn(state, request);

@@ -1,10 +1,20 @@
 /** Every page the sample server answers. A new endpoint family is one module and one entry here. */
 import type { EndpointDefinition } from "../endpoint.ts";
+import {
+  gradeHistory,
+  kardexSection,
+  kardexStandalone,
+  reenrolmentOffers,
+  reenrolmentSave,
+  selectionOffers,
+  teacherTimetable,
+} from "./academic.ts";
 import { acceptLetter, acceptTerms } from "./acceptance.ts";
 import { checkinEndpoints } from "./checkin.ts";
 import { attachmentRemoval, attachmentUpload } from "./classroom.ts";
 import { combo } from "./combo.ts";
-import { credential } from "./credential.ts";
+import { CONTENT_ENDPOINTS } from "./content.ts";
+import { credential, notificationsChoice, passwordChange, token, wallpapers } from "./credential.ts";
 import { discovery } from "./discovery.ts";
 import {
   forumComment,
@@ -23,6 +33,17 @@ import {
 } from "./groups.ts";
 import { login } from "./login.ts";
 import { documentPage, videoPage } from "./material.ts";
+import {
+  fileReport,
+  inbox,
+  messageBody,
+  notificationList,
+  outbox,
+  recipientSearch,
+  reportList,
+  reportSetup,
+  sendMessage,
+} from "./messages.ts";
 import { olderForumComment, olderForumList, olderForumReply, olderForumTopic } from "./olderForums.ts";
 import { directProbe, fileProbe, genericProbe } from "./probes.ts";
 import {
@@ -39,6 +60,7 @@ import {
   surveyOpen,
   teacherSurveyList,
 } from "./quizzes.ts";
+import { RECORDS_ENDPOINTS } from "./records.ts";
 import { recovery } from "./recovery.ts";
 import { carousel, interiorMenu, mainMenu, readMark } from "./shell.ts";
 import { userData } from "./userData.ts";
@@ -52,6 +74,10 @@ export const ENDPOINTS: readonly EndpointDefinition[] = [
   recovery,
   combo,
   credential,
+  wallpapers,
+  notificationsChoice,
+  passwordChange,
+  token,
   carousel,
   mainMenu,
   interiorMenu,
@@ -71,6 +97,15 @@ export const ENDPOINTS: readonly EndpointDefinition[] = [
   olderForumTopic,
   olderForumComment,
   olderForumReply,
+  inbox,
+  outbox,
+  messageBody,
+  recipientSearch,
+  sendMessage,
+  notificationList,
+  reportList,
+  reportSetup,
+  fileReport,
   ...checkinEndpoints,
   studentSurveyList,
   teacherSurveyList,
@@ -88,7 +123,16 @@ export const ENDPOINTS: readonly EndpointDefinition[] = [
   videoPage,
   attachmentUpload,
   attachmentRemoval,
+  reenrolmentOffers,
+  reenrolmentSave,
+  selectionOffers,
+  gradeHistory,
+  kardexSection,
+  kardexStandalone,
+  teacherTimetable,
   genericProbe,
   directProbe,
   fileProbe,
+  ...RECORDS_ENDPOINTS,
+  ...CONTENT_ENDPOINTS,
 ];

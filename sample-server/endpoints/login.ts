@@ -60,7 +60,7 @@ export const login: EndpointDefinition = {
       el("plantel", person.campus),
       el("perfil", person.profile),
       el("nombre_usuario", fullName(person)),
-      el("foto_usuario", photoAddress(request, person.photo)),
+      el("foto_usuario", person.photo === "NONE" ? "NONE" : photoAddress(request, person.photo)),
       el("linkbiblio1", library1.url),
       el("desclinkbiblio1", library1.caption),
       el("linkbiblio2", library2.url),

@@ -1,12 +1,14 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
 import { esPaginaFragmento } from "../../src/shell/pages.ts";
+import { menusOf } from "../fixtures/shell.ts";
 import { initialState } from "../institution.ts";
 import {
   type Fields,
   once,
   triple,
   twice,
+  USERS,
   useSampleServer,
   type Who,
   wrongPassword,
@@ -60,16 +62,20 @@ describe("carousel", () => {
 
 describe("main menu", () => {
   it.each([
-    ["student", "ALUMN", 15],
-    ["teacher", "MAEST", 8],
-    ["staff", "RABAJ", 8],
-  ] as const)("gives the %s its own entries, every one complete", async (who, prefix, count) => {
+    ["student", "ALUMN"],
+    ["teacher", "MAEST"],
+    ["staff", "RABAJ"],
+  ] as const)("gives the %s its own entries, every one complete", async (who, prefix) => {
     const { text } = await post(MAIN, twice(triple(who)));
     expect(first(text, "acceso_correcto")).toBe("1");
+    // other areas append entries of their own (other prefixes) to the same menus
     const entries = records(text, "operacion_menu");
-    expect(entries).toHaveLength(count);
+    const state = initialState();
+    const person = state.users.find((p) => p.user === USERS[who][0]);
+    expect(entries).toHaveLength(person ? menusOf(state, person).main.length : -1);
+    expect(entries.filter((e) => e.operacion?.startsWith(prefix)).length).toBeGreaterThan(7);
     for (const entry of entries) {
-      expect(entry.operacion).toMatch(new RegExp(`^${prefix}\\d{3}$`));
+      expect(entry.operacion).toMatch(/^[A-Z]{5}\d{3}$/);
       for (const name of ["descripcion", "imagen", "accion", "clasificacion", "visiblee", "imagen_64"]) {
         expect(entry[name], `${entry.operacion} ${name}`).toMatch(/\S/);
       }

@@ -111,6 +111,7 @@ export const readMark: EndpointDefinition = {
           )
         : undefined;
     if (notice === undefined) return datos(el("error", "2"), el("msg_error", "Notificación no encontrada"));
+    if (state.readRefusals.has(notice.sequence)) return datos(el("error", "1"));
     notice.unread = false;
     return datos(el("error", "0"));
   },

@@ -124,6 +124,45 @@ const SANITIZE_CONFIG = {
 };
 
 /**
+ * The events calendar screens only: their one frame `iframe_calendar` survives when its
+ * address is https, forced into a sandbox (scripts, same origin, pop-ups; never the top
+ * window). Every other frame, and every other id, is still removed.
+ */
+export const MARCO_CALENDARIO = "iframe_calendar";
+export const SANDBOX_CALENDARIO = "allow-scripts allow-same-origin allow-popups";
+
+const CALENDAR_CONFIG = {
+  ...SANITIZE_CONFIG,
+  ALLOWED_TAGS: [...SANITIZE_CONFIG.ALLOWED_TAGS, "iframe"],
+  ALLOWED_ATTR: [...SANITIZE_CONFIG.ALLOWED_ATTR, "id", "frameborder", "scrolling"],
+  FORBID_TAGS: SANITIZE_CONFIG.FORBID_TAGS.filter((t) => t !== "iframe"),
+};
+
+function conMarcoCalendario(purifica: Purificador, serverHtml: string): string {
+  const fragment = purifica.sanitize(serverHtml, { ...CALENDAR_CONFIG, RETURN_DOM_FRAGMENT: true });
+  if (!fragment) return "";
+  let kept = false;
+  for (const frame of Array.from(fragment.querySelectorAll("iframe"))) {
+    const src = frame.getAttribute("src") ?? "";
+    const ok = !kept && frame.id === MARCO_CALENDARIO && /^https:\/\//i.test(src.trim()) && isWebAddress(src);
+    if (!ok) {
+      frame.remove();
+      continue;
+    }
+    kept = true;
+    for (const name of frame.getAttributeNames())
+      if (!["id", "src", "width", "height", "frameborder", "scrolling", "title"].includes(name))
+        frame.removeAttribute(name);
+    frame.setAttribute("sandbox", SANDBOX_CALENDARIO);
+  }
+  for (const other of Array.from(fragment.querySelectorAll("[id]")))
+    if (other.localName !== "iframe") other.removeAttribute("id");
+  const holder = document.createElement("div");
+  holder.appendChild(fragment);
+  return holder.innerHTML;
+}
+
+/**
  * The questionnaires' answer controls: the text profile plus inputs, lists, text areas and
  * labels with the attributes a control needs (`id`, `name`, `value`, `data-*`). Still no
  * forms, scripts, frames, style sheets or handlers: a control's calls are read by its screen
@@ -163,14 +202,38 @@ const CONTROLS_CONFIG = {
   ALLOW_DATA_ATTR: true,
 };
 
-/** Which allow-list server markup passes: formatting (the default) or answer controls. */
-export type PerfilMarkup = "texto" | "controles";
+/**
+ * Which allow-list server markup passes: formatting (the default), answer controls, or the
+ * events calendar's one sandboxed frame.
+ */
+export type PerfilMarkup = "texto" | "controles" | "calendario";
 
 /** Server markup, cleaned; before the sanitiser has loaded, the text shown as text. */
 export function sanitize(serverHtml: string, perfil: PerfilMarkup = "texto"): Markup {
   if (purificador === undefined) return Markup.trusted(escapeHtml(serverHtml));
+  if (perfil === "calendario") return Markup.trusted(conMarcoCalendario(purificador, serverHtml));
   const config = perfil === "controles" ? CONTROLS_CONFIG : SANITIZE_CONFIG;
   return Markup.trusted(purificador.sanitize(serverHtml, config) as string);
+}
+
+/**
+ * Like `sanitize`, keeping the `id` of elements whose id begins with one of `prefijos`: for
+ * server fragments whose parts the client finds by id. Any other id goes, so a fragment can
+ * never shadow an element of the app's own page.
+ */
+export function sanitizeConIds(serverHtml: string, prefijos: readonly string[]): Markup {
+  if (purificador === undefined) return Markup.trusted(escapeHtml(serverHtml));
+  const fragment = purificador.sanitize(serverHtml, {
+    ...SANITIZE_CONFIG,
+    ALLOWED_ATTR: [...SANITIZE_CONFIG.ALLOWED_ATTR, "id"],
+    RETURN_DOM_FRAGMENT: true,
+  }) as DocumentFragment;
+  for (const node of Array.from(fragment.querySelectorAll("[id]"))) {
+    if (!prefijos.some((p) => node.id.startsWith(p))) node.removeAttribute("id");
+  }
+  const holder = document.createElement("div");
+  holder.appendChild(fragment);
+  return Markup.trusted(holder.innerHTML);
 }
 
 /** Puts markup into an element. The only place the app assigns markup. */

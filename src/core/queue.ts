@@ -40,6 +40,7 @@ declare module "./scope.ts" {
     procesaVerMensajeSaliente(xml: XMLDocument, estado: string, peticion: RegistroPeticion): void;
     procesaBorraMensaje(xml: XMLDocument, estado: string, peticion: RegistroPeticion): void;
     respuestaHorario1111(xml: XMLDocument, estado: string, peticion: RegistroPeticion): void;
+    procesaRespuestaVerEvento(xml: XMLDocument, estado: string, peticion: RegistroPeticion): void;
     /** Draws the side menu from the stored menu records ("1" empties the block first). */
     consultaDatosMenu(ini: string): void;
     /** Hides the page loader and draws the ID card from an answer text. */
@@ -60,7 +61,8 @@ export type NombreManejador =
   | "procesaVerMensaje"
   | "procesaVerMensajeSaliente"
   | "procesaBorraMensaje"
-  | "respuestaHorario1111";
+  | "respuestaHorario1111"
+  | "procesaRespuestaVerEvento";
 
 export interface TipoPeticion {
   pagina: string;
@@ -105,6 +107,7 @@ export const TIPOS_PETICION: Readonly<Record<string, TipoPeticion>> = Object.fre
   "94": t("visualizar_mensaje_saliente_ajax.asp", { manejador: "procesaVerMensajeSaliente" }),
   "95": t("visualizar_mensaje_saliente_ajax.asp", { manejador: "procesaBorraMensaje" }),
   "999": t("obten_horario_trabajador.asp", { manejador: "respuestaHorario1111" }),
+  "997": t("ver_evento_calendario_ajax.asp", { manejador: "procesaRespuestaVerEvento" }),
 });
 
 export const SEPARADOR = "|-.-|";

@@ -203,7 +203,7 @@ describe("drawing an answer", () => {
     expect(shown("divAvisosInicio")).toBe(true);
     expect(lista?.querySelectorAll("script, [onerror], [onclick]")).toHaveLength(0);
     expect($("divNotifs_0")?.querySelector("i")?.textContent).toBe("ya");
-    expect($("divNotifs_0")?.querySelector(".inicio-remitente")?.textContent).toBe("Caja & Pagos");
+    expect($("divNotifs_0")?.querySelector(".aviso-remitente")?.textContent).toBe("Caja & Pagos");
     expect($("fotoNotif_7")?.querySelector("img")?.getAttribute("src")).toBe("https://srv.test/f.jpg");
     expect($("fotoNotif_8")?.querySelector("img")?.getAttribute("src")).toBe("img/brisvalda_admin.png");
     expect($("divEstatus_0")?.querySelector("img")?.getAttribute("src")).toBe("img/circulo_azul.png");
@@ -215,8 +215,8 @@ describe("drawing an answer", () => {
   });
 
   it.each([
-    [320, "inicio-col-7", "inicio-col-2"],
-    [321, "inicio-col-8", "inicio-col-1"],
+    [320, "aviso-col-7", "aviso-col-2"],
+    [321, "aviso-col-8", "aviso-col-1"],
   ])("a %i px window gives the notice columns %s and %s", async (width, texto, estado) => {
     Object.defineProperty(window, "innerWidth", { value: width, configurable: true });
     await abreConGuardada(respuesta({ avisos: [aviso()] }));
@@ -233,7 +233,7 @@ describe("drawing an answer", () => {
   ])("%s", async (_l, avisos) => {
     await abreConGuardada(respuesta({ avisos }));
     expect(shown("divTarjetaAlumno")).toBe(true);
-    expect($("divAvisosInicio")?.querySelectorAll(".inicio-aviso")).toHaveLength(2);
+    expect($("divAvisosInicio")?.querySelectorAll(".aviso-fila")).toHaveLength(2);
   });
 
   it.each<[string, string]>([

@@ -10,7 +10,7 @@
  * starts the check-in: the content area then belongs to another screen.
  */
 import { muestraCargaMovil, ocultaCargaMovil, ocultaCargaPagina } from "../core/loaders.ts";
-import { decodeEntities, isWebAddress, sanitize, setMarkup } from "../core/markup.ts";
+import { decodeEntities } from "../core/markup.ts";
 import { avisoSinConexion, guardaCopia, leeCopia } from "../core/offline.ts";
 import { checkConnection, credencialesPlanas, peticionAjax } from "../core/request.ts";
 import { resolveScope } from "../core/scope.ts";
@@ -27,11 +27,12 @@ import {
   putDataInicio,
   setDataInicio,
 } from "../core/user.ts";
-import { parseXml, registrosXml, valorXml } from "../core/xml.ts";
+import { parseXml, valorXml } from "../core/xml.ts";
 import { envia_vars_notif } from "../login/pushTags.ts";
 import { camposDispositivo, PAGINA_REGISTRO } from "../login/registration.ts";
 import { estadoInicio, RESPUESTA_SIN_USUARIO } from "../login/startup.ts";
-import { abrirVentanita, irAMenu } from "./menu/navigation.ts";
+import { type AvisoInicio, leeAvisos, marcaLeido, tarjetaAviso } from "../screens/messages/noticeCard.ts";
+import { irAMenu } from "./menu/navigation.ts";
 import type { ContextoPagina, ModuloPagina } from "./pageModule.ts";
 
 declare module "../core/scope.ts" {
@@ -43,7 +44,6 @@ declare module "../core/scope.ts" {
   }
 }
 
-export const PAGINA_VISTO = "visualizar_notificacion_ajax.asp";
 export const CLAVE_RESPUESTA = "datos_user_notif";
 export const CLAVE_ENCUESTA = "encuesta_pendiente";
 export const CLASIF_ENCUESTAS = "1055";
@@ -52,8 +52,6 @@ export const ENCUESTA_MAESTRO = "maestro_cuestionarios_np.html";
 
 export const IMG_PAGADO = "img/others/mano_verde.png";
 export const IMG_NO_PAGADO = "img/others/mano_roja.png";
-export const IMG_NO_LEIDO = "img/circulo_azul.png";
-export const IMG_FOTO_AVISO = "img/brisvalda_admin.png";
 
 const ALUMNO = "ALUMNOS";
 const MAESTRO = "MAESTRO";
@@ -65,45 +63,6 @@ let contextoActual: ContextoPagina = SIEMPRE_VIGENTE;
 const el = (id: string): HTMLElement | null => document.getElementById(id);
 
 // ---- Reading an answer ------------------------------------------------------------------
-
-export interface AvisoInicio {
-  secuencia: string;
-  mensaje: string;
-  foto: string;
-  nombre: string;
-  noLeido: boolean;
-  tipo: string;
-}
-
-const CAMPOS_AVISO = [
-  "secuencia",
-  "mensaje_notificacion",
-  "foto_usuario",
-  "nombre_usuario",
-  "situacion",
-  "notificacion",
-] as const;
-
-/**
- * The answer's notices in order. A notice without its sequence has no key for its read mark
- * and is left out; any other missing value draws blank, so one bad notice never hides the rest.
- */
-export function leeAvisos(doc: Document): AvisoInicio[] {
-  return registrosXml(doc, "notificacion_datos").flatMap((registro) => {
-    const v = (campo: (typeof CAMPOS_AVISO)[number]): string => valorXml(registro, campo) ?? "";
-    if (v("secuencia").trim() === "") return [];
-    return [
-      {
-        secuencia: v("secuencia"),
-        mensaje: v("mensaje_notificacion"),
-        foto: v("foto_usuario"),
-        nombre: v("nombre_usuario"),
-        noLeido: v("situacion") === "1",
-        tipo: v("notificacion"),
-      },
-    ];
-  });
-}
 
 export interface TarjetaAlumno {
   grado: string;
@@ -131,20 +90,6 @@ export function esRespuestaUtil(texto: string | undefined): texto is string {
 }
 
 // ---- Drawing ----------------------------------------------------------------------------
-
-/** Picture addresses from the server load only from the web or from the app's own pictures. */
-function direccionImagen(address: string, fallback: string): string {
-  const a = address.trim();
-  if (isWebAddress(a)) return a;
-  if (/^img\/[\w\-./]+$/.test(a) && !a.includes("..")) return a;
-  return fallback;
-}
-
-function conRespaldo(img: HTMLImageElement, fallback: string): void {
-  img.addEventListener("error", () => {
-    if (img.getAttribute("src") !== fallback) img.src = fallback;
-  });
-}
 
 function nodo<K extends keyof HTMLElementTagNameMap>(
   tag: K,
@@ -186,65 +131,13 @@ function dibujaTarjeta(t: TarjetaAlumno): void {
   }
 }
 
-/** A tap on a link inside a notice opens it outside the app, never in the shell's own view. */
-function abreEnlace(event: Event): boolean {
-  const target = event.target;
-  const link = target instanceof Element ? target.closest("a") : null;
-  if (!link) return false;
-  event.preventDefault();
-  const href = link.getAttribute("href") ?? "";
-  if (isWebAddress(href)) {
-    try {
-      abrirVentanita(href);
-    } catch {
-      // the link stays unopened
-    }
-  }
-  return true;
-}
-
 function entradaAviso(a: AvisoInicio, n: number, angosta: boolean): DocumentFragment {
-  const fila = nodo("div", "inicio-fila inicio-aviso");
-
-  const celdaFoto = nodo("div", "inicio-col-3");
-  const marco = nodo("div", "inicio-marco-foto");
-  marco.id = `fotoNotif_${a.secuencia}`;
-  const foto = nodo("img");
-  foto.alt = "";
-  conRespaldo(foto, IMG_FOTO_AVISO);
-  foto.src = direccionImagen(a.foto, IMG_FOTO_AVISO);
-  marco.appendChild(foto);
-  celdaFoto.appendChild(marco);
-
-  const texto = nodo(
-    "div",
-    `${angosta ? "inicio-col-7" : "inicio-col-8"} inicio-texto-aviso`,
-    `divNotifs_${n}`,
-  );
-  const remitente = nodo("b", "inicio-remitente");
-  setMarkup(remitente, sanitize(a.nombre));
-  const mensaje = nodo("span");
-  setMarkup(mensaje, sanitize(a.mensaje));
-  texto.append(remitente, nodo("br"), mensaje);
-  texto.addEventListener("click", (event) => {
-    if (abreEnlace(event)) return;
-    void showInfoAvisoInicio(texto.id, n, a.secuencia, a.tipo);
+  return tarjetaAviso(a, n, {
+    circulo: "15vmin",
+    escala: false,
+    columnas: angosta ? [3, 7, 2] : [3, 8, 1],
+    alTocar: (id, i, secuencia, tipo) => void showInfoAvisoInicio(id, i, secuencia, tipo),
   });
-
-  const celdaEstado = nodo("div", `${angosta ? "inicio-col-2" : "inicio-col-1"} inicio-centro`);
-  const estado = nodo("div", "", `divEstatus_${n}`);
-  if (a.noLeido) {
-    const punto = nodo("img", "inicio-punto");
-    punto.src = IMG_NO_LEIDO;
-    punto.alt = "";
-    estado.appendChild(punto);
-  }
-  celdaEstado.appendChild(estado);
-
-  fila.append(celdaFoto, texto, celdaEstado);
-  const fragment = document.createDocumentFragment();
-  fragment.append(fila, nodo("hr", "inicio-regla"));
-  return fragment;
 }
 
 interface ContenidoInicio {
@@ -419,66 +312,15 @@ export function onDeviceReady_inicio(ini = "1", respuesta1?: string): Promise<vo
 
 // ---- Read mark --------------------------------------------------------------------------
 
-/** Cells whose read mark is on its way: a second tap meanwhile sends nothing. */
-const marcasEnCurso = new WeakSet<Element>();
-
-function recorta(celda: HTMLElement, alto: string): void {
-  celda.style.maxHeight = alto;
-  celda.style.overflow = "hidden";
-}
-
-/**
- * The tap on a notice's text. A cut-off text asks the server to mark the notice read; the
- * answer expands it and, when the server took the mark, removes the unread dot. An expanded
- * text is cut off again, with no request.
- */
-export async function showInfoAvisoInicio(
+/** The tap on a notice's text: the card's read mark, while the home is on show. */
+export function showInfoAvisoInicio(
   id: string,
   n: number | string,
   secuencia: string,
   notificacion: string,
 ): Promise<void> {
   const ctx = contextoActual;
-  const celda = el(id);
-  if (!celda) return;
-  if (celda.dataset.estado === "expandido") {
-    recorta(celda, "16vmin");
-    celda.dataset.estado = "recortado";
-    return;
-  }
-  if (marcasEnCurso.has(celda)) return;
-  marcasEnCurso.add(celda);
-  try {
-    await peticionAjax({
-      url: paginaServidor(PAGINA_VISTO, { from: "stored" }),
-      method: "POST",
-      params: {
-        ...Object.fromEntries(credencialesPlanas()),
-        notifSecuencia: secuencia,
-        notificacionTipo: notificacion,
-      },
-      tipoRes: "xml",
-      funcionBien: (respuesta) => {
-        if (!ctx.vigente() || !celda.isConnected) return;
-        const doc = typeof respuesta === "string" ? parseXml(respuesta) : respuesta;
-        const error = doc ? valorXml(doc, "error") : undefined;
-        if (error === undefined) return;
-        celda.style.maxHeight = "none";
-        celda.style.overflow = "auto";
-        celda.dataset.estado = "expandido";
-        if (error === "0") el(`divEstatus_${n}`)?.replaceChildren();
-      },
-      funcionFin: () => {
-        if (!ctx.vigente()) return;
-        ocultaCargaPagina();
-        ocultaCargaMovil();
-      },
-    });
-  } catch {
-    // the body could not be built: nothing was sent
-  } finally {
-    marcasEnCurso.delete(celda);
-  }
+  return marcaLeido(id, n, secuencia, notificacion, () => ctx.vigente());
 }
 
 // ---- Page module ------------------------------------------------------------------------

@@ -50,6 +50,7 @@ export const test = base.extend<{ control: Control }, { servers: Servers }>({
           defaultServerHost: sampleHost,
           videoPageUrl: `http://${sampleHost}/BR1SV4LD4/videos.asp`,
           requestTimeoutMs: 3000,
+          documentViewerUrl: `http://${sampleHost}/visor/ver`,
         }),
       );
       process.env.BRISVALDA_SETTINGS = settingsPath;

@@ -124,7 +124,7 @@ test.describe("evaluation surveys", () => {
     // Released: the next menu tap opens what it names.
     await sideMenu(page, "Notificaciones");
     await expect(page.locator(`${CONTENT} .cuest-lista`)).toHaveCount(0);
-    await expect(page.locator("#divContentHome")).toContainText("Error interno, no se pudo cargar la página");
+    await expect(page.locator("#contenido_div28_interior .notifs-caja")).toHaveCount(1);
   });
 
   test("offline: the list's connection notice with Reintentar, and the finish's 2500 ms notice", async ({
@@ -177,6 +177,9 @@ test.describe("evaluation surveys", () => {
 
     await page.locator("#divMenusito").click();
     await page.locator('#divOpts1 [id^="spanMenu_"]', { hasText: "Cerrar sesión" }).first().click();
+    // the logout's own way to the login page ends before the next sign-in opens it
+    await page.waitForURL(/\/index\.html/);
+    await expect(page.locator("body")).toHaveAttribute("data-listo", "1");
     await signIn(page, servers, FLAGGED_STAFF);
     await expect(page.locator("#div_carga_pagina")).toBeHidden();
     await expect(page.locator("#divContentHome #divContAsist")).toBeAttached();

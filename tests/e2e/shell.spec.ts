@@ -10,6 +10,11 @@ const HOSTILE = person("20228888");
 
 const LOAD_ERROR = "Error interno, no se pudo cargar la página";
 
+/** The notifications page made missing for a road that needs a page the app cannot load. */
+async function missingPage(page: Page): Promise<void> {
+  await page.route(/\/notificaciones_usuario\.html/, (route) => route.fulfill({ status: 404, body: "" }));
+}
+
 /** The fragment pages the shell asks for, in order, by file name. */
 function fragmentLoads(page: Page): string[] {
   const loads: string[] = [];
@@ -100,6 +105,7 @@ test.describe("navigation", () => {
   }) => {
     await signIn(page, servers, STUDENT);
     await shellReady(page);
+    await missingPage(page);
     const loads = fragmentLoads(page);
     await openSideMenu(page);
     await sideRow(page, "Notificaciones").click();
@@ -116,6 +122,7 @@ test.describe("navigation", () => {
   test("of two quick navigations the last one stays on show", async ({ page, servers }) => {
     await signIn(page, servers, STUDENT);
     await shellReady(page);
+    await missingPage(page);
     // The home's page file answers late; the page asked for after it answers at once.
     await page.route(/\/inicio\.html/, async (route) => {
       await new Promise((resolve) => setTimeout(resolve, 1200));
@@ -163,6 +170,7 @@ test.describe("navigation", () => {
   }) => {
     await signIn(page, servers, STUDENT);
     await shellReady(page);
+    await missingPage(page);
     await openSideMenu(page);
     await sideRow(page, "Notificaciones").click();
     await expect(page.locator("#divContentHome")).toHaveText(LOAD_ERROR);

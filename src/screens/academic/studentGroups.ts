@@ -46,6 +46,7 @@ import {
   setVarsGrupo,
   turnoBarraVigente,
 } from "./groupChoice.ts";
+import { registraSecciones } from "./sections.ts";
 
 /** Sections of the page that other screens of the academic record supply when they are built. */
 declare module "../../core/scope.ts" {
@@ -427,6 +428,7 @@ export const modulo: ModuloPagina = {
       activaPaginaAlumno(ctx);
       activaForoAlumno(ctx);
       activaExamenesAlumno(ctx);
+      registraSecciones(ctx);
       enlazaPlantilla();
       // the classroom is a chunk of its own; its names are in place before any card is tapped
       void import("../classroom/classroom.ts").then(

@@ -66,6 +66,8 @@ export function altoCabecera(plataforma: string, version: string): number {
 }
 
 function colocaHost(): void {
+  // inside the shell the fragment stays where navigation put it: the bars are the older host's
+  if (!document.getElementById("host_anterior")) return;
   const cabecera = document.getElementById("header_div");
   const pie = document.getElementById("footer_div");
   const marco = document.getElementById("contenido_div_global");

@@ -77,7 +77,7 @@ const nucleo = {
   /** Queues the ID-card request (code "2") with a handler that records the answer and moves on. */
   encolaCredencial(): void {
     registerScope("respuestaCredencial", (xml) => {
-      log.push(`credencial ${xml.getElementsByTagName("usuario")[0]?.textContent ?? ""}`);
+      log.push(`credencial ${xml.getElementsByTagName("usuario_clve")[0]?.textContent ?? ""}`);
       avanzaCola();
     });
     reiniciaCola();

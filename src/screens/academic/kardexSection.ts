@@ -1,0 +1,89 @@
+/** The kardex section of the student groups page, reached from the grade history's "Ver Kardex". */
+import { abreDialogo } from "../../core/dialog.ts";
+import { muestraCargaMovil, ocultaCargaMovil, ocultaCargaPagina, setShown } from "../../core/loaders.ts";
+import { guardaCopia, leeCopia } from "../../core/offline.ts";
+import { credencialesPlanas, peticionAjax } from "../../core/request.ts";
+import { paginaServidor } from "../../core/server.ts";
+import { resizeDivSlideFIJO } from "../../shell/geometry.ts";
+import { cargaMenuInicial2 } from "../../shell/menu/bar.ts";
+import { ponImagenEncabezado } from "../../shell/menu/navigation.ts";
+import type { ContextoPagina } from "../../shell/pageModule.ts";
+import { FILA_PANTALLA, resizeDiv, resizeIcons } from "../../shell/relayout.ts";
+import {
+  estadoPaneles,
+  muestraOcultaDivs,
+  ocultaPanel,
+  PANEL_HISTORIAL,
+  PANEL_INICIO,
+  pideTurnoBarra,
+} from "./groupChoice.ts";
+import { CLAVE_KARDEX, consultaKardex, dibujaKardexSeccion, esKardexDibujable } from "./kardex.ts";
+
+export const PAGINA_KARDEX = "alumno_kardex_2021_ajax.asp";
+export const PANEL_KARDEX = "divHorario2_3";
+export const CLASIF_KARDEX = "-33";
+export const ERROR_KARDEX =
+  "No pudimos cargar tu Kardex, intentando cargar la \u00faltima versi\u00f3n guardada";
+
+function corre(paso: () => void): void {
+  try {
+    paso();
+  } catch {
+    // a shell step failed; the rest goes on
+  }
+}
+
+/** Draws the stored copy and, when it drew, switches from the history to the kardex panel. */
+function abreKardex(ctx: ContextoPagina): void {
+  // the history's bar, drawn when its fade ends, must not cover the kardex's
+  pideTurnoBarra();
+  estadoPaneles.divAnterior11 = PANEL_HISTORIAL;
+  estadoPaneles.divActual11 = PANEL_KARDEX;
+  const copia = leeCopia(CLAVE_KARDEX) ?? "";
+  // an answer that cannot be drawn keeps the student on the history panel
+  if (!consultaKardex(copia, document.getElementById("divMateriasKardex"), dibujaKardexSeccion)) {
+    estadoPaneles.divActual11 = "";
+    return;
+  }
+  muestraOcultaDivs(() => {
+    if (!ctx.vigente()) return;
+    setShown(FILA_PANTALLA, true);
+    corre(() => cargaMenuInicial2(CLASIF_KARDEX));
+    corre(() => resizeDivSlideFIJO("1"));
+    ocultaCargaPagina();
+    ocultaCargaMovil();
+    corre(resizeIcons);
+    corre(resizeDiv);
+  });
+}
+
+export async function showKardexHist(ctx: ContextoPagina): Promise<void> {
+  muestraCargaMovil();
+  await peticionAjax({
+    url: paginaServidor(PAGINA_KARDEX, { from: "stored" }),
+    method: "POST",
+    params: Object.fromEntries(credencialesPlanas()),
+    tipoRes: "html",
+    funcionBien: (_r, _e, peticion) => {
+      if (!ctx.vigente()) return;
+      guardaCopia(CLAVE_KARDEX, peticion.responseText, esKardexDibujable);
+      abreKardex(ctx);
+    },
+    funcionError: () => {
+      if (!ctx.vigente()) return;
+      abreDialogo({
+        mensaje: ERROR_KARDEX,
+        icono: "error",
+        alCerrar: () => {
+          if (ctx.vigente()) abreKardex(ctx);
+        },
+      });
+    },
+  });
+  if (!ctx.vigente()) return;
+  setShown("divSlideHome_fijo", false);
+  corre(() => ponImagenEncabezado(true));
+  ocultaPanel(document.getElementById(PANEL_INICIO));
+  ocultaCargaPagina();
+  ocultaCargaMovil();
+}

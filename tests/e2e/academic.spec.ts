@@ -1,0 +1,233 @@
+import type { Page } from "@playwright/test";
+import { expect, type Servers, test } from "./fixtures.ts";
+import { expectNoSecretsStored, fieldsOf, person, requestsTo, signIn } from "./roads.ts";
+
+const STUDENT = person("20231234");
+const BLOCKED = person("20239999");
+const TEACHER = person("doc.ibarra");
+const HIDDEN = person("doc.salinas");
+
+test.afterEach(async ({ page }) => {
+  if (page.url().startsWith("http")) await expectNoSecretsStored(page);
+});
+
+async function openFromSideMenu(page: Page, caption: string): Promise<void> {
+  await page.locator("#divMenusito").click();
+  await page.locator('#divOpts1 [id^="spanMenu_"]', { hasText: caption }).first().click();
+}
+
+async function openGroupsHome(page: Page, servers: Servers, who = STUDENT): Promise<void> {
+  await signIn(page, servers, who);
+  await expect(page.locator("#div_carga_pagina")).toBeHidden();
+  await openFromSideMenu(page, "Mis grupos");
+  await expect(page.locator("#divHorario1 .grupos-inicio")).toBeVisible();
+}
+
+const home = (page: Page, name: string) => page.locator("#divHorario1").getByRole("button", { name });
+const dialog = (page: Page) => page.locator("#divSwal");
+const closeDialog = (page: Page) => dialog(page).getByRole("button", { name: "Aceptar" }).click();
+
+async function switchSave(servers: Servers, accion: string): Promise<void> {
+  await fetch(`${servers.sampleUrl}/__control/state`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({ reenrolmentAction: accion }),
+  });
+}
+
+async function goOffline(page: Page, servers: Servers): Promise<void> {
+  await page.route(`${servers.sampleUrl}/**`, (route) => route.abort("internetdisconnected"));
+  await page.evaluate(() => {
+    Object.defineProperty(Navigator.prototype, "onLine", { configurable: true, get: () => false });
+    window.dispatchEvent(new Event("offline"));
+  });
+}
+
+test.describe("re-enrolment", () => {
+  test("ticks against the limit, a save, and the page it names reopened with its cards", async ({
+    page,
+    servers,
+    control,
+  }) => {
+    await openGroupsHome(page, servers);
+    await home(page, "Reinscripción").click();
+    const cards = page.locator("#divMateriasContent .reinsc-tarjeta");
+    await expect(cards).toHaveCount(5);
+    await expect(page.locator("#divMateriasContent .reinsc-casilla")).toHaveCount(4);
+    await expect(cards.first()).toContainText("Lun 7:00 a 9:00");
+    await expect(cards.nth(1)).toContainText("Jue 13:30 a 15:00");
+
+    const boxes = page.locator("#divMateriasContent .reinsc-casilla");
+    for (let i = 0; i < 4; i++) await boxes.nth(i).check();
+    const save = page.locator("#divConfirmaHorario");
+    await expect(save).toContainText("máximo de 3 materias");
+    // a tap on the title toggles the box as the box itself does
+    await cards.first().locator(".reinsc-titulo").click();
+    await expect(boxes.first()).not.toBeChecked();
+    await expect(save.locator("img")).toBeVisible();
+
+    await switchSave(servers, "horario_materias_alumno.html");
+    await save.locator("button").click();
+    await expect(dialog(page)).toContainText("Tu selección ha sido guardada.");
+    const [saved] = await requestsTo(control, "alumno_materias_guarda_2021_ajax.asp");
+    expect(fieldsOf(saved).sel_mat).toBe("6B:ISC-602|6C:ISC-604&B|6A:ISC-605");
+    await closeDialog(page);
+    // the page opens anew and, two seconds later, shows its group cards
+    await expect(page.locator("#divGruposContent .grupos-tarjeta").first()).toBeVisible({ timeout: 8000 });
+  });
+
+  test("without a connection the save says so and sends nothing", async ({ page, servers, control }) => {
+    await openGroupsHome(page, servers);
+    await home(page, "Reinscripción").click();
+    await page.locator("#divMateriasContent .reinsc-casilla").first().check();
+    await goOffline(page, servers);
+    const messages: string[] = [];
+    page.once("dialog", (shown) => {
+      messages.push(shown.message());
+      void shown.accept();
+    });
+    await page.locator("#divConfirmaHorario button").click();
+    await expect.poll(() => messages).toEqual(["Por favor, verifica tu conexión de red"]);
+    expect(await requestsTo(control, "alumno_materias_guarda_2021_ajax.asp")).toHaveLength(0);
+    await expect(page.locator("#div_carga_movil")).toBeHidden();
+  });
+
+  test("a held-back student sees the server's messages, and the hostile one runs nothing", async ({
+    page,
+    servers,
+  }) => {
+    await openGroupsHome(page, servers, BLOCKED);
+    await page.evaluate(() => {
+      (window as unknown as { alert: (m: string) => void }).alert = () => {
+        document.body.dataset.alerta = "1";
+      };
+    });
+    await home(page, "Reinscripción").click();
+    const area = page.locator("#divMateriasContent");
+    await expect(area).toContainText("acércate a regularizar tu situación");
+    await expect(area).toContainText("Tu pago de reinscripción no se ha registrado.");
+    await expect(area.locator(".reinsc-tarjeta")).toHaveCount(0);
+    expect(await area.locator("img[onerror]").count()).toBe(0);
+    expect(await page.evaluate(() => document.body.dataset.alerta)).toBeUndefined();
+  });
+});
+
+test.describe("grade history and kardex", () => {
+  test("the history, Ver Kardex, the kardex and back", async ({ page, servers }) => {
+    await openGroupsHome(page, servers);
+    await home(page, "Historial").click();
+    const history = page.locator("#divMateriasHistorial");
+    await expect(history.locator(".hist-fila")).toHaveCount(6);
+    await expect(history.locator(".hist-divisor")).toHaveCount(1);
+    await expect(page.locator("#Fuentesita1_carrera1")).toContainText("LICENCIATURA");
+    expect(await page.evaluate(() => localStorage.getItem("nivel_historico"))).toBe("LIC");
+
+    await page.locator("#lnkVerKardex").click();
+    const kardex = page.locator("#divMateriasKardex");
+    await expect(kardex.locator(".kardex-grado")).toHaveText([
+      "PRIMER SEMESTRE",
+      "SEGUNDO SEMESTRE",
+      "PRIMER SEMESTRE",
+    ]);
+    await expect(kardex.locator(".kardex-separador")).toHaveCount(2);
+    await expect(kardex.locator(".kardex-promedio")).toContainText("8.60");
+    // bar -33 holds one icon, the way back to the history
+    const back = page.locator('#divMenuInferior [id^="imgIconsito_SI_"]');
+    await expect(back).toHaveCount(1);
+    await back.click();
+    await expect(page.locator("#divHorario2_2")).toBeVisible();
+    await expect(page.locator("#divHorario2_3")).toBeHidden();
+  });
+
+  test("with the server failing, the dialogs, then the stored copies", async ({ page, servers, control }) => {
+    await openGroupsHome(page, servers);
+    await home(page, "Historial").click();
+    await expect(page.locator("#divMateriasHistorial .hist-fila").first()).toBeVisible();
+    await page.locator("#lnkVerKardex").click();
+    await expect(page.locator("#divMateriasKardex .kardex-fila").first()).toBeVisible();
+
+    await control.fault("consulta_historico_calificaciones_2021_ajax.asp", "status500");
+    await control.fault("alumno_kardex_2021_ajax.asp", "status500");
+    await openFromSideMenu(page, "Mis grupos");
+    await home(page, "Historial").click();
+    await expect(dialog(page)).toContainText("No pudimos cargar tu historico");
+    await closeDialog(page);
+    await expect(page.locator("#divMateriasHistorial .hist-fila")).toHaveCount(6);
+    await page.locator("#lnkVerKardex").click();
+    await expect(dialog(page)).toContainText("No pudimos cargar tu Kardex");
+    await closeDialog(page);
+    await expect(page.locator("#divMateriasKardex .kardex-grado")).toHaveCount(3);
+  });
+
+  test("a held-back history runs its command and shows nothing", async ({ page, servers }) => {
+    await openGroupsHome(page, servers, BLOCKED);
+    await home(page, "Historial").click();
+    // the command of the gate opens the survey page
+    await expect(page.locator("#divContentHome")).not.toContainText("CICLO");
+    await expect.poll(() => page.evaluate(() => localStorage.getItem("nivel_historico"))).toBeNull();
+  });
+
+  test("the stand-alone kardex page: online, offline from its copy with nothing sent, and a 500", async ({
+    page,
+    servers,
+    control,
+  }) => {
+    await signIn(page, servers, STUDENT);
+    await expect(page.locator("#div_carga_pagina")).toBeHidden();
+    await openFromSideMenu(page, "Kardex por materia");
+    const table = page.locator("#alumno_materias_np .kardex-tabla");
+    await expect(table.locator(".kardex-tabla-grado")).toHaveCount(3);
+    const cut = table.locator(".kardex-tabla-desc").first();
+    await cut.click();
+    await expect(cut).toHaveClass(/kardex-tabla-desc-entera/);
+
+    await control.fault("alumno_kardex_ajax.asp", "status500");
+    await openFromSideMenu(page, "Kardex por materia");
+    await expect(page.locator("#alumno_materias_np")).toContainText(
+      "Ha ocurrido un error mientras obteniamos",
+    );
+
+    const before = (await requestsTo(control, "alumno_kardex_ajax.asp")).length;
+    await goOffline(page, servers);
+    await openFromSideMenu(page, "Kardex por materia");
+    await expect(table.locator(".kardex-tabla-grado")).toHaveCount(3);
+    expect((await requestsTo(control, "alumno_kardex_ajax.asp")).length).toBe(before);
+  });
+});
+
+test.describe("teacher timetable", () => {
+  test("cards with entities decoded and the script inert; failing, the copy, then the error text", async ({
+    page,
+    servers,
+    control,
+  }) => {
+    await signIn(page, servers, TEACHER);
+    await expect(page.locator("#div_carga_pagina")).toBeHidden();
+    await openFromSideMenu(page, "Mi horario");
+    const cards = page.locator("#alumno_materias_np .horario-tarjeta");
+    await expect(cards).toHaveCount(3);
+    await expect(cards.first()).toContainText("Lunes y Miércoles");
+    await expect(cards.first().locator("br")).toHaveCount(1);
+    await expect(cards.nth(2)).toContainText("Seminario de Investigación");
+    expect(await cards.nth(2).locator("script").count()).toBe(0);
+
+    await control.fault("horario_materias_maestro_2021_ajax.asp", "status500", 2);
+    await openFromSideMenu(page, "Mi horario");
+    await expect(cards).toHaveCount(3);
+    await page.evaluate(() => localStorage.removeItem("alumno_materias_xml"));
+    await openFromSideMenu(page, "Mi horario");
+    await expect(page.locator("#alumno_materias_np")).toContainText(
+      "Ha ocurrido un error mientras obteniamos",
+    );
+    await page.locator("#alumno_materias_np .enlaceReintentar").click();
+    await expect(cards).toHaveCount(3);
+  });
+
+  test("a hidden timetable shows nothing", async ({ page, servers }) => {
+    await signIn(page, servers, HIDDEN);
+    await expect(page.locator("#div_carga_pagina")).toBeHidden();
+    await openFromSideMenu(page, "Mi horario");
+    await expect(page.locator("#div_carga_pagina")).toBeHidden();
+    await expect(page.locator("#alumno_materias_np")).toBeEmpty();
+  });
+});

@@ -1,0 +1,327 @@
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures.ts";
+import { expectNoSecretsStored, fieldsOf, person, requestsTo, signIn } from "./roads.ts";
+
+const STUDENT = person("20231234");
+const TEACHER = person("doc.ibarra");
+const STAFF = person("adm.ortega");
+
+const INBOX = "mensajes_privados_entrantes_2021.asp";
+const NOTIFICATIONS = "obten_notificaciones_usuario.asp";
+const READ = "visualizar_notificacion_ajax.asp";
+const FILE_REPORT = "alumno_reportes_alta_ajax.asp";
+const BODY = "visualizar_mensaje_2021_ajax.asp";
+const SEARCH = "mensaje_obten_listado_para_2021.asp";
+const SEND = "enviar_mensaje_ajax_2021.asp";
+
+test.afterEach(async ({ page }) => {
+  if (page.url().startsWith("http")) await expectNoSecretsStored(page);
+});
+
+async function openFromSideMenu(page: Page, caption: string): Promise<void> {
+  await expect(page.locator("#div_carga_pagina")).toBeHidden();
+  await page.locator("#divMenusito").click();
+  await page.locator('#divOpts1 [id^="spanMenu_"]', { hasText: caption }).first().click();
+}
+
+/** Every page dialog (an alert of a script that should never run) fails the road. */
+function noScriptDialogs(page: Page): string[] {
+  const seen: string[] = [];
+  page.on("dialog", (d) => {
+    seen.push(d.message());
+    void d.dismiss();
+  });
+  return seen;
+}
+
+const appDialog = (page: Page) => page.locator("#divSwal dialog");
+
+async function closeAppDialog(page: Page): Promise<void> {
+  await appDialog(page).getByRole("button", { name: "Aceptar" }).click();
+  await expect(appDialog(page)).toHaveCount(0);
+}
+
+test.describe("the mailbox", () => {
+  test("a student reads, composes with chips, sends, and meets a refusal", async ({
+    page,
+    servers,
+    control,
+  }) => {
+    const alerts = noScriptDialogs(page);
+    await signIn(page, servers, STUDENT);
+    await openFromSideMenu(page, "Mensajes privados");
+
+    const inbox = page.locator("#div_mensajes_entrantes");
+    await expect(inbox.locator(".msj-tarjeta")).toHaveCount(3);
+    // Only the unread one carries the dot; the photo that fails shows the institution's picture.
+    await expect(page.locator("#divEstatus_0 img")).toHaveCount(1);
+    await expect(page.locator("#divEstatus_1 img, #divEstatus_2 img")).toHaveCount(0);
+    await expect(page.locator("#div_mensajes_entrantes .msj-circulo img").nth(1)).toHaveAttribute(
+      "src",
+      "img/brisvalda_admin.png",
+    );
+    await expect(page.locator("#divNotifs_2")).toContainText("Horario de asesorías");
+
+    await page.locator("#divNotifs_0").click();
+    await expect(page.locator("#descNotif_0")).toBeVisible();
+    await expect(page.locator("#descNotif_0 b")).toHaveText("viernes");
+    await expect(page.locator("#divEstatus_0 img")).toHaveCount(0);
+    await page.locator("#divNotifs_0").click();
+    await expect(page.locator("#descNotif_0")).toBeHidden();
+    expect(await requestsTo(control, BODY)).toHaveLength(1);
+
+    // The outbox: recipients with a student's code in capitals, the body opening in place.
+    await page.locator("#imgIconsito_SI_1").click();
+    const outbox = page.locator("#div_mensajes_salientes");
+    await expect(outbox).toBeVisible();
+    await expect(outbox.locator(".msj-saliente").first()).toContainText("Para: Ana (A123), Luis,");
+    await outbox.locator(".msj-saliente").first().click();
+    await expect(page.locator("#mensajeSaliente_0")).toBeVisible();
+
+    // Composing from the inbox: two characters ask nothing, the third shows the box.
+    await page.locator("#imgIconsito_SI_0").click();
+    await expect(inbox).toBeVisible();
+    await page.locator("#divBotonNM").click();
+    await expect(page.locator("#div_ver_mensaje2")).toBeVisible();
+    await expect(page.locator("#divBotonEM")).toBeVisible();
+    const search = page.locator("#txtBusquedaPara");
+    await search.pressSequentially("ga");
+    await expect(page.locator("#id_busqueda")).toBeHidden();
+    expect(await requestsTo(control, SEARCH)).toHaveLength(0);
+    await search.pressSequentially("r");
+    await expect(page.locator("#id_busqueda")).toBeVisible();
+    const candidates = page.locator('#id_busqueda [id^="divAgrega"]');
+    await expect(candidates).toHaveCount(2);
+    await expect(page.locator("#id_busqueda img[onerror], #id_busqueda [onclick]")).toHaveCount(0);
+
+    await page.locator("#divRTipo11").click();
+    await page.locator("#divRTipo12").click();
+    await expect(page.locator("#To_List .msj-chip")).toHaveCount(2);
+    await expect(page.locator("#divPara1")).toContainText("(Plantel Centro)");
+    await page.locator("#divPara1 .msj-cierra").click();
+    await expect(page.locator("#To_List .msj-chip")).toHaveCount(1);
+    await page.locator("#txtAsunto").fill("Dudas del proyecto");
+    await page.locator("#txtMensajeDescripcion").fill("Hola & adiós\n¿Nos vemos 50% + tarde?");
+    await page.locator("#divBotonEM").click();
+    await expect(appDialog(page)).toContainText("Mensaje enviado");
+    await closeAppDialog(page);
+    await expect(inbox).toBeVisible();
+    await expect(page.locator("#div_ver_mensaje2")).toBeHidden();
+
+    const [sent] = await requestsTo(control, SEND);
+    expect(sent?.fields).toEqual([
+      ["usrio", STUDENT.user],
+      ["clve", STUDENT.password],
+      ["plntel", STUDENT.campus],
+      ["txtBusquedaPara", "gar"],
+      ["txtElementoTipo2", "DOCENTE"],
+      ["txtElementoClave2", "D12"],
+      ["txtElementoCampus2", "2"],
+      ["txtAsunto", "Dudas del proyecto"],
+      ["txtMensajeDescripcion", "Hola & adiós\r\n¿Nos vemos 50% + tarde?"],
+    ]);
+
+    // The message lands in the outbox; a refused send keeps the composer as it was.
+    await page.locator("#imgIconsito_SI_1").click();
+    await expect(outbox.locator(".msj-saliente")).toHaveCount(2);
+    await control.fault(SEND, "refusal");
+    await page.locator("#divBotonNM").click();
+    await expect(page.locator("#div_ver_mensaje2")).toBeVisible();
+    await search.pressSequentially("gar");
+    await page.locator("#divRTipo11").click();
+    await expect(page.locator("#divPara3")).toBeVisible();
+    await page.locator("#txtAsunto").fill("Otra");
+    await page.locator("#txtMensajeDescripcion").fill("Otra vez");
+    await page.locator("#divBotonEM").click();
+    await expect(appDialog(page)).toContainText("Ha ocurrido un error al intentar mandar el mensaje");
+    await closeAppDialog(page);
+    await expect(page.locator("#div_ver_mensaje2")).toBeVisible();
+    await expect(page.locator("#divPara3")).toBeVisible();
+    await expect(page.locator("#txtAsunto")).toHaveValue("Otra");
+    expect(alerts).toEqual([]);
+  });
+
+  test("the inbox survives three failures; after four the error dialog, and the outbox still answers", async ({
+    page,
+    servers,
+    control,
+  }) => {
+    await signIn(page, servers, STUDENT);
+    await control.fault(INBOX, "status500", 3);
+    await openFromSideMenu(page, "Mensajes privados");
+    await expect(page.locator("#div_mensajes_entrantes .msj-tarjeta")).toHaveCount(3);
+    expect(await requestsTo(control, INBOX)).toHaveLength(4);
+
+    await control.fault(INBOX, "status500", 4);
+    await page.locator("#imgIconsito_SI_0").click();
+    await expect(appDialog(page)).toContainText("Error interno de servidor");
+    await closeAppDialog(page);
+    await page.locator("#imgIconsito_SI_1").click();
+    await expect(page.locator("#div_mensajes_salientes .msj-saliente")).toHaveCount(1);
+    await expect(page.locator("#imgIconsito_SI_1")).toHaveAttribute("src", /outboxon\.png$/);
+  });
+
+  test("a teacher's empty lists say so", async ({ page, servers, control }) => {
+    await signIn(page, servers, TEACHER);
+    await openFromSideMenu(page, "Mensajes privados");
+    await expect(page.locator("#div_mensajes_entrantes")).toHaveText("No tienes mensajes recibidos");
+    await page.locator("#imgIconsito_SI_1").click();
+    await expect(page.locator("#div_mensajes_salientes")).toHaveText("No has enviado mensajes");
+    const [queued] = await requestsTo(control, INBOX);
+    expect(fieldsOf(queued).usrio_cons).toBe("null");
+    expect(queued?.hadRand).toBe(false);
+  });
+});
+
+test.describe("the notifications screen", () => {
+  test("a student expands a notice and loses its dot; the push set-up keeps the user's tags", async ({
+    page,
+    servers,
+    control,
+  }) => {
+    await signIn(page, servers, STUDENT);
+    await openFromSideMenu(page, "Notificaciones");
+    const box = page.locator("#contenido_div28_interior .notifs-caja");
+    await expect(box.locator(".aviso-fila")).toHaveCount(2);
+    await expect(page.locator("#divEstatus_0 img")).toHaveCount(1);
+    await expect(page.locator("#divEstatus_1 img")).toHaveCount(0);
+
+    await page.locator("#divNotifs_0").click();
+    await expect(page.locator("#divNotifs_0")).toHaveCSS("overflow", "auto");
+    await expect(page.locator("#divEstatus_0 img")).toHaveCount(0);
+    // The server turns down the other one's mark: it opens, and nothing else changes.
+    await page.locator("#divNotifs_1").click();
+    await expect(page.locator("#divNotifs_1")).toHaveCSS("overflow", "auto");
+    expect(await requestsTo(control, READ)).toHaveLength(2);
+
+    const tags = await page.evaluate(() => window.pruebas.push().tags);
+    expect(tags.situacion).toBe("REGULAR");
+    expect(tags.usuario).toBe(STUDENT.user);
+  });
+
+  test("a failed list leaves the screen empty; staff have an empty box", async ({
+    page,
+    servers,
+    control,
+  }) => {
+    await signIn(page, servers, STAFF);
+    await control.fault(NOTIFICATIONS, "status500");
+    await openFromSideMenu(page, "Notificaciones");
+    await expect.poll(async () => (await requestsTo(control, NOTIFICATIONS)).length).toBe(1);
+    await expect(page.locator("#div_carga_pagina")).toBeHidden();
+    await expect(page.locator("#contenido_div28_interior")).toBeEmpty();
+
+    await control.reset();
+    await openFromSideMenu(page, "Notificaciones");
+    await expect(page.locator("#contenido_div28_interior .notifs-caja")).toHaveCount(1);
+    await expect(page.locator(".notifs-caja .aviso-fila")).toHaveCount(0);
+  });
+});
+
+async function fileReport(page: Page, description: string, file?: string): Promise<void> {
+  await expect(page.locator("#formReporte")).toBeVisible();
+  await page.locator("#frmRepDesc").fill(description);
+  await page.locator("#frmRepTipo").selectOption("1");
+  if (file) {
+    await page
+      .locator("#frmRepFile1")
+      .setInputFiles({ name: file, mimeType: "image/png", buffer: Buffer.from("png") });
+    await expect(page.locator("#divNombreFileRep")).toHaveText(file);
+  }
+  await page.getByRole("img", { name: "Guardar" }).click();
+  await expect(appDialog(page)).toContainText("Reporte registrado correctamente");
+  await closeAppDialog(page);
+  await expect(page.locator("#contenido_div28_interior_reps .rep-tarjeta").first()).toContainText(
+    description,
+  );
+  await expect(page.locator("#imgIconsito_SI_1")).toHaveAttribute("src", /esp_consultaon\.png$/);
+}
+
+test.describe("problem reports", () => {
+  test("staff file a report with a file and one without, landing on the list each time", async ({
+    page,
+    servers,
+    control,
+  }) => {
+    await signIn(page, servers, STAFF);
+    await openFromSideMenu(page, "Reportes");
+    await expect(page.locator("#div_carga_movil")).toBeHidden();
+    await expect(page.locator("#contenido_div28_interior_reps")).toBeEmpty();
+
+    await page.locator("#imgIconsito_SI_0").click();
+    // One campus: the list is not shown, and the campus goes all the same.
+    await expect(page.locator("#formReporte")).toBeVisible();
+    await expect(page.locator("#frmRepPlantel")).toBeHidden();
+    await fileReport(page, "Fuga de agua en el baño", "fuga.png");
+    await page.locator("#imgIconsito_SI_0").click();
+    await fileReport(page, "Luz fundida & pasillo");
+    await expect(page.locator("#contenido_div28_interior_reps .rep-tarjeta")).toHaveCount(2);
+
+    const [withFile, without] = await requestsTo(control, FILE_REPORT);
+    expect(withFile?.fields.map(([n]) => n)).toEqual([
+      "cboResponsable",
+      "cboEscuela",
+      "frmRepDesc",
+      "frmRepTipo",
+      "usrio",
+      "clve",
+      "plntel",
+    ]);
+    expect(fieldsOf(withFile)).toMatchObject({
+      cboResponsable: STAFF.givenNames,
+      cboEscuela: "12",
+      frmRepDesc: "Fuga de agua en el baño",
+      clve: STAFF.password,
+    });
+    expect(withFile?.files).toEqual([expect.objectContaining({ name: "txtFileRep", filename: "fuga.png" })]);
+    expect(without?.files).toEqual([expect.objectContaining({ name: "txtFileRep", filename: "", size: 0 })]);
+  });
+
+  test("offline, the list and the form draw from their copies and a save fails keeping the form", async ({
+    page,
+    servers,
+  }) => {
+    await signIn(page, servers, STUDENT);
+    await openFromSideMenu(page, "Reportes");
+    const cards = page.locator("#contenido_div28_interior_reps .rep-tarjeta");
+    await expect(cards).toHaveCount(2);
+    // A colour that is not one is left out; a tap opens the clipped card and a second clips it.
+    await expect(page.locator("#divInfoReporte_1 .rep-cuadro")).toHaveCSS(
+      "background-color",
+      "rgba(0, 0, 0, 0)",
+    );
+    await cards.first().click();
+    await expect(cards.first()).toHaveCSS("overflow", "auto");
+    await cards.first().click();
+    await expect(cards.first()).toHaveCSS("overflow", "hidden");
+    await page.locator("#imgIconsito_SI_0").click();
+    await expect(page.locator("#frmRepPlantel option")).toHaveCount(3);
+
+    // The phone's own pages stay reachable; only the institution's server is gone.
+    await page.route(`${servers.sampleUrl}/**`, (route) => route.abort("internetdisconnected"));
+    await page.locator("#imgIconsito_SI_1").click();
+    await expect(cards).toHaveCount(2);
+    await page.locator("#imgIconsito_SI_0").click();
+    await expect(page.locator("#frmRepTipo option")).toHaveCount(4);
+    await page.locator("#frmRepPlantel").selectOption("11");
+    await page.locator("#frmRepDesc").fill("Sin red");
+    await page.locator("#frmRepTipo").selectOption("2");
+    await page.getByRole("img", { name: "Guardar" }).click();
+    await expect(appDialog(page)).toContainText("Por el momento no pudo procesarse tu reporte");
+    await closeAppDialog(page);
+    await expect(page.locator("#frmRepDesc")).toHaveValue("Sin red");
+    await expect(page.locator("#frmRepPlantel")).toHaveValue("11");
+  });
+
+  test("the teacher, with no campus to choose, cannot save", async ({ page, servers, control }) => {
+    await signIn(page, servers, TEACHER);
+    await openFromSideMenu(page, "Reportes");
+    await page.locator("#imgIconsito_SI_0").click();
+    await expect(page.locator("#formReporte")).toBeVisible();
+    await page.locator("#frmRepDesc").fill("Proyector");
+    await page.getByRole("img", { name: "Guardar" }).click();
+    await expect(appDialog(page)).toContainText("Selecciona el campus");
+    await closeAppDialog(page);
+    expect(await requestsTo(control, FILE_REPORT)).toHaveLength(0);
+  });
+});

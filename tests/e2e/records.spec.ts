@@ -1,0 +1,204 @@
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures.ts";
+import { expectNoSecretsStored, fieldsOf, person, requestsTo, signIn } from "./roads.ts";
+
+const STUDENT = person("20231234");
+const TEACHER = person("doc.ibarra");
+const STAFF = person("adm.ortega");
+
+test.afterEach(async ({ page }) => {
+  if (page.url().startsWith("http")) await expectNoSecretsStored(page);
+});
+
+async function open(page: Page, caption: string): Promise<void> {
+  await expect(page.locator("#div_carga_pagina")).toBeHidden();
+  await page.locator("#divMenusito").click();
+  await page.locator('#divOpts1 [id^="spanMenu_"]', { hasText: caption }).first().click();
+}
+
+async function goOffline(page: Page, sampleUrl: string): Promise<void> {
+  await page.route(`${sampleUrl}/**`, (route) => route.abort("internetdisconnected"));
+  await page.evaluate(() => {
+    Object.defineProperty(Navigator.prototype, "onLine", { configurable: true, get: () => false });
+    window.dispatchEvent(new Event("offline"));
+  });
+}
+
+const docsRows = (page: Page) => page.locator("#contenido_div28_interior .docs-documento");
+
+test.describe("student record and documents", () => {
+  test("online, then offline from the copies with nothing sent; an attachment opens outside", async ({
+    page,
+    servers,
+    control,
+  }) => {
+    await page.context().route("https://www.brisvalda.mx/**", (route) => route.fulfill({ body: "PDF" }));
+    await signIn(page, servers, STUDENT);
+    await open(page, "Mi expediente");
+    const record = page.locator("#divAlumnosExp");
+    await expect(record).toContainText("Preparatoria Federal <Lázaro Cárdenas>");
+    await expect(record.locator(".exp-regla")).toHaveCount(2);
+
+    await open(page, "Mis documentos");
+    await expect(docsRows(page)).toHaveCount(6);
+    await expect(page.locator("#contenido_div28_interior")).toContainText("Fotografías tamaño infantil");
+    const [popup] = await Promise.all([
+      page.waitForEvent("popup"),
+      page.locator(".docs-anexo", { hasText: "Acta de nacimiento" }).click(),
+    ]);
+    expect(popup.url()).toContain("/expedientes/acta.pdf");
+    await popup.close();
+    // three characters of attachment name: no tap
+    await expect(page.locator(".docs-anexo", { hasText: "Certificado" })).toHaveCount(0);
+
+    await goOffline(page, servers.sampleUrl);
+    const before = (await control.requests()).length;
+    await open(page, "Mi expediente");
+    await expect(record).toContainText("Morelia");
+    await open(page, "Mis documentos");
+    await expect(docsRows(page)).toHaveCount(6);
+    expect((await control.requests()).length).toBe(before);
+  });
+
+  test("on a 500 without copies: the error line and the documents' error, each with its retry", async ({
+    page,
+    servers,
+    control,
+  }) => {
+    await signIn(page, servers, STUDENT);
+    await control.fault("datos_usuario_ajax.asp", "status500", 1);
+    await control.fault("alumno_documentos_2021_ajax.asp", "status500", 1);
+    await open(page, "Mi expediente");
+    await expect(page.locator("#divErrorExp")).toContainText("Información no disponible por el momento");
+    await page.locator("#divErrorExp .enlaceReintentar").click();
+    await expect(page.locator("#divAlumnosExp")).toContainText("Morelia");
+
+    await open(page, "Mis documentos");
+    await expect(page.locator("#contenido_div28_interior")).toContainText(
+      "Ha ocurrido un error mientras obteniamos la información.",
+    );
+    await page.locator("#contenido_div28_interior .enlaceReintentar").click();
+    await expect(docsRows(page)).toHaveCount(6);
+    await expect(page.locator("#div_carga_pagina")).toBeHidden();
+  });
+});
+
+test("a teacher's record after two failures and a retry: the lines stay, the record below", async ({
+  page,
+  servers,
+  control,
+}) => {
+  await signIn(page, servers, TEACHER);
+  await control.fault("datos_usuario_ajax.asp", "status500", 2);
+  await open(page, "Mi expediente");
+  const errors = page.locator("#divErrorExp .exp-error");
+  await expect(errors).toHaveCount(1);
+  await errors.last().locator(".enlaceReintentar").click();
+  await expect(errors).toHaveCount(2);
+  await errors.last().locator(".enlaceReintentar").click();
+  await expect(page.locator("#divDocentesExp")).toContainText("Calle Aldama 45 · Morelia · Michoacán");
+  await expect(page.locator("#divDocentesExp")).toContainText("C.P. 58010 · México");
+  await expect(errors).toHaveCount(2);
+});
+
+test.describe("the attendance calendar", () => {
+  const cell = (page: Page, day: string) =>
+    page
+      .locator("#contenido_div28_interior .cal-dia")
+      .filter({ has: page.locator(".cal-numero", { hasText: new RegExp(`^${day}$`) }) });
+
+  test("labels, a day with a type 1 block opened after its notice, the agenda, the return icon", async ({
+    page,
+    servers,
+    control,
+  }) => {
+    await signIn(page, servers, TEACHER);
+    await open(page, "Mi asistencia");
+    await expect(cell(page, "12").locator(".cal-etiqueta")).toHaveText(["Listas", "Junta"]);
+    await expect(page.locator("#contenido_div28_interior .cal-etiqueta", { hasText: "Cero" })).toHaveCount(0);
+    await expect(
+      page.locator("#contenido_div28_interior .cal-etiqueta", { hasText: "Otro mes" }),
+    ).toHaveCount(0);
+    await expect(page.locator("#div_cabecera_mes")).toHaveText("Calendario");
+
+    await cell(page, "12").click();
+    await expect(page.locator("#ver_eventos_div28")).toBeVisible();
+    const block = page.locator("#ver_evento_desc .evento-bloque").first();
+    await expect(page.locator("#ver_evento_desc .evento-bloque")).toHaveCount(2);
+    expect((await block.boundingBox())?.height).toBe(35);
+    await block.locator(".evento-cabecera").first().click();
+    await expect.poll(async () => (await block.boundingBox())?.height ?? 0).toBeGreaterThan(40);
+    const [notice] = await requestsTo(control, "ver_evento_calendario_ajax.asp");
+    expect(fieldsOf(notice)).toMatchObject({
+      idEvento: "Listas,Listas",
+      tipoEvento: "1",
+      usrio_cons: "null",
+    });
+    // a block opened closes again
+    await block.locator(".evento-cabecera").first().click();
+    await expect.poll(async () => (await block.boundingBox())?.height).toBe(35);
+
+    await page.locator("#otros_iconos img").click();
+    await expect(page.locator("#ver_eventos_div28")).toBeHidden();
+    await cell(page, "20").click();
+    const agenda = page.locator("#ver_evento_desc .evento-bloque").first();
+    await agenda.locator(".evento-cabecera").click();
+    const blocks = page.locator("#divsElementosContenido .agenda-bloque");
+    await expect(blocks).toHaveCount(3);
+    const lefts = await blocks.evaluateAll((b) => b.map((x) => (x as HTMLElement).style.left));
+    expect(lefts).toEqual(["0px", "110px", "220px"]);
+    await blocks.nth(2).click();
+    const overlay = page.locator("#divVerEventoAgenda");
+    await expect(overlay).toContainText("Invitados");
+    await expect(overlay).toContainText("Ernesto Rivas <Ugalde>");
+    await expect(overlay).toContainText("09:15 - 09:45");
+    await overlay.getByRole("button", { name: "Cerrar" }).click();
+    await expect(overlay).toBeHidden();
+  });
+
+  test("Horario after three failures, the dialog after four", async ({ page, servers, control }) => {
+    await signIn(page, servers, TEACHER);
+    await open(page, "Mi asistencia");
+    await expect(page.locator("#config_icons28 img")).toBeVisible();
+    await control.fault("obten_horario_trabajador.asp", "status500", 3);
+    await page.locator("#config_icons28 img").click();
+    await page.locator("#selVerCalen").selectOption("1");
+    await expect(page.locator("#divHorarioTrab table th")).toHaveText(["Lunes", "Martes", ""]);
+    await expect(page.locator("#divHorarioTrab")).not.toContainText("onerror");
+
+    await page.locator("#config_icons28 img").click();
+    await page.locator("#selVerCalen").selectOption("0");
+    await expect(page.locator("#divHorarioTrab")).toBeHidden();
+    await control.fault("obten_horario_trabajador.asp", "status500", 4);
+    await page.locator("#config_icons28 img").click();
+    await page.locator("#selVerCalen").selectOption("1");
+    await expect(page.locator("#divSwal")).toContainText("Error interno de servidor");
+  });
+
+  test("leaving within a second leaves the next screen alone", async ({ page, servers, control }) => {
+    await signIn(page, servers, TEACHER);
+    await open(page, "Mi asistencia");
+    await open(page, "Mi expediente");
+    await expect(page.locator("#divDocentesExp")).toContainText("Maestría");
+    await page.waitForTimeout(1500);
+    expect(await requestsTo(control, "calendario_asistencia_ajax.asp")).toHaveLength(0);
+    await expect(page.locator("#divContentHome .cal-mes")).toHaveCount(0);
+  });
+
+  test("the staff calendar and the weekly list", async ({ page, servers, control }) => {
+    await signIn(page, servers, STAFF);
+    await open(page, "Mi asistencia");
+    await expect(cell(page, "15").locator(".cal-etiqueta")).toHaveText(["Proyecto"]);
+    await cell(page, "15").click();
+    await expect(page.locator("#ver_evento_desc")).toContainText("Entregada:");
+
+    await open(page, "Mi horario semanal");
+    const cards = page.locator("#contenido_div28_interior .semana-tarjeta");
+    await expect(cards).toHaveCount(3);
+    await expect(cards.locator(".semana-dia")).toHaveText(["Lunes", "Martes", "Lunes"]);
+    await expect(cards.first().locator(".semana-hora")).toHaveText(["14:00 hrs", "930 hrs"]);
+    await expect(cards.nth(1)).toContainText("Entrada");
+    const [weekly] = await requestsTo(control, "obten_horario_gral_trab.asp");
+    expect(weekly?.depth).toBe("generic");
+  });
+});
