@@ -3,6 +3,8 @@
  * and the log of decoded requests. The log is the one place decoded values can be read back;
  * it lives in memory and is never printed.
  */
+import { STATEMENT_VARIANTS, type StatementVariant } from "./fixtures/payments.ts";
+import { PROCEDURES_VARIANTS, type ProceduresVariant } from "./fixtures/procedures.ts";
 import type { Depth } from "./forms.ts";
 import { initialState, summarise } from "./institution.ts";
 import type { InstitutionState } from "./state.ts";
@@ -165,6 +167,12 @@ export class ServerControl {
     for (const [key, value] of Object.entries(input)) {
       if (key === "discoveryHost") {
         if (value !== null && typeof value !== "string") return bad("discoveryHost must be a string or null");
+      } else if (key === "proceduresVariant") {
+        if (value !== null && !PROCEDURES_VARIANTS.includes(value as ProceduresVariant))
+          return bad(`proceduresVariant must be null or one of ${PROCEDURES_VARIANTS.join(", ")}`);
+      } else if (key === "statementVariant") {
+        if (value !== null && !STATEMENT_VARIANTS.includes(value as StatementVariant))
+          return bad(`statementVariant must be null or one of ${STATEMENT_VARIANTS.join(", ")}`);
       } else if (key === "reenrolmentAction") {
         if (typeof value !== "string") return bad("reenrolmentAction must be a string");
       } else {
@@ -172,6 +180,10 @@ export class ServerControl {
       }
     }
     if ("discoveryHost" in input) this.state.discoveryHost = input.discoveryHost as string | null;
+    if ("proceduresVariant" in input)
+      this.state.proceduresVariant = input.proceduresVariant as ProceduresVariant | null;
+    if ("statementVariant" in input)
+      this.state.statementVariant = input.statementVariant as StatementVariant | null;
     if ("reenrolmentAction" in input)
       this.state.academic.reenrolmentAction = input.reenrolmentAction as string;
     return done();

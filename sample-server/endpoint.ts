@@ -29,9 +29,10 @@ export interface DecodedRequest {
 /**
  * "conexion" is the maker's discovery directory at the server root, "BR1SV4LD4" the video
  * host's folder (also at the root); "movil2" and "movil" sit under the client folder
- * (`/<folder>/movil2/<page>`).
+ * (`/<folder>/movil2/<page>`). "BRISVALDA_APP" holds the payment pages (CoDi, the barcode
+ * picture) and "facturas" the invoicing site, both at the root.
  */
-export type PageFolder = "movil2" | "movil" | "conexion" | "BR1SV4LD4";
+export type PageFolder = "movil2" | "movil" | "conexion" | "BR1SV4LD4" | "BRISVALDA_APP" | "facturas";
 
 export interface EndpointDefinition {
   readonly page: string;

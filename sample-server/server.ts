@@ -48,7 +48,7 @@ interface Route {
   readonly endpoint: EndpointDefinition | undefined;
 }
 
-const ROOT_FOLDERS: ReadonlySet<string> = new Set(["conexion", "BR1SV4LD4"]);
+const ROOT_FOLDERS: ReadonlySet<string> = new Set(["conexion", "BR1SV4LD4", "BRISVALDA_APP", "facturas"]);
 
 /** `/conexion/<page>` (or another root folder), or `/<clientFolder>/movil2|movil/<page>` for any folder. */
 function route(pathname: string, table: Map<string, EndpointDefinition>): Route {

@@ -45,7 +45,9 @@ import {
   sendMessage,
 } from "./messages.ts";
 import { olderForumComment, olderForumList, olderForumReply, olderForumTopic } from "./olderForums.ts";
+import { paymentEndpoints } from "./payments.ts";
 import { directProbe, fileProbe, genericProbe } from "./probes.ts";
+import { procedureEndpoints } from "./procedures.ts";
 import {
   quizAnswer,
   quizFinish,
@@ -106,6 +108,8 @@ export const ENDPOINTS: readonly EndpointDefinition[] = [
   reportList,
   reportSetup,
   fileReport,
+  ...paymentEndpoints,
+  ...procedureEndpoints,
   ...checkinEndpoints,
   studentSurveyList,
   teacherSurveyList,

@@ -32,6 +32,10 @@ export interface Settings {
   videoPageUrl: string;
   /** Host of the store-reference barcode image. */
   barcodeHost: string;
+  /** Folder right under the server host of the CoDi page and of the barcode image page. */
+  appFolder: string;
+  /** Folder right under the server host of the PayPal page (its page sits in `movil2` below it). */
+  paypalFolder: string;
   /** Address of the digital library that signed links may point to. */
   libraryUrl: string;
   /** Salt shared with the digital library's operator; it signs the library link. Never shown. */
@@ -55,6 +59,8 @@ export const DEFAULT_SETTINGS: Readonly<Settings> = Object.freeze({
   institutionSiteUrl: "https://www.brisvalda.mx",
   videoPageUrl: "http://videos.brisvalda.mx/BR1SV4LD4/videos.asp",
   barcodeHost: DISCOVERY_HOST,
+  appFolder: "BRISVALDA_APP",
+  paypalFolder: "BRISVALDA",
   libraryUrl: "https://biblioteca.brisvalda.mx",
   librarySalt: "Br1sV4ld4-B1bl10T",
   spellCheckDownloadUrl: "https://www.brisvalda.mx/descargas/corrector",

@@ -12,6 +12,7 @@ import { getVar } from "../core/store.ts";
 import { obtenParamsCombos } from "../core/utils.ts";
 import { cerrarSesion } from "../login/remember.ts";
 import { platform } from "../platform/index.ts";
+import { ver_facturacion } from "../screens/payments/invoicing.ts";
 import { cargaSlider } from "./carousel.ts";
 import { abrePrimeraPantalla, arrancaCadena } from "./chain.ts";
 import { enlazaFotos, enlazaRedimension, fotoUsuario, resizeEl } from "./geometry.ts";
@@ -129,6 +130,7 @@ async function arranca(): Promise<void> {
     return;
   }
   registerScope("cerrarSesion", cerrarSesion);
+  registerScope("ver_facturacion", ver_facturacion);
   platform().keyboard.onShow(keyboardShowHandler);
   platform().keyboard.onHide(keyboardHideHandler);
   enlazaControles();

@@ -19,7 +19,7 @@ const fila = (lat: string, radio: string, extra = "<ap_ky>K</ap_ky>") =>
 describe("points", () => {
   it("reads each fila in order, with or without its map key, and leaves out one lacking a field", () => {
     const puntos = leePuntos(
-      xml(fila("1", "30") + fila("2", "40", "") + "<fila><coord_lat>3</coord_lat></fila>"),
+      xml(`${fila("1", "30") + fila("2", "40", "")}<fila><coord_lat>3</coord_lat></fila>`),
     );
     expect(puntos.map((p) => [p.latitud, p.distancia_mts])).toEqual([
       ["1", "30"],

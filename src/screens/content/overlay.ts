@@ -1,13 +1,5 @@
-/**
- * Screens' own panels in the shell's overlay loader, and the confirmation dialog. A panel
- * holds the overlay only while it shows: closing it puts the spinner back, and so does
- * leaving the screen, so the next screen's loader is a spinner again and nothing keeps
- * playing unseen.
- */
-import { DIALOG_HOST } from "../../core/dialog.ts";
 import { OVERLAY_LOADER, setShown } from "../../core/loaders.ts";
 import type { ContextoPagina } from "../../shell/pageModule.ts";
-import { nodo } from "../records/common.ts";
 
 let abierto: (() => void) | undefined;
 

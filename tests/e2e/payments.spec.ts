@@ -1,0 +1,297 @@
+import type { BrowserContext, Page } from "@playwright/test";
+import { expect, test } from "./fixtures.ts";
+import { expectNoSecretsStored, fieldsOf, person, requestsTo, signIn } from "./roads.ts";
+
+const STUDENT = person("20231234");
+
+test.afterEach(async ({ page }) => {
+  if (page.url().startsWith("http")) await expectNoSecretsStored(page);
+});
+
+async function openStatement(page: Page): Promise<void> {
+  await expect(page.locator("#div_carga_pagina")).toBeHidden();
+  await page.locator("#divMenusito").click();
+  await page.locator('#divOpts1 [id^="spanMenu_"]', { hasText: "Estado de cuenta" }).first().click();
+}
+
+const rows = (page: Page) => page.locator("#div_edo_cta .edo-textos");
+const icon = (page: Page, description: string) =>
+  page.locator("#div_edo_cta .edo-fila", { hasText: description }).locator('[id^="imgCarrito_"]');
+
+async function statementDrawn(page: Page): Promise<void> {
+  await expect(rows(page).first()).toBeVisible();
+  await expect(page.locator("#div_carga_pagina")).toBeHidden();
+}
+
+async function openCart(page: Page): Promise<void> {
+  await page.locator("#imgCarritoCaja").click();
+  await expect(page.locator("#divModalCarrito")).toBeVisible();
+}
+
+/** Puts September (and with it the whole tuition run) in the cart and opens the chooser from it. */
+async function payCart(page: Page): Promise<void> {
+  await icon(page, "Colegiatura Septiembre").click();
+  await expect(page.locator("#indicadorSC")).toHaveText("2");
+  await openCart(page);
+  await page.locator(".carrito-pagar").click();
+  await expect(page.locator("#divModalPagos")).toBeVisible();
+}
+
+async function offline(context: BrowserContext, sampleUrl: string): Promise<void> {
+  await context.route(`${sampleUrl}/**`, (route) => route.abort("internetdisconnected"));
+}
+
+test.describe("the account statement", () => {
+  test("opens from the menu: the templates one after another, then the drawing; a cycle change", async ({
+    page,
+    servers,
+    control,
+  }) => {
+    await signIn(page, servers, STUDENT);
+    await control.latency(150);
+    await openStatement(page);
+    await statementDrawn(page);
+    const order = (await control.requests())
+      .map((r) => r.page)
+      .filter((p) => /procesa_pago|ficha_|alumnos_carrito_ajax/.test(p));
+    expect(order).toEqual([
+      "procesa_pago_enlinea_2022_ajax.asp",
+      "ficha_colegiatura_ajax.asp",
+      "ficha_servicios_ajax.asp",
+      "alumnos_carrito_ajax.asp",
+    ]);
+    const [statement] = await requestsTo(control, "procesa_pago_enlinea_2022_ajax.asp");
+    expect(statement?.depth).toBe("direct");
+    const [cart] = await requestsTo(control, "alumnos_carrito_ajax.asp");
+    expect(fieldsOf(cart).clve).toBe(STUDENT.paymentKey);
+    await control.latency(0);
+
+    await expect(rows(page)).toHaveCount(8);
+    await expect(page.locator("#indicadorSC")).toHaveText("1");
+    await expect(icon(page, "Colegiatura Agosto")).toBeHidden();
+    await page.locator("#cboCiclo").selectOption("2023-2024/2");
+    await expect(rows(page)).toHaveCount(2);
+    await expect(rows(page).first()).toContainText("Colegiatura Junio");
+    await page.locator("#cboCiclo").selectOption("0");
+    await expect(rows(page)).toHaveCount(10);
+  });
+
+  test("adds with a tick and the badge, refuses a month out of order, and takes out the last elements", async ({
+    page,
+    servers,
+  }) => {
+    await signIn(page, servers, STUDENT);
+    await openStatement(page);
+    await statementDrawn(page);
+
+    await icon(page, "Colegiatura Octubre").click();
+    await expect(page.locator("#divSwal")).toContainText("las colegiaturas deben agregarse consecutivamente");
+    await page.locator("#divSwal").getByRole("button", { name: "Aceptar" }).click();
+    await expect(icon(page, "Colegiatura Octubre")).toBeVisible();
+
+    await icon(page, "Colegiatura Septiembre").click();
+    await expect(page.locator('[id^="imgTemp_"]')).toHaveCount(1);
+    await expect(icon(page, "Colegiatura Septiembre")).toBeHidden();
+    await expect(page.locator("#indicadorSC")).toHaveText("2");
+
+    await openCart(page);
+    const summary = page.locator("#divResumenCarrito");
+    await expect(summary.locator(".carrito-fila")).toHaveCount(2);
+    await expect(summary.locator(".carrito-total")).toContainText("Total a pagar $2,500.00");
+    await summary.locator(".carrito-icono-quitar:visible").click();
+    await expect(summary.locator(".carrito-fila")).toHaveCount(1);
+    await expect(icon(page, "Colegiatura Septiembre")).toBeVisible();
+    await summary.locator(".carrito-icono-quitar:visible").click();
+    await expect(summary).toHaveText("No hay elementos en tu carrito");
+    await expect(page.locator("#divCabecera1SC")).toBeHidden();
+    await expect(page.locator("#divCarrito")).toBeHidden();
+    await expect(icon(page, "Colegiatura Agosto")).toBeVisible();
+  });
+});
+
+test.describe("paying the cart", () => {
+  test("the voucher once the method is recorded with factGbl, its barcode, and no template script run", async ({
+    page,
+    servers,
+    control,
+  }) => {
+    await signIn(page, servers, STUDENT);
+    await openStatement(page);
+    await statementDrawn(page);
+    await payCart(page);
+    await expect(page.locator("#optTipoPago1")).toBeChecked();
+    await page.locator("#chkFactura").check();
+    await page.locator("#divBotonPago").getByRole("button", { name: "Aceptar" }).click();
+    const voucher = page.locator("#div_ficha_esp");
+    await expect(voucher).toContainText("María José Núñez Peña");
+    const [record] = await requestsTo(control, "alumnos_carrito_facturacion_ajax.asp");
+    expect(record?.depth).toBe("generic");
+    expect(fieldsOf(record)).toMatchObject({ opt_pago: "3", factGbl: "1", clve: STUDENT.password });
+    await expect(voucher).toContainText("Colegiatura Agosto 2024 - Licenciatura");
+    await expect(voucher).toContainText("Colegiatura Septiembre 2024 - Licenciatura");
+    const barcode = voucher.locator('img[src*="codigo_barra.asp"]');
+    await expect(barcode).toHaveAttribute(
+      "src",
+      new RegExp(`^http://${servers.sampleHost}/BRISVALDA_APP/codigo_barra\\.asp\\?referencia=`),
+    );
+    await expect
+      .poll(() => barcode.evaluate((img) => (img as HTMLImageElement).naturalWidth))
+      .toBeGreaterThan(0);
+    expect(await page.evaluate(() => document.body.dataset.plantilla)).toBeUndefined();
+    expect(await voucher.innerHTML()).not.toMatch(/onerror|<script/);
+
+    // The cart now echoes the flag, so the next chooser ticks the box by itself.
+    await page.locator("#divModalPagos .modalShellCerrar").click();
+    await openCart(page);
+    await page.locator(".carrito-pagar").click();
+    await expect(page.locator("#chkFactura")).toBeChecked();
+  });
+
+  test("CoDi: the two tiles, and the QR tile posts the CoDi page into the framed window", async ({
+    page,
+    servers,
+    control,
+  }) => {
+    await signIn(page, servers, STUDENT);
+    await openStatement(page);
+    await statementDrawn(page);
+    await payCart(page);
+    await page.locator("#optTipoPago2").check();
+    await page.locator("#divBotonPago").getByRole("button", { name: "Aceptar" }).click();
+    await expect(page.locator("#divMedioOpt1")).toBeVisible();
+    await expect(page.locator("#divMedioOpt2")).toBeVisible();
+    await expect(page.locator("#divBotonPago")).toBeHidden();
+    await page.locator("#divMedioOpt1").click();
+    await expect(page.locator("#divModIframe")).toBeVisible();
+    await expect
+      .poll(async () => (await requestsTo(control, "opciones_pago_pre_notif_push.asp")).length)
+      .toBe(1);
+    const [codi] = await requestsTo(control, "opciones_pago_pre_notif_push.asp");
+    expect(codi?.fields).toEqual([["txtAltaTel", "0"]]);
+    expect(codi?.query).toMatchObject({
+      Matricula: STUDENT.user,
+      clve: STUDENT.paymentKey,
+      matr_enc: STUDENT.encodedId,
+      carrito: "1",
+      Cuenta: "Colegiatura Agosto 2024 - Licenciatura<br/>Colegiatura Septiembre 2024 - Licenciatura",
+    });
+    expect(JSON.stringify(codi?.query)).not.toContain(STUDENT.password);
+    await expect(page.locator("#ifrNVentana")).toBeVisible();
+  });
+
+  test("PayPal: the fields posted from the device, and no opened address holds the password", async ({
+    page,
+    context,
+    servers,
+    control,
+  }) => {
+    await signIn(page, servers, STUDENT);
+    await openStatement(page);
+    await statementDrawn(page);
+    await payCart(page);
+    const opened: string[] = [];
+    context.on("page", (p) => {
+      opened.push(p.url());
+      p.on("framenavigated", (f) => opened.push(f.url()));
+    });
+    await page.locator("#optTipoPago3").check();
+    await page.locator("#divBotonPago").getByRole("button", { name: "Aceptar" }).click();
+    await expect(page.locator("#divModalPagos")).toBeHidden();
+    await expect.poll(async () => (await requestsTo(control, "estado_cuenta_paypal_mv.asp")).length).toBe(1);
+    const [paypal] = await requestsTo(control, "estado_cuenta_paypal_mv.asp");
+    expect(paypal?.fields.map(([n]) => n)).toEqual([
+      "usrio",
+      "clve",
+      "plntel",
+      "cta",
+      "SCta",
+      "ciclo",
+      "fecha",
+      "Periodo",
+      "nivel",
+      "importe",
+      "total",
+      "recargos",
+      "Mes",
+      "anio",
+      "matricula",
+      "carrito",
+    ]);
+    expect(fieldsOf(paypal)).toMatchObject({
+      usrio: STUDENT.user,
+      clve: STUDENT.password,
+      carrito: "1",
+      total: "2500.00",
+    });
+    expect(paypal?.query).toEqual({});
+    expect(opened.length).toBeGreaterThan(0);
+    for (const address of opened) expect(decodeURIComponent(address)).not.toContain(STUDENT.password);
+  });
+
+  test("the invoicing entry opens the invoicing page with the login", async ({ page, context, servers }) => {
+    await signIn(page, servers, STUDENT);
+    await openStatement(page);
+    await statementDrawn(page);
+    const popup = context.waitForEvent("page");
+    await page.locator("#divMenusito").click();
+    await page.locator("#divOpts1").getByRole("button", { name: "Facturación", exact: true }).click();
+    const invoicing = await popup;
+    expect(invoicing.url()).toBe(`http://${servers.sampleHost}/facturas/final.php?MATRICULA=${STUDENT.user}`);
+  });
+});
+
+test.describe("the statement without its server", () => {
+  test("offline with a copy: the warning with its date, then the copy; a 200 error page keeps the copy", async ({
+    page,
+    context,
+    servers,
+  }) => {
+    await signIn(page, servers, STUDENT);
+    await openStatement(page);
+    await statementDrawn(page);
+    const stored = await page.evaluate(() => localStorage.getItem("estado_cuenta_xml"));
+
+    await fetch(`${servers.sampleUrl}/__control/state`, {
+      method: "POST",
+      body: JSON.stringify({ statementVariant: "errorPage" }),
+    });
+    await openStatement(page);
+    await expect(page.locator("#divSwal")).toContainText("Última modificación");
+    await expect(page.locator("#divSwal")).toContainText(/\d\d\/\p{L}+\/\d{4} a las \d\d:\d\d:\d\d/u);
+    await page.locator("#divSwal").getByRole("button", { name: "Aceptar" }).click();
+    await expect(rows(page)).toHaveCount(8);
+    expect(await page.evaluate(() => localStorage.getItem("estado_cuenta_xml"))).toBe(stored);
+
+    await offline(context, servers.sampleUrl);
+    await openStatement(page);
+    await expect(page.locator("#divSwal")).toContainText("cargando tus ultimos datos consultados");
+    await page.locator("#divSwal").getByRole("button", { name: "Aceptar" }).click();
+    await expect(rows(page)).toHaveCount(8);
+    await expect(page.locator("#div_carga_pagina")).toBeHidden();
+  });
+
+  test("offline without a copy: Reintentar draws once, Ok hides the box", async ({
+    page,
+    context,
+    servers,
+  }) => {
+    await signIn(page, servers, STUDENT);
+    await expect(page.locator("#divContentHome #divTarjetaAlumno")).toBeVisible();
+    await expect(page.locator("#div_carga_pagina")).toBeHidden();
+    await offline(context, servers.sampleUrl);
+    await openStatement(page);
+    const overlay = page.locator("#div_carga_movil");
+    await expect(overlay).toContainText("podrías intentar verificar tu conexión a Internet");
+    await overlay.getByRole("button", { name: "Ok" }).click();
+    await expect(overlay).toBeHidden();
+
+    await openStatement(page);
+    await expect(overlay.getByRole("button", { name: "Reintentar" })).toBeVisible();
+    await context.unroute(`${servers.sampleUrl}/**`);
+    await overlay.getByRole("button", { name: "Reintentar" }).click();
+    await statementDrawn(page);
+    await expect(rows(page)).toHaveCount(8);
+    await expect(page.locator("#cboCiclo")).toHaveCount(1);
+    await expect(overlay).toBeHidden();
+  });
+});
