@@ -20,6 +20,8 @@ export interface DecodedRequest {
   /** Text fields, decoded at the page's depth, in wire order. */
   readonly fields: ReadonlyArray<readonly [string, string]>;
   readonly files: readonly FilePart[];
+  /** Multipart only: every part's name, text and file parts together, in wire order. */
+  readonly partNames: readonly string[];
   /** `host:port` of this server as the client reaches it. */
   readonly serverHost: string;
   /** The first field of that name, or undefined. */

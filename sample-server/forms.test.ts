@@ -179,6 +179,7 @@ describe("multipart bodies", () => {
             bytes: expect.any(Uint8Array),
           },
         ],
+        partNames: ["usrio", "clve", "comentario", "txtFileNombre", "txtFile", "vacio"],
       },
     });
   });
@@ -210,11 +211,11 @@ describe("multipart bodies", () => {
     const input = textPart("clve", "a%20b");
     expect(decodeMultipart(input, { depth: "multipart" })).toEqual({
       ok: true,
-      value: { fields: [["clve", "a%20b"]], files: [] },
+      value: { fields: [["clve", "a%20b"]], files: [], partNames: ["clve"] },
     });
     expect(decodeMultipart(input, { depth: "multipart", rules: { clve: "encoded" } })).toEqual({
       ok: true,
-      value: { fields: [["clve", "a b"]], files: [] },
+      value: { fields: [["clve", "a b"]], files: [], partNames: ["clve"] },
     });
   });
 });

@@ -40,6 +40,8 @@ export interface DecodedForm {
   /** Text fields, in wire order. */
   readonly fields: ReadonlyArray<readonly [string, string]>;
   readonly files: readonly FilePart[];
+  /** Multipart only: every part's name, text and file parts together, in wire order. */
+  readonly partNames?: readonly string[];
 }
 
 export type Result<T> =
@@ -293,6 +295,7 @@ export function decodeMultipart(body: Uint8Array, layout: FormLayout): Result<De
   if (!parsed.ok) return parsed;
   const fields: Array<readonly [string, string]> = [];
   const files: FilePart[] = [];
+  const partNames = parsed.value.map((part) => part.name);
   for (const part of parsed.value) {
     if (part.filename !== undefined) {
       files.push({
@@ -318,7 +321,7 @@ export function decodeMultipart(body: Uint8Array, layout: FormLayout): Result<De
     if (!value.ok) return value;
     fields.push([part.name, value.value]);
   }
-  return ok({ fields, files });
+  return ok({ fields, files, partNames });
 }
 
 export function decodeForm(body: Uint8Array, layout: FormLayout): Result<DecodedForm> {

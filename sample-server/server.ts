@@ -254,6 +254,7 @@ export function startSampleServer(options: SampleServerOptions): Promise<Running
       hadRand: entry.hadRand,
       fields: form.fields,
       files: form.files,
+      partNames: form.partNames ?? [],
       serverHost,
       field: (name) => form.fields.find(([n]) => n === name)?.[1],
     };

@@ -65,6 +65,7 @@ import {
 import { RECORDS_ENDPOINTS } from "./records.ts";
 import { recovery } from "./recovery.ts";
 import { carousel, interiorMenu, mainMenu, readMark } from "./shell.ts";
+import { activitySave, teacherActivities, teacherClasses } from "./teacherClasses.ts";
 import { userData } from "./userData.ts";
 
 export const ENDPOINTS: readonly EndpointDefinition[] = [
@@ -99,6 +100,9 @@ export const ENDPOINTS: readonly EndpointDefinition[] = [
   olderForumTopic,
   olderForumComment,
   olderForumReply,
+  teacherActivities,
+  activitySave,
+  teacherClasses,
   inbox,
   outbox,
   messageBody,

@@ -210,6 +210,8 @@ export type PerfilMarkup = "texto" | "controles" | "calendario";
 
 /** Server markup, cleaned; before the sanitiser has loaded, the text shown as text. */
 export function sanitize(serverHtml: string, perfil: PerfilMarkup = "texto"): Markup {
+  // Without "<" or "&" the text holds neither a tag nor a reference: as markup it is itself.
+  if (!/[<&]/.test(serverHtml)) return Markup.trusted(serverHtml);
   if (purificador === undefined) return Markup.trusted(escapeHtml(serverHtml));
   if (perfil === "calendario") return Markup.trusted(conMarcoCalendario(purificador, serverHtml));
   const config = perfil === "controles" ? CONTROLS_CONFIG : SANITIZE_CONFIG;

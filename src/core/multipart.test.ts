@@ -161,7 +161,7 @@ describe("peticionAjaxArchivo", () => {
   beforeEach(() => {
     p = fakePlatform();
     installPlatform(p);
-    useSettings({ requestTimeoutMs: 777 });
+    useSettings({ requestTimeoutMs: 333, uploadTimeoutMs: 777 });
     document.body.innerHTML = `<form id="formReporte"><input name="txtAsunto" value="Sin luz"></form>`;
   });
 
@@ -181,7 +181,7 @@ describe("peticionAjaxArchivo", () => {
     };
   }
 
-  it("posts the multipart body under the given header, which announces no boundary", async () => {
+  it("posts the multipart body under the given header, which announces no boundary, with the upload time-out", async () => {
     p.http.route(() => true, { status: 200, text: "<datos/>" });
     await peticionAjaxArchivo({ url: URL_ALTA, formId: "formReporte", params: "usrio=ana" });
     const request = p.http.requests[0]!;

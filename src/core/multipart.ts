@@ -123,7 +123,8 @@ export interface PeticionArchivo {
  * Sends a form with files. The body is built at once, so an empty form id (or a value that
  * cannot be encoded) reaches the caller and nothing is sent; the promise resolves once the
  * callbacks have run: `funcionBien` or `funcionError`, then `funcionFin`. No loader is touched;
- * the caller hides its own.
+ * the caller hides its own. Uploads have a time-out of their own, longer than a form post's; a
+ * time-out fails like a network error.
  */
 export function peticionAjaxArchivo(request: PeticionArchivo): Promise<void> {
   if (!request.url) return Promise.resolve();
@@ -134,7 +135,7 @@ export function peticionAjaxArchivo(request: PeticionArchivo): Promise<void> {
     url: request.url,
     headers: { "Content-Type": request.contentType || FORM_TYPE_UTF8 },
     body,
-    timeoutMs: settings().requestTimeoutMs,
+    timeoutMs: settings().uploadTimeoutMs,
   });
   return sending.then((answer) => {
     const record = toRecord(answer);

@@ -18,6 +18,8 @@ export interface Settings {
   clientFolder: string;
   /** Time after which a request counts as failed, like a network error. */
   requestTimeoutMs: number;
+  /** The same for an upload with files, which may take far longer than a form post. */
+  uploadTimeoutMs: number;
   /** Push-service application id (a UUID, 36 characters). */
   pushAppId: string;
   /** Push sender number (12 digits). */
@@ -52,6 +54,7 @@ export const DEFAULT_SETTINGS: Readonly<Settings> = Object.freeze({
   defaultServerHost: DISCOVERY_HOST,
   clientFolder: "BRISVALDA",
   requestTimeoutMs: 30000,
+  uploadTimeoutMs: 120000,
   pushAppId: "4b7a1e2c-9d3f-4c1a-8e5b-2f6d7c8a9b01",
   pushSenderId: "482917365012",
   documentViewerUrl: "https://docs.brisvalda.mx/viewer",

@@ -25,6 +25,7 @@ import {
   selOpcion,
   setVarsGrupoDocente,
 } from "./groupChoice.ts";
+import { abrePanel } from "./panels.ts";
 
 const PERIODS = "periodos_asistencia.asp";
 
@@ -124,6 +125,18 @@ describe("a card tap", () => {
     expect(cargaMenuInicial2).toHaveBeenCalledWith("1115");
     await vi.advanceTimersByTimeAsync(500);
     expect(entry).toHaveBeenCalledOnce();
+  });
+
+  it("leaves the first entry alone when the teacher opened a section before its turn", async () => {
+    p.http.route(PERIODS, TWO_FLAGGED);
+    const entry = vi.fn();
+    document.getElementById("imgIconsito_SI_3")?.addEventListener("click", entry);
+    tap();
+    await settle();
+    await vi.advanceTimersByTimeAsync(10);
+    abrePanel("divHorario8");
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(entry).not.toHaveBeenCalled();
   });
 
   it.each([

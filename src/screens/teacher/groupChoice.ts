@@ -14,9 +14,10 @@ import { muestraCargaPagina, ocultaCargaMovil, ocultaCargaPagina, visible } from
 import { avanzaCola, encolaPeticion, estadoCola, SEPARADOR } from "../../core/queue.ts";
 import { credencialesPlanas, formBody, type RegistroPeticion } from "../../core/request.ts";
 import { getVarClient } from "../../core/store.ts";
-import { registrosXml } from "../../core/xml.ts";
+import { loadXMLString, registrosXml } from "../../core/xml.ts";
 import { cargaMenuInicial2 } from "../../shell/menu/bar.ts";
 import { abrePrimeraEntrada } from "../groupsPoll.ts";
+import { turnoPaneles } from "./panels.ts";
 
 export const TIPO_PERIODOS = "70";
 export const FILTRO_PERIODO = "camposOcultosDocente";
@@ -146,6 +147,12 @@ export function leeActividadesPeriodo(doc: Document): ActividadPeriodo[] {
     clave: campo(r, "clave"),
     descripcion: campo(r, "descripcion"),
   }));
+}
+
+/** The options of the hidden activity filter, from the periods answer's text; none for an empty text. */
+export function procesaActividades(respuesta: string): ActividadPeriodo[] {
+  if (respuesta === "") return [];
+  return leeActividadesPeriodo(loadXMLString(respuesta));
 }
 
 // ---- The hidden period filter ---------------------------------------------------------------
@@ -283,7 +290,9 @@ function sinPeriodos(): void {
 function menuDeGrupo(): void {
   if (!vigente()) return;
   cargaMenuInicial2(CLASIF_GRUPO_DOCENTE);
-  abrePrimeraEntrada(vigente);
+  // A section the teacher opened before the first entry's turn stands: the poll then ends quietly.
+  const turno = turnoPaneles();
+  abrePrimeraEntrada(() => vigente() && turnoPaneles() === turno);
 }
 
 function aplicaPeriodos(peticion: RegistroPeticion, xml: XMLDocument): void {
@@ -301,7 +310,7 @@ function aplicaPeriodos(peticion: RegistroPeticion, xml: XMLDocument): void {
     sinPeriodos();
     return;
   }
-  construyeFiltroPeriodo(periodos, elegido, leeActividadesPeriodo(xml));
+  construyeFiltroPeriodo(periodos, elegido, procesaActividades(peticion.responseText));
   seleccionDocente.optPerDef11 = elegido.per;
   ocultaCargaMovil();
   ocultaCargaPagina();

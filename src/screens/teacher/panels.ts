@@ -141,6 +141,13 @@ function colocaBoton(boton: HTMLElement): void {
   boton.style.zIndex = "999999";
 }
 
+/** A section's say over one of its buttons: a button whose guard says no stays hidden. */
+const guardas = new Map<BotonFlotante, () => boolean>();
+
+export function condicionaBoton(id: BotonFlotante, permitido: () => boolean): void {
+  guardas.set(id, permitido);
+}
+
 /** Positions and shows the floating buttons of `panel`, hiding the ones it excludes. */
 export function revisarIconsOpciones(panel: string): void {
   const { mostrar, ocultar } = botonesDePanel(panel);
@@ -148,9 +155,25 @@ export function revisarIconsOpciones(panel: string): void {
   for (const id of mostrar) {
     const boton = document.getElementById(id);
     if (!boton) continue;
+    if (guardas.get(id)?.() === false) {
+      boton.hidden = true;
+      continue;
+    }
     boton.hidden = false;
     colocaBoton(boton);
   }
+}
+
+/** Shows (where its guard allows) or hides one floating button, placed as the switch places it. */
+export function muestraBotonFlotante(id: BotonFlotante, mostrar: boolean): void {
+  const boton = document.getElementById(id);
+  if (!boton) return;
+  if (!mostrar || guardas.get(id)?.() === false) {
+    boton.hidden = true;
+    return;
+  }
+  boton.hidden = false;
+  colocaBoton(boton);
 }
 
 // ---- The switch --------------------------------------------------------------------------
@@ -225,6 +248,7 @@ export function muestraOcultaDivs(alTerminar?: () => void): void {
     revisarIconsOpciones(destino);
     return;
   }
+  cambiosPanel += 1;
   const saliente = document.getElementById(estadoPaneles.divAnterior11);
   if (saliente) escondePanel(saliente);
   estadoPaneles.divActualTemp = destino;
@@ -244,6 +268,13 @@ export function muestraOcultaDivs(alTerminar?: () => void): void {
     revisarIconsOpciones(destino);
     if (destino === PANEL_CLASES) entrante.style.width = "auto";
   }, DURACION_ANCHO_MS);
+}
+
+/** How many switches have moved the panels; a section whose answer is late compares it. */
+let cambiosPanel = 0;
+
+export function turnoPaneles(): number {
+  return cambiosPanel;
 }
 
 /** Sets the panel to show next and switches to it: what every section opener of this page does. */

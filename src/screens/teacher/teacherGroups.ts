@@ -18,6 +18,7 @@ import { activaRevisionDocente } from "../quizzes/openers.ts";
 import { procesaPeriodos, usaVigencia, usrioCons } from "./groupChoice.ts";
 import { CLAVE_RESPUESTA, consultaMateriasMaestro, esRespuestaGruposValida } from "./groupList.ts";
 import { enlazaBotones, registraPaneles, reiniciaPaneles } from "./panels.ts";
+import { registraSecciones } from "./sections.ts";
 
 export { cambioFechaPer, cambioFiltroAct } from "./groupChoice.ts";
 
@@ -134,6 +135,7 @@ export const modulo: ModuloPagina = {
     registerScope("procesaPeriodos", procesaPeriodos);
     registraPaneles();
     activaForoDocente(ctx);
+    registraSecciones(ctx.vigente);
     activaRevisionDocente(ctx);
     enlazaBotones();
     try {

@@ -1,0 +1,285 @@
+import type { Page } from "@playwright/test";
+import { expect, type RecordedRequest, test } from "./fixtures.ts";
+import { expectNoSecretsStored, fieldsOf, person, requestsTo, signIn } from "./roads.ts";
+
+const TEACHER = person("doc.ibarra");
+const ACTIVITIES = "actividades_grupo_2021.asp";
+const SAVE = "alta_actividades_grupo_2021.asp";
+
+test.afterEach(async ({ page }) => {
+  if (page.url().startsWith("http")) await expectNoSecretsStored(page);
+});
+
+/** Fails the road on any alert, confirm or prompt: server text must never run. */
+function noScriptDialogs(page: Page): string[] {
+  const seen: string[] = [];
+  page.on("dialog", (d) => {
+    seen.push(d.message());
+    void d.dismiss();
+  });
+  return seen;
+}
+
+/** Signs in, opens the groups page and taps the first card: its first section opens by itself. */
+async function openGroup(page: Page, servers: Parameters<typeof signIn>[1]): Promise<void> {
+  await signIn(page, servers, TEACHER);
+  await expect(page.locator("#div_carga_pagina")).toBeHidden();
+  await page.locator("#divMenusito").click();
+  await page.locator('#divOpts1 [id^="spanMenu_"]', { hasText: "Mis grupos" }).first().click();
+  await page.locator("#divGruposContent .docente-tarjeta-toque").first().click();
+  await expect(page.locator("#divHorario3")).toBeVisible();
+  await expect(page.locator("#divClasesContent .cls-tarjeta")).toHaveCount(3);
+}
+
+const menuIcon = (page: Page, n: number) => page.locator('#divMenuInferior [id^="imgIconsito_SI_"]').nth(n);
+
+async function openActivities(page: Page): Promise<void> {
+  await menuIcon(page, 1).click();
+  await expect(page.locator("#divHorario4")).toBeVisible();
+  await expect(page.locator("#div_carga_movil")).toBeHidden();
+}
+
+const card = (page: Page, n: number) => page.locator(`#divInfoPrincipal_${n}`);
+const addButton = (page: Page) => page.locator("#divOpts1_1");
+const editButton = (page: Page) => page.locator("#divOpts1_2");
+const saveButton = (page: Page) => page.locator("#divOpts1_3");
+const dialogText = (page: Page) => page.locator("#divSwal .claseSwal1");
+
+async function closeDialog(page: Page): Promise<void> {
+  await page.locator("#divSwal .claseSwal3").click();
+  await expect(page.locator("#divSwal")).toBeHidden();
+}
+
+const lastSave = async (control: { requests(): Promise<RecordedRequest[]> }) =>
+  (await requestsTo(control, SAVE)).at(-1);
+
+test.describe("the teacher's classes", () => {
+  test("a card opens group menu 1115 and the classes by themselves; material opens and plays", async ({
+    page,
+    servers,
+    control,
+  }) => {
+    const scripts = noScriptDialogs(page);
+    await openGroup(page, servers);
+    await expect(page.locator("#divMenuInfOpts1")).toBeVisible();
+    await expect(page.locator(".cls-num")).toHaveText(["07", "12", "101"]);
+
+    await page.locator(".cls-cabeza").first().click();
+    await expect(page.locator("#divInfoClase_0")).toBeVisible();
+    const toggles = page.locator("#divInfoClase_0 .material-conmutadores button");
+    await toggles.nth(0).click();
+    await expect(page.locator("#divRecursos2_0")).toBeVisible();
+    await expect(page.locator("#divRecursos2_0 .material-fila")).toHaveCount(3);
+
+    // The document link carries the file name and teacher key encoded once each.
+    const [documentTab] = await Promise.all([
+      page.waitForEvent("popup"),
+      page.locator("#divRecursos2_0 .material-fila").first().locator("img").first().click(),
+    ]);
+    expect(documentTab.url()).toContain(
+      "/BRISVALDA/movil2/visualizar_archivos.asp?usrio=doc.ibarra&plntel=1&archivo=apuntes%20%26%20notas%20%231.pdf&maestro=E041&mvl=1&tipoP=28",
+    );
+    await documentTab.close();
+
+    // The videos toggle hides the documents at once; a video without a teacher key posts to the video page.
+    await toggles.nth(1).click();
+    await expect(page.locator("#divRecursos2_0")).toBeHidden();
+    await expect(page.locator("#divRecursos1_0 .material-fila")).toHaveCount(3);
+    const [videoTab] = await Promise.all([
+      page.waitForEvent("popup"),
+      page.locator("#divRecursos1_0 .material-fila").first().locator("img").first().click(),
+    ]);
+    await expect.poll(async () => (await requestsTo(control, "videos.asp")).length).toBe(1);
+    const [video] = await requestsTo(control, "videos.asp");
+    expect(fieldsOf(video)).toEqual({ video: "https://videos.brisvalda.mx/isc501/intro.mp4" });
+    await videoTab.close();
+    expect(scripts).toEqual([]);
+  });
+});
+
+test.describe("the teacher's activities", () => {
+  test("cards open and close, the add and edit buttons swap, and files open only at web addresses", async ({
+    page,
+    servers,
+    control,
+  }) => {
+    const scripts = noScriptDialogs(page);
+    await page.context().route("https://www.brisvalda.mx/**", (r) => r.fulfill({ body: "archivo" }));
+    await openGroup(page, servers);
+    await openActivities(page);
+    const [asked] = await requestsTo(control, ACTIVITIES);
+    expect(fieldsOf(asked)).toMatchObject({ mtria: "ISC-501", grpo: "5A", prdo: "1" });
+    await expect(addButton(page)).toBeVisible();
+    await expect(page.locator(".act-tarjeta")).toHaveCount(3);
+
+    await card(page, 1).click();
+    await expect(page.locator("#divInfoAct_1")).toBeVisible();
+    await expect(editButton(page)).toBeVisible();
+    await expect(addButton(page)).toBeHidden();
+    await expect(page.locator("#divInfoAct_1 .act-archivo")).toHaveCount(1);
+    const [fileTab] = await Promise.all([
+      page.waitForEvent("popup"),
+      page.locator("#divInfoAct_1 .act-archivo-nombre").click(),
+    ]);
+    expect(fileTab.url()).toBe("https://www.brisvalda.mx/archivos/ventas.xlsx");
+    await fileTab.close();
+
+    // Card 0 replaces card 1; its third file is at a javascript: address and does nothing.
+    await card(page, 0).click();
+    await expect(page.locator("#divInfoAct_1")).toBeHidden();
+    await expect(page.locator("#divInfoAct_0 .act-archivo")).toHaveCount(2);
+    const popups: string[] = [];
+    page.on("popup", (p) => popups.push(p.url()));
+    await page.locator("#divInfoAct_0 .act-archivo-nombre").nth(1).click();
+    await card(page, 0).click();
+    await expect(page.locator("#divInfoAct_0")).toBeHidden();
+    await expect(addButton(page)).toBeVisible();
+    await expect(editButton(page)).toBeHidden();
+
+    // The description's markup shows, its handler does not exist.
+    await expect(card(page, 2).locator(".act-desc b")).toHaveText("negritas");
+    await expect(card(page, 2).locator(".act-desc br")).toHaveCount(3);
+    expect(await card(page, 2).locator(".act-desc img").getAttribute("onerror")).toBeNull();
+    expect(popups).toEqual([]);
+    expect(scripts).toEqual([]);
+  });
+
+  test("a new activity fails the checks, then saves with a file in slot 2 and shows after the reload", async ({
+    page,
+    servers,
+    control,
+  }) => {
+    await openGroup(page, servers);
+    await openActivities(page);
+    await addButton(page).click();
+    await expect(page.locator("#divHorario4_1")).toBeVisible();
+    await expect(saveButton(page)).toBeVisible();
+
+    await saveButton(page).click();
+    await expect(dialogText(page)).toHaveText("Debe escribir algo en la descripción de la actividad");
+    await closeDialog(page);
+    await page.locator("#frm1Descripcion").fill("a&b=c %41+d\nfin");
+    await saveButton(page).click();
+    await expect(dialogText(page)).toHaveText("Falta definir una fecha inicial");
+    await closeDialog(page);
+
+    // Today lies past the group's last date, so the pickers stop at it.
+    for (const field of ["#frm1FechaInicio", "#frm1FechaFin"]) {
+      await page.locator(field).click();
+      await expect(page.locator(".rueda-fondo")).toContainText("Seleccione fecha");
+      await page.getByRole("button", { name: "Establecer" }).click();
+      await expect(page.locator(field)).toHaveValue("20/12/2024");
+    }
+    const [chooser] = await Promise.all([
+      page.waitForEvent("filechooser"),
+      page.getByRole("button", { name: "Anexo 2" }).click(),
+    ]);
+    await chooser.setFiles({
+      name: "tabla ñ.xlsx",
+      mimeType: "application/octet-stream",
+      buffer: Buffer.from("PK"),
+    });
+    await saveButton(page).click();
+
+    await expect(page.locator("#divHorario4")).toBeVisible();
+    await expect(page.locator(".act-tarjeta")).toHaveCount(4);
+    await expect(card(page, 3)).toContainText("20/12/2024");
+    const saved = await lastSave(control);
+    expect(saved?.status).toBe(200);
+    expect(saved?.contentType).toBe("application/x-www-form-urlencoded; charset=UTF-8");
+    expect(fieldsOf(saved)).toMatchObject({
+      guardar: "1",
+      txtActividad: "",
+      txtEvidencia: "EV1",
+      prdo: "3",
+      usrio_cons: "",
+      txtDescripcion: "a&b=c %41+d\r\nfin",
+    });
+    expect(saved?.files.map((f) => [f.name, f.filename, f.size])).toEqual([
+      ["txtFile1", "", 0],
+      ["txtFile2", "tabla ñ.xlsx", 2],
+      ["txtFile3", "", 0],
+    ]);
+  });
+
+  test("an edit sends the held names of slots 1 and 3", async ({ page, servers, control }) => {
+    await openGroup(page, servers);
+    await openActivities(page);
+    await card(page, 0).click();
+    await editButton(page).click();
+    await expect(page.locator("#frm1Actividad")).toHaveValue("101");
+    await expect(page.locator("#frm1FechaInicio")).toHaveValue("02/09/2024");
+    await expect(page.locator("#divActsContentForm .act-form-icono")).toHaveCount(2);
+    await saveButton(page).click();
+    await expect(page.locator("#divHorario4")).toBeVisible();
+    await expect(page.locator(".act-tarjeta")).toHaveCount(3);
+    const saved = await lastSave(control);
+    expect(fieldsOf(saved)).toMatchObject({ guardar: "2", txtActividad: "101", txtEvidencia: "EV1" });
+    expect(saved?.fields.filter(([n]) => n === "txtFileOriginal1").map(([, v]) => v)).toEqual([
+      "enunciado.pdf",
+      "rubrica.pdf",
+    ]);
+    await expect(addButton(page)).toBeVisible();
+  });
+
+  test("the date picker turns by scrolling and stops at the group's last date", async ({ page, servers }) => {
+    await openGroup(page, servers);
+    await openActivities(page);
+    await card(page, 0).click();
+    await editButton(page).click();
+    await page.locator("#frm1FechaFin").click();
+    await expect(page.locator(".rueda-fecha")).toHaveText("09 septiembre, 2024");
+    const row = await page
+      .locator(".rueda-mes .rueda-fila")
+      .first()
+      .evaluate((e) => e.getBoundingClientRect().height);
+    const turn = (wheel: string, rows: number) =>
+      page.locator(wheel).evaluate((el, by) => el.scrollBy(0, by), row * rows);
+    await turn(".rueda-mes", 2);
+    await expect(page.locator(".rueda-fecha")).toHaveText("09 noviembre, 2024");
+    await turn(".rueda-mes", 3);
+    await expect(page.locator(".rueda-fecha")).toHaveText("09 diciembre, 2024");
+    await turn(".rueda-dia", 20);
+    await expect(page.locator(".rueda-fecha")).toHaveText("20 diciembre, 2024");
+    await page.getByRole("button", { name: "Establecer" }).click();
+    await expect(page.locator("#frm1FechaFin")).toHaveValue("20/12/2024");
+    await expect(page.locator(".rueda-fondo")).toHaveCount(0);
+  });
+
+  test("a save answered 500, and one refused, show the message and keep the form", async ({
+    page,
+    servers,
+    control,
+  }) => {
+    await openGroup(page, servers);
+    await openActivities(page);
+    await card(page, 1).click();
+    await editButton(page).click();
+    await page.locator("#frm1Descripcion").fill("Cambio que no debe perderse");
+    for (const kind of ["status500", "refusal"]) {
+      await control.fault(SAVE, kind, 1);
+      await saveButton(page).click();
+      await expect(dialogText(page)).toContainText("Por el momento no pudo procesarse tu petición");
+      await closeDialog(page);
+      await expect(page.locator("#divHorario4_1")).toBeVisible();
+      await expect(page.locator("#frm1Descripcion")).toHaveValue("Cambio que no debe perderse");
+      await expect(page.locator("#div_carga_movil")).toBeHidden();
+    }
+    expect(await requestsTo(control, ACTIVITIES)).toHaveLength(1);
+  });
+
+  test("with the activities page down the panel says so, and the retry draws the list once it is back", async ({
+    page,
+    servers,
+    control,
+  }) => {
+    await openGroup(page, servers);
+    await control.fault(ACTIVITIES, "status500", 1);
+    await menuIcon(page, 1).click();
+    await expect(page.locator("#divActsContent")).toContainText("Por favor, revisa tu conexión a Internet.");
+    await expect(addButton(page)).toBeHidden();
+    await page.locator("#divActsContent .enlaceReintentar").click();
+    await expect(page.locator(".act-tarjeta")).toHaveCount(3);
+    await expect(addButton(page)).toBeVisible();
+  });
+});
