@@ -27,6 +27,13 @@ const scriptsOf = (page: Page): Promise<string[]> =>
 const gzipOf = (paths: readonly string[]): number =>
   paths.reduce((sum, path) => sum + gzipSync(readFileSync(join(dist, path))).length, 0);
 
+/** Over its budget, a figure lists its heaviest files, so the cause is found in the build itself. */
+function heaviest(paths: readonly string[], budget: number): void {
+  if (gzipOf(paths) <= budget) return;
+  const sized = paths.map((path) => [path, gzipOf([path])] as const).sort((a, b) => b[1] - a[1]);
+  for (const [path, bytes] of sized.slice(0, 8)) console.log(`    ${(bytes / KIB).toFixed(1).padStart(6)} KiB  ${path}`);
+}
+
 const line = (what: string, bytes: number, budget: number, files: number): string =>
   `${what.padEnd(34)} ${`${(bytes / KIB).toFixed(1)} KiB`.padStart(10)}  (${files} files; budget ${budget / KIB} KiB: ${bytes <= budget ? "within" : "OVER"})`;
 
@@ -39,6 +46,7 @@ try {
   await page.locator("#cmdAceptar").waitFor({ state: "visible" });
   const login = await scriptsOf(page);
   console.log(line("login page, form usable", gzipOf(login), BUDGETS.login, login.length));
+  heaviest(login, BUDGETS.login);
 
   await page.locator("#txtUsuario").fill("20231234");
   await page.locator("#txtClave").fill("Alumno2024");
@@ -47,6 +55,7 @@ try {
   await page.locator("#divTarjetaAlumno").waitFor({ state: "visible", timeout: 30000 });
   const shell = await scriptsOf(page);
   console.log(line("shell with its home drawn", gzipOf(shell), BUDGETS.shell, shell.length));
+  heaviest(shell, BUDGETS.shell);
   await context.close();
 } finally {
   await close();

@@ -5,7 +5,7 @@
  * app nor reach a file the app does not ship. A page whose screen is not built yet has no
  * module: navigation then finds no markup for it and shows the page-load error.
  */
-import { PAGINA_INICIO } from "../core/user.ts";
+import { getPerfilUsuario, PAGINA_INICIO } from "../core/user.ts";
 import type { ModuloPagina } from "./pageModule.ts";
 
 type Cargador = () => Promise<ModuloPagina>;
@@ -13,10 +13,13 @@ type Cargador = () => Promise<ModuloPagina>;
 const PAGE_TABLE: ReadonlyMap<string, Cargador | undefined> = new Map<string, Cargador | undefined>([
   [
     PAGINA_INICIO,
+    // only teachers and staff check in from the home: a student's home does not load the check-in
     () =>
-      Promise.all([import("./home.ts"), import("../screens/checkin/starters.ts")]).then(
-        ([inicio, asistencia]) => asistencia.conAsistencia(inicio.modulo),
-      ),
+      getPerfilUsuario() === "ALUMNOS"
+        ? import("./home.ts").then((m) => m.modulo)
+        : Promise.all([import("./home.ts"), import("../screens/checkin/starters.ts")]).then(
+            ([inicio, asistencia]) => asistencia.conAsistencia(inicio.modulo),
+          ),
   ],
   ["alumno_materias.html", undefined],
   [
