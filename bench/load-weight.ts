@@ -31,7 +31,8 @@ const gzipOf = (paths: readonly string[]): number =>
 function heaviest(paths: readonly string[], budget: number): void {
   if (gzipOf(paths) <= budget) return;
   const sized = paths.map((path) => [path, gzipOf([path])] as const).sort((a, b) => b[1] - a[1]);
-  for (const [path, bytes] of sized.slice(0, 8)) console.log(`    ${(bytes / KIB).toFixed(1).padStart(6)} KiB  ${path}`);
+  for (const [path, bytes] of sized.slice(0, 8))
+    console.log(`    ${(bytes / KIB).toFixed(1).padStart(6)} KiB  ${path}`);
 }
 
 const line = (what: string, bytes: number, budget: number, files: number): string =>
