@@ -80,7 +80,7 @@ function sourceOutsideRoot(): Plugin {
  */
 const VERBATIM_DIRS = ["img"];
 
-function verbatimFiles(): Plugin {
+function verbatimFiles(withHarness: boolean): Plugin {
   let outDir = "";
   return {
     name: "brisvalda-verbatim-files",
@@ -94,6 +94,11 @@ function verbatimFiles(): Plugin {
         if (existsSync(from)) cpSync(from, join(outDir, dir), { recursive: true });
       }
       for (const name of fragments(pagesDir)) cpSync(join(pagesDir, name), join(outDir, name));
+      // the test fragments stand beside the app's pages in the e2e build only
+      if (withHarness) {
+        for (const name of fragments(harnessDir))
+          cpSync(join(harnessDir, name), join(outDir, `harness-${name}`));
+      }
     },
   };
 }
@@ -145,7 +150,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     settingsFile(),
     sourceOutsideRoot(),
-    verbatimFiles(),
+    verbatimFiles(mode === "e2e"),
     ...(mode === "e2e" ? [harnessPages(), testHooks()] : []),
   ],
   build: {

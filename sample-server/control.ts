@@ -175,6 +175,11 @@ export class ServerControl {
           return bad(`statementVariant must be null or one of ${STATEMENT_VARIANTS.join(", ")}`);
       } else if (key === "reenrolmentAction") {
         if (typeof value !== "string") return bad("reenrolmentAction must be a string");
+      } else if (key === "attendanceShape") {
+        if (value !== "day" && value !== "hour" && value !== "empty")
+          return bad("attendanceShape: day, hour or empty");
+      } else if (key === "attendanceRefused") {
+        if (typeof value !== "string") return bad("attendanceRefused must be a string");
       } else {
         return bad(`state key ${key} cannot be set`);
       }
@@ -186,6 +191,10 @@ export class ServerControl {
       this.state.statementVariant = input.statementVariant as StatementVariant | null;
     if ("reenrolmentAction" in input)
       this.state.academic.reenrolmentAction = input.reenrolmentAction as string;
+    if ("attendanceShape" in input)
+      this.state.academic.attendanceShape = input.attendanceShape as "day" | "hour" | "empty";
+    if ("attendanceRefused" in input)
+      this.state.academic.attendanceRefused = input.attendanceRefused as string;
     return done();
   }
 }

@@ -5,7 +5,14 @@
  * the signed-in person's own; anybody else is refused.
  */
 import type { DecodedRequest, EndpointDefinition } from "../endpoint.ts";
-import type { Gate, KardexBook, Offer, Selection } from "../fixtures/academic.ts";
+import type {
+  AttendanceBook,
+  AttendanceList,
+  Gate,
+  KardexBook,
+  Offer,
+  Selection,
+} from "../fixtures/academic.ts";
 import { type InstitutionState, type Person, signedIn } from "../state.ts";
 import { datos, el, errorAnswer, tag, type Xml } from "../xml.ts";
 
@@ -242,6 +249,96 @@ export const teacherTimetable: EndpointDefinition = {
           ),
         ),
       ),
+    );
+  },
+  refusal,
+};
+
+// ---- attendance capture, through the teacher groups page's queue ----------------------------
+
+const QUEUE_FIELDS = [...CREDENTIALS, "usrio_cons", "nvl", "cclo", "prdo", "mtria", "grpo"] as const;
+
+function attendanceOf(state: InstitutionState, request: DecodedRequest): AttendanceBook | undefined {
+  const teacher = personOf(state, request, "MAESTRO");
+  const book = teacher ? state.academic.attendance.get(teacher.user) : undefined;
+  return book && book.subject === request.field("mtria") && book.group === request.field("grpo")
+    ? book
+    : undefined;
+}
+
+const markParts = (list: AttendanceList, column: string): [string, string] => {
+  if (!list.hours) return [column, ""];
+  const [date = "", hour = ""] = column.split("|");
+  return [date, hour];
+};
+
+function attendanceList(book: AttendanceBook, list: AttendanceList, saved: ReadonlyMap<string, string>) {
+  const column = (name: string, value: string) => tag("columna", { nombre: name, valor: value });
+  return datos(
+    tag("configuracion", { horas: list.hours ? "1" : "0" }),
+    el("fecha_Default", book.date),
+    ...list.students.map((s) =>
+      el(
+        "alumno",
+        column("Matricula", s.enrolment),
+        column("Nombre", s.name),
+        column("CM", "0"),
+        column("Asis", s.present),
+        column("Falt", s.absent),
+        ...list.markColumns.map((name, i) => {
+          const sent = s.marks[i] ?? "1";
+          const again = saved.get([s.enrolment, ...markParts(list, name)].join("|"));
+          const tc = sent.includes("|") ? `|${sent.split("|")[1]}` : "";
+          return column(name, again === undefined ? sent : `${again}${tc}`);
+        }),
+      ),
+    ),
+  );
+}
+
+/** The attendance list of one of the teacher's groups, in the shape the tests switch to. */
+export const attendanceLoad: EndpointDefinition = {
+  page: "asistencias_grupo.asp",
+  folder: "movil2",
+  depth: "direct",
+  fields: [...QUEUE_FIELDS, "fch_ini"],
+  handle(request, state) {
+    if (!personOf(state, request, "MAESTRO")) return refusal();
+    const book = attendanceOf(state, request);
+    const shape = state.academic.attendanceShape;
+    if (!book) return datos();
+    if (shape === "empty") return datos(tag("configuracion", { horas: "0" }), el("fecha_Default", book.date));
+    return attendanceList(book, shape === "hour" ? book.hour : book.day, state.academic.savedMarks);
+  },
+  refusal,
+};
+
+/**
+ * The attendance save, in the older folder: every mark of the table, numbered from 1. The
+ * enrolment number the tests name is refused; the other students' marks are kept.
+ */
+export const attendanceSave: EndpointDefinition = {
+  page: "asistencias_grupo.asp",
+  folder: "movil",
+  depth: "direct",
+  fields: [...QUEUE_FIELDS, "guardar"],
+  handle(request, state) {
+    const book = attendanceOf(state, request);
+    if (!book || request.field("guardar") !== "1" || request.field("fch_ini") !== undefined) return refusal();
+    const known = new Set(book.day.students.map((s) => s.enrolment));
+    const refused = state.academic.attendanceRefused;
+    const seen = new Set<string>();
+    for (let n = 1; request.field(`txtMatricula${n}`) !== undefined; n++) {
+      const enrolment = request.field(`txtMatricula${n}`) ?? "";
+      const code = request.field(`txtAsistencia${n}`) ?? "";
+      if (!known.has(enrolment) || !/^[1235]$/.test(code)) return refusal();
+      seen.add(enrolment);
+      if (enrolment === refused) continue;
+      const key = [enrolment, request.field(`txtFecha${n}`) ?? "", request.field(`txtHora${n}`) ?? ""];
+      state.academic.savedMarks.set(key.join("|"), code);
+    }
+    return datos(
+      ...[...seen].map((e) => tag("asistencia", { matricula: e }, el("error", e === refused ? "1" : "0"))),
     );
   },
   refusal,

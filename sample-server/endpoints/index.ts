@@ -1,6 +1,8 @@
 /** Every page the sample server answers. A new endpoint family is one module and one entry here. */
 import type { EndpointDefinition } from "../endpoint.ts";
 import {
+  attendanceLoad,
+  attendanceSave,
   gradeHistory,
   kardexSection,
   kardexStandalone,
@@ -138,6 +140,8 @@ export const ENDPOINTS: readonly EndpointDefinition[] = [
   kardexSection,
   kardexStandalone,
   teacherTimetable,
+  attendanceLoad,
+  attendanceSave,
   genericProbe,
   directProbe,
   fileProbe,

@@ -21,7 +21,7 @@ const PAGE_TABLE: ReadonlyMap<string, Cargador | undefined> = new Map<string, Ca
             ([inicio, asistencia]) => asistencia.conAsistencia(inicio.modulo),
           ),
   ],
-  ["alumno_materias.html", undefined],
+  ["alumno_materias.html", () => import("../screens/academic/selectionPage.ts").then((m) => m.modulo)],
   [
     "horario_materias_alumno.html",
     () => import("../screens/academic/studentGroups.ts").then((m) => m.modulo),
@@ -175,6 +175,15 @@ const PAGE_TABLE: ReadonlyMap<string, Cargador | undefined> = new Map<string, Ca
   ["brisvalda_avisos.html", () => import("../screens/content/lists.ts").then((m) => m.moduloAvisos)],
   ["videoteca_np.html", () => import("../screens/content/lists.ts").then((m) => m.moduloVideos)],
   ["alumno_listado_referidos.html", () => import("../screens/content/referrals.ts").then((m) => m.modulo)],
+  // the browser roads' entry to the attendance capture, which no page of the app reaches
+  ...(import.meta.env.MODE === "e2e"
+    ? ([
+        [
+          "harness-asistencia.html",
+          () => import("../../tests/e2e/harness/attendanceEntry.ts").then((m) => m.modulo),
+        ],
+      ] as const)
+    : []),
 ]);
 
 /** Whether `name` is one of the app's own fragment pages (exact name, no folder, no query). */

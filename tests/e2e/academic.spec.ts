@@ -195,6 +195,46 @@ test.describe("grade history and kardex", () => {
   });
 });
 
+test.describe("stand-alone subject selection", () => {
+  test("day tables at 360 and 1000 px, and the clash popup on a layer of its own", async ({
+    page,
+    servers,
+    control,
+  }) => {
+    await signIn(page, servers, STUDENT);
+    await expect(page.locator("#div_carga_pagina")).toBeHidden();
+    await openFromSideMenu(page, "Selección de materias");
+    const area = page.locator("#alumno_materias_np");
+    await expect(area.locator(".selsola-oferta")).toHaveCount(5);
+    const headers = area.locator('[id^="header_dia_"][id$="_0"]');
+    await expect(headers).toHaveText(["Lu", "Ma", "Mi", "Ju", "Vi", "Sá"]);
+    await expect(page.locator("#div_dia_1_0")).toHaveJSProperty("innerHTML", "0700<br>a<br>0900");
+    const [load] = await requestsTo(control, "alumno_materias_ajax.asp");
+    expect(load?.hadRand).toBe(true);
+    expect(Object.keys(fieldsOf(load))).toEqual(["usrio", "clve", "plntel"]);
+
+    // ticking changes the boxes only: nothing is saved from this page
+    await area.locator(".selsola-casilla").first().check();
+    await expect(area.locator(".selsola-casilla").first()).toBeChecked();
+
+    await area.locator(".selsola-empalme").first().click();
+    const layer = page.locator("#div_empalme");
+    await expect(layer).toBeVisible();
+    await expect(layer.locator("#materias_empalmadas_tabla")).toContainText("6A - Sistemas Operativos");
+    await expect(layer.locator("#fila_empalme")).toHaveText(["6BISC-602"]);
+    await layer.locator("#celda_empalme").first().click();
+    await expect(layer).toBeVisible();
+    await layer.locator(".empalme-capa").click({ position: { x: 10, y: 10 } });
+    await expect(layer).toBeHidden();
+    await expect(page.locator('#div_carga_movil img[alt="Cargando"]')).toHaveCount(1);
+
+    await page.setViewportSize({ width: 1000, height: 640 });
+    await expect(headers).toHaveText(["Lunes", "Martes", "Miércoles", "Jueves", "Viernes", "Sábado"]);
+    await expect(page.locator("#div_dia_1_0")).toHaveText("0700-0900");
+    expect(await requestsTo(control, "alumno_materias_guarda_ajax.asp")).toHaveLength(0);
+  });
+});
+
 test.describe("teacher timetable", () => {
   test("cards with entities decoded and the script inert; failing, the copy, then the error text", async ({
     page,
@@ -229,5 +269,119 @@ test.describe("teacher timetable", () => {
     await openFromSideMenu(page, "Mi horario");
     await expect(page.locator("#div_carga_pagina")).toBeHidden();
     await expect(page.locator("#alumno_materias_np")).toBeEmpty();
+  });
+});
+
+test.describe("attendance capture", () => {
+  const setState = (servers: Servers, state: Record<string, string>) =>
+    fetch(`${servers.sampleUrl}/__control/state`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify(state),
+    });
+  const image = (src: string | null) => src?.replace("img/asistencia/", "");
+
+  test("through its test entry: the table, taps, the toggle, a refused row outlined, an accepted save redrawn", async ({
+    page,
+    servers,
+    control,
+  }) => {
+    await signIn(page, servers, TEACHER);
+    await expect(page.locator("#div_carga_pagina")).toBeHidden();
+    await page.goto(`${servers.appUrl}/menu_principal.html?pag=harness-asistencia.html&clasif=0&ocultar=1`);
+    const panel = page.locator("#divMateriasOpt2");
+    const marks = panel.locator("img.asis-marca");
+    await expect(marks).toHaveCount(12);
+    await expect(panel.locator(".asis-banda")).toContainText("Grupo 5A");
+    await expect(panel.locator(".asis-cabeza td")).toHaveText([
+      "Matricula",
+      "Nombre",
+      "Asis",
+      "Falt",
+      "12/02",
+      "12/04",
+      "12/09",
+    ]);
+    const images = async () =>
+      (await marks.evaluateAll((all) => all.map((i) => i.getAttribute("src")))).map(image);
+    expect((await images()).slice(0, 6)).toEqual([
+      "asistencia.png",
+      "falta3.png",
+      "retardo.png",
+      "inhabil.png",
+      "asistencia.png",
+      "falta3.png",
+    ]);
+    await expect(page.locator("#txtFecha1")).toHaveValue("09/12/2024");
+    const [list] = await requestsTo(control, "asistencias_grupo.asp");
+    expect([list?.hadRand, fieldsOf(list).guardar, fieldsOf(list).prdo, fieldsOf(list).fch_ini]).toEqual([
+      false,
+      undefined,
+      "3",
+      "",
+    ]);
+
+    const toggle = panel.locator(".asis-inhabil");
+    await toggle.click();
+    expect(new Set(await images())).toEqual(new Set(["inhabil.png"]));
+    await toggle.click();
+    expect(new Set(await images())).toEqual(new Set(["asistencia.png"]));
+    await marks.first().click();
+    await marks.nth(1).click();
+    await marks.nth(1).click();
+    expect((await images()).slice(0, 3)).toEqual(["falta3.png", "retardo.png", "asistencia.png"]);
+
+    await setState(servers, { attendanceRefused: "20230417" });
+    await panel.getByRole("button", { name: "Guardar" }).click();
+    await expect(dialog(page)).toContainText("Se han presentado 1 o más errores");
+    await closeDialog(page);
+    const rows = panel.locator("tr.asis-fila");
+    await expect(rows.nth(1)).toHaveCSS("outline-color", "rgb(255, 0, 0)");
+    await expect(rows.first()).toHaveCSS("outline-style", "none");
+    const [saved] = (await requestsTo(control, "asistencias_grupo.asp")).filter(
+      (r) => fieldsOf(r).guardar === "1",
+    );
+    const fields = fieldsOf(saved);
+    expect([fields.txtAsistencia1, fields.txtAsistencia2, fields.txtAsistencia12, fields.fch_ini]).toEqual([
+      "2",
+      "3",
+      "1",
+      undefined,
+    ]);
+
+    await setState(servers, { attendanceRefused: "" });
+    await panel.getByRole("button", { name: "Guardar" }).click();
+    await expect(dialog(page)).toContainText("Captura de asistencia registrada correctamente");
+    await closeDialog(page);
+    await expect(rows.nth(1)).toHaveCSS("outline-style", "none");
+    await expect
+      .poll(async () => (await images()).slice(0, 3))
+      .toEqual(["falta3.png", "retardo.png", "asistencia.png"]);
+    const loads = (await requestsTo(control, "asistencias_grupo.asp")).filter(
+      (r) => fieldsOf(r).guardar === undefined,
+    );
+    expect(loads.map((r) => fieldsOf(r).fch_ini)).toEqual(["", "09/12/2024"]);
+  });
+
+  test("a failing list gives the queue's error and draws nothing; the hour list groups a date's marks", async ({
+    page,
+    servers,
+    control,
+  }) => {
+    await signIn(page, servers, TEACHER);
+    await expect(page.locator("#div_carga_pagina")).toBeHidden();
+    await control.fault("asistencias_grupo.asp", "status500", 4);
+    const entry = `${servers.appUrl}/menu_principal.html?pag=harness-asistencia.html&clasif=0&ocultar=1`;
+    await page.goto(entry);
+    await expect(dialog(page)).toContainText("Error interno de servidor");
+    await closeDialog(page);
+    await expect(page.locator("#divMateriasOpt2")).toBeEmpty();
+    await expect(page.locator("#div_carga_pagina")).toBeHidden();
+
+    await setState(servers, { attendanceShape: "hour" });
+    await page.goto(entry);
+    const cells = page.locator("#divMateriasOpt2 tr.asis-fila").first().locator("td");
+    await expect(cells.nth(4).locator("img.asis-marca")).toHaveCount(2);
+    await expect(page.locator("#divMateriasOpt2 .asis-cabeza td")).toHaveCount(6);
   });
 });

@@ -9,6 +9,7 @@ import { ocultaCargaPagina } from "../../core/loaders.ts";
 import { decodeEntities } from "../../core/markup.ts";
 import { getVarClient } from "../../core/store.ts";
 import { parseXml, registrosXml, valorXml } from "../../core/xml.ts";
+import { colorSeguro } from "./colour.ts";
 import { nivelPorDefecto } from "./history.ts";
 
 export const CLAVE_KARDEX = "kardex_xml";
@@ -106,11 +107,7 @@ export const esKardexDibujable = (doc: Document): boolean => leeKardex(doc) !== 
 
 // ---- Drawing -------------------------------------------------------------------------------
 
-/** A colour from the server, only when it reads as one; anything else leaves the default. */
-export function colorSeguro(valor: string): string | undefined {
-  const limpio = valor.trim();
-  return /^(#[0-9a-f]{3,8}|[a-z]{3,20}|rgba?\(\s*[\d.%\s,]+\))$/i.test(limpio) ? limpio : undefined;
-}
+export { colorSeguro } from "./colour.ts";
 
 function pinta(el: HTMLElement, r: RegistroKardex | undefined): void {
   if (!r) return;
