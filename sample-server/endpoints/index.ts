@@ -19,6 +19,14 @@ import { CONTENT_ENDPOINTS } from "./content.ts";
 import { credential, notificationsChoice, passwordChange, token, wallpapers } from "./credential.ts";
 import { discovery } from "./discovery.ts";
 import {
+  forumComment,
+  forumFileViewer,
+  forumList,
+  forumReply,
+  forumTopic,
+  forumTopicSave,
+} from "./forums.ts";
+import {
   classSessions,
   groupActivities,
   groupPeriods,
@@ -38,6 +46,7 @@ import {
   reportSetup,
   sendMessage,
 } from "./messages.ts";
+import { olderForumComment, olderForumList, olderForumReply, olderForumTopic } from "./olderForums.ts";
 import { paymentEndpoints } from "./payments.ts";
 import { directProbe, fileProbe, genericProbe } from "./probes.ts";
 import { procedureEndpoints } from "./procedures.ts";
@@ -83,6 +92,16 @@ export const ENDPOINTS: readonly EndpointDefinition[] = [
   studentGroupList,
   teacherGroupList,
   groupPeriods,
+  forumList,
+  forumTopic,
+  forumComment,
+  forumReply,
+  forumTopicSave,
+  forumFileViewer,
+  olderForumList,
+  olderForumTopic,
+  olderForumComment,
+  olderForumReply,
   teacherActivities,
   activitySave,
   teacherClasses,

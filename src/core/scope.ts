@@ -37,4 +37,45 @@ export function isScopeName(name: string): name is ScopeName {
 /** For tests: forget every registration. */
 export function resetScope(): void {
   registry.clear();
+  namespaces.clear();
+}
+
+/**
+ * Namespaces: where two viewers of one screen family define the same names (the forum of the
+ * groups pages and the older forum viewer), each registers in a namespace of its own, and a
+ * caller resolves in the namespace of the viewer that drew it, so loading one never changes
+ * what the other's callers open. Each namespace lists its names by declaration merging:
+ *   declare module "../core/scope.ts" { interface ScopeNamespaces { foros: { show_foros(): void } } }
+ */
+// biome-ignore lint/suspicious/noEmptyInterface: filled by declaration merging in each subsystem
+export interface ScopeNamespaces {}
+
+export type ScopeNamespace = keyof ScopeNamespaces;
+
+const namespaces = new Map<string, Map<string, unknown>>();
+
+/** Registers (or replaces) `name` in namespace `ns`. */
+export function registerScopeIn<N extends ScopeNamespace, K extends keyof ScopeNamespaces[N] & string>(
+  ns: N,
+  name: K,
+  fn: ScopeNamespaces[N][K],
+): void {
+  let table = namespaces.get(ns);
+  if (!table) {
+    table = new Map();
+    namespaces.set(ns, table);
+  }
+  table.set(name, fn);
+}
+
+export function resolveScopeIn<N extends ScopeNamespace, K extends keyof ScopeNamespaces[N] & string>(
+  ns: N,
+  name: K,
+): ScopeNamespaces[N][K] | undefined {
+  return namespaces.get(ns)?.get(name) as ScopeNamespaces[N][K] | undefined;
+}
+
+/** For tests: forget every registration of every namespace. */
+export function resetScopeNamespaces(): void {
+  namespaces.clear();
 }

@@ -42,6 +42,8 @@ export interface Settings {
   libraryUrl: string;
   /** Salt shared with the digital library's operator; it signs the library link. Never shown. */
   librarySalt: string;
+  /** Download page of the spell-check add-in that the rich-text editor offers. */
+  spellCheckDownloadUrl: string;
 }
 
 const DISCOVERY_HOST = "acceso.brisvalda.mx";
@@ -64,6 +66,7 @@ export const DEFAULT_SETTINGS: Readonly<Settings> = Object.freeze({
   paypalFolder: "BRISVALDA",
   libraryUrl: "https://biblioteca.brisvalda.mx",
   librarySalt: "Br1sV4ld4-B1bl10T",
+  spellCheckDownloadUrl: "https://www.brisvalda.mx/descargas/corrector",
 });
 
 let current: Settings = { ...DEFAULT_SETTINGS };

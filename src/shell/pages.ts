@@ -36,7 +36,7 @@ const PAGE_TABLE: ReadonlyMap<string, Cargador | undefined> = new Map<string, Ca
   ],
   ["consultar_reportes.html", () => import("../screens/messages/reports.ts").then((m) => m.modulo)],
   ["consultar_reportes_alta.html", () => import("../screens/messages/reportForm.ts").then((m) => m.modulo)],
-  ["datos_usuario.html", undefined],
+  ["datos_usuario.html", () => import("../screens/forums/olderPage.ts").then((m) => m.modulo)],
   ["credencial_usuarios.html", () => import("../screens/credential/card.ts").then((m) => m.modulo)],
   ["configuracion.html", () => import("../screens/credential/settings.ts").then((m) => m.modulo)],
   ["token_sst.html", () => import("../screens/credential/token.ts").then((m) => m.modulo)],

@@ -31,6 +31,7 @@ import { resizeDivSlideFIJO } from "../../shell/geometry.ts";
 import { cargaMenuInicial2 } from "../../shell/menu/bar.ts";
 import { abrirVentanita, ponImagenEncabezado } from "../../shell/menu/navigation.ts";
 import type { ContextoPagina, ModuloPagina } from "../../shell/pageModule.ts";
+import { activaForoAlumno } from "../forums/host.ts";
 import { activaExamenesAlumno } from "../quizzes/openers.ts";
 import {
   activaPaginaAlumno,
@@ -425,6 +426,7 @@ export const modulo: ModuloPagina = {
     contextoActual = ctx;
     try {
       activaPaginaAlumno(ctx);
+      activaForoAlumno(ctx);
       activaExamenesAlumno(ctx);
       registraSecciones(ctx);
       enlazaPlantilla();

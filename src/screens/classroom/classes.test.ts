@@ -137,15 +137,15 @@ describe("the classroom's page-wide pieces", () => {
     expect(estadoPaneles.divAnterior11).toBe("divHorario2");
   });
 
-  it("the reply box's cancel hides and empties the overlay and gives its overflow back", () => {
+  it("the reply box's cancel hides the overlay, takes the box out, keeps the spinner and gives its overflow back", () => {
     const overlay = $("div_carga_movil");
     overlay.style.display = "block";
     overlay.style.overflow = "scroll";
-    overlay.innerHTML = "<div>respuesta</div>";
+    overlay.innerHTML = '<div class="tablaCarga">spinner</div><div>respuesta</div>';
     cancelar_responder();
-    expect([overlay.style.display, overlay.childNodes.length, overlay.style.overflow]).toEqual([
+    expect([overlay.style.display, overlay.textContent, overlay.style.overflow]).toEqual([
       "none",
-      0,
+      "spinner",
       "",
     ]);
   });

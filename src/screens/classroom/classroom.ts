@@ -4,17 +4,18 @@
  * reply flow and the quiz engine share with it. While the groups page is on show, its section
  * openers and back actions answer for the names the group menu and the bars call.
  */
-import { OVERLAY_LOADER, setShown } from "../../core/loaders.ts";
 import { registerScope } from "../../core/scope.ts";
 import type { ContextoPagina } from "../../shell/pageModule.ts";
 import { retornarGrupos, retornarOpcionesHist } from "../academic/groupChoice.ts";
+import { limpiaCargaMovil } from "../forums/pageState.ts";
 import { show_trabajos } from "./assignments.ts";
 import { enviarTareaAuto, estadoSubida, reiniciaAdjuntos } from "./attachments.ts";
 import { show_clases } from "./classes.ts";
 import { fijaContextoAula } from "./common.ts";
 
-// The quiz engine's queue of answers still to save is page-wide state of the groups page; the
-// quizzes own it and empty it at each load of the page.
+// Page-wide state of the groups page that other sections own and reset at each load of the
+// page: the forum's page on show and its reply flow, and the quiz engine's answers to save.
+export { ir_respuesta, pagina_actual_select } from "../forums/pageState.ts";
 export { objRes } from "../quizzes/resendQueue.ts";
 export { show_trabajos } from "./assignments.ts";
 export { show_clases } from "./classes.ts";
@@ -22,13 +23,12 @@ export { show_clases } from "./classes.ts";
 /** The card whose upload button was tapped last. */
 export const selectedDivT = (): string => estadoSubida.selectedDivT;
 
-/** The forum reply box's cancel: the overlay it was drawn into goes, empty, as it was. */
+/**
+ * The forum reply box's cancel: the overlay it was drawn into goes, emptied of the box; its own
+ * spinner stays, so the next request still shows one.
+ */
 export function cancelar_responder(): void {
-  const overlay = document.getElementById(OVERLAY_LOADER);
-  setShown(OVERLAY_LOADER, false);
-  if (!overlay) return;
-  overlay.replaceChildren();
-  overlay.style.overflow = "";
+  limpiaCargaMovil();
 }
 
 /**

@@ -9,7 +9,7 @@
  * end shows the buttons of its own target. A delayed hide is dropped when the panel has been
  * shown again meanwhile, so a quick "there and back" never leaves the panel on show hidden.
  */
-import { registerScope, resolveScope } from "../../core/scope.ts";
+import { registerScope, resolveScope, resolveScopeIn } from "../../core/scope.ts";
 import { cargaMenuInicial2 } from "../../shell/menu/bar.ts";
 import { FILA_PANTALLA, resizeDiv, resizeIcons } from "../../shell/relayout.ts";
 
@@ -106,10 +106,10 @@ const ACCIONES: Readonly<Record<BotonFlotante, () => void>> = {
   divOpts1_1: () => resolveScope("showFormAlta")?.(),
   divOpts1_2: () => resolveScope("editaFormulario")?.(),
   divOpts1_3: () => resolveScope("guardaActividad")?.(),
-  divOpts2_1: () => resolveScope("showFormAltaForo")?.(),
-  divOpts2_2: () => resolveScope("guardaAltaForo")?.("0"),
-  divOpts2_3: () => resolveScope("editarForoForm")?.(),
-  divOpts2_4: () => resolveScope("guardaAltaForo")?.("1"),
+  divOpts2_1: () => resolveScopeIn("foros", "showFormAltaForo")?.(),
+  divOpts2_2: () => resolveScopeIn("foros", "guardaAltaForo")?.("0"),
+  divOpts2_3: () => resolveScopeIn("foros", "editarForoForm")?.(),
+  divOpts2_4: () => resolveScopeIn("foros", "guardaAltaForo")?.("1"),
 };
 
 /** Binds the seven buttons of a freshly inserted page to their sections' operations. */

@@ -13,6 +13,7 @@ import { avanzaCola, encolaPeticion, reiniciaTipos } from "../../core/queue.ts";
 import { credencialesPlanas, formBody, type RegistroPeticion } from "../../core/request.ts";
 import { registerScope } from "../../core/scope.ts";
 import type { ContextoPagina, ModuloPagina } from "../../shell/pageModule.ts";
+import { activaForoDocente } from "../forums/host.ts";
 import { activaRevisionDocente } from "../quizzes/openers.ts";
 import { procesaPeriodos, usaVigencia, usrioCons } from "./groupChoice.ts";
 import { CLAVE_RESPUESTA, consultaMateriasMaestro, esRespuestaGruposValida } from "./groupList.ts";
@@ -133,6 +134,7 @@ export const modulo: ModuloPagina = {
     registerScope("procesaHorario", procesaHorario);
     registerScope("procesaPeriodos", procesaPeriodos);
     registraPaneles();
+    activaForoDocente(ctx);
     registraSecciones(ctx.vigente);
     activaRevisionDocente(ctx);
     enlazaBotones();

@@ -11,7 +11,7 @@
  * "&amp;" in an address reaches the operation as "&".
  */
 import { decodeEntities } from "../../core/markup.ts";
-import { resolveScope } from "../../core/scope.ts";
+import { resolveScope, resolveScopeIn } from "../../core/scope.ts";
 import { cerrarSesion } from "../../login/remember.ts";
 import { cambia_icono } from "./bar.ts";
 import { AbreVentanaB, AbreVentanaB2, showBiblio } from "./library.ts";
@@ -132,11 +132,14 @@ const TABLA: ReadonlyMap<string, Comando> = new Map<NombreComando, Comando>([
   ["ver_facturacion", enAlcance("ver_facturacion")],
   ["show_clases", enAlcance("show_clases")],
   ["show_trabajos", enAlcance("show_trabajos")],
-  ["show_foros", enAlcance("show_foros")],
+  ["show_foros", { requeridos: 0, maximo: 0, corre: () => resolveScopeIn("foros", "show_foros")?.() }],
   ["show_examenes", enAlcance("show_examenes")],
   ["show_clases_docente", enAlcance("show_clases_docente")],
   ["show_trabajos_docente", enAlcance("show_trabajos_docente")],
-  ["show_foros_docente", enAlcance("show_foros_docente")],
+  [
+    "show_foros_docente",
+    { requeridos: 0, maximo: 0, corre: () => resolveScopeIn("foros", "show_foros_docente")?.() },
+  ],
   ["show_examenes_docente", enAlcance("show_examenes_docente")],
   [
     "obtenMensajesEntrantes",

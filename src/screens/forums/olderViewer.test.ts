@@ -1,0 +1,122 @@
+// @vitest-environment jsdom
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { registerScopeIn, resetScope, resolveScopeIn } from "../../core/scope.ts";
+import { setVariables } from "../../core/server.ts";
+import { getVarClient, initStore, setVarClient } from "../../core/store.ts";
+import { type FakePlatform, fakePlatform } from "../../platform/fake/index.ts";
+import { installPlatform } from "../../platform/index.ts";
+import { revisaRespuestaAnterior } from "./olderReply.ts";
+import {
+  COPIA_LISTA,
+  medidasAnterior,
+  muestra_temas,
+  posicionCaja,
+  reiniciaAnterior,
+  show_foros,
+} from "./olderViewer.ts";
+
+let p: FakePlatform;
+const LISTA = /obten_foros_ajax\.asp/;
+const lista = (titulo: string) =>
+  `<datos><desc_materia>Bases</desc_materia><desc_carrera>ISC</desc_carrera><foros_grupo materia="M" grupo="G" ciclo="C"><foro_tema id="1" tema="2"><titulo><![CDATA[${titulo}]]></titulo><autor_dos>A</autor_dos><ult_respuesta>u</ult_respuesta><total_respuestas>3</total_respuestas></foro_tema></foros_grupo></datos>`;
+
+beforeEach(async () => {
+  p = fakePlatform();
+  installPlatform(p);
+  await initStore();
+  setVarClient("lg_utm", "20231234");
+  setVarClient("lg_ptm", "x");
+  setVarClient("plantel_id", "1");
+  setVariables();
+  reiniciaAnterior();
+  resetScope();
+  document.body.innerHTML = `<div id="div_carga_pagina"></div><div id="config_icons28"></div><div id="contenido_div_global"></div>`;
+});
+
+describe("the older layout", () => {
+  it.each([
+    [360, 480, { cabecera: "200px", respuestas: "auto", textoAncho: "218px" }],
+    [360, 481, { cabecera: "250px", respuestas: "106px", textoAncho: "218px" }],
+  ])("W %i H %i", (W, H, esperado) =>
+    expect(medidasAnterior(W, H, 45, 80, 30, 40)).toMatchObject({ ...esperado, descAlto: 129 }),
+  );
+
+  it.each([
+    [280, 640, 300, 500, -10, 70],
+    [360, 400, 300, 500, 30, 0],
+  ])("places the box in a %i by %i window", (W, H, w, h, left, top) =>
+    expect(posicionCaja(W, H, w, h)).toEqual({ left, top }),
+  );
+});
+
+describe("the topic list's copy", () => {
+  it("stores a differing answer, draws an equal one without storing, and draws its own text when the store fails", async () => {
+    p.http.route(LISTA, { status: 200, text: lista("Primero") });
+    show_foros();
+    await vi.waitFor(() => expect(document.body.textContent).toContain("Primero"));
+    expect(getVarClient(COPIA_LISTA)).toBe(lista("Primero"));
+    const set = vi.spyOn(p.kv, "set");
+    show_foros();
+    await vi.waitFor(() => expect(p.http.requestsTo(LISTA)).toHaveLength(2));
+    await vi.waitFor(() => expect(document.body.textContent).toContain("Primero"));
+    expect(set.mock.calls.filter(([k]) => k === COPIA_LISTA)).toHaveLength(0);
+    set.mockImplementation(() => {
+      throw new Error("full");
+    });
+    p.http.route(LISTA, { status: 200, text: lista("Segundo") });
+    show_foros();
+    await vi.waitFor(() => expect(document.body.textContent).toContain("Segundo"));
+  });
+
+  it("sends unset group keys as null, and a non-XML answer keeps the copy", async () => {
+    setVarClient(COPIA_LISTA, lista("Guardado"));
+    p.http.route(LISTA, { status: 200, text: "<html><body>Error" });
+    show_foros();
+    await vi.waitFor(() => expect(document.body.textContent).toContain("Ha ocurrido un error"));
+    expect(String(p.http.requestsTo(LISTA)[0]?.body)).toContain("materia=null&ciclo=null&grupo=null");
+    expect(getVarClient(COPIA_LISTA)).toBe(lista("Guardado"));
+  });
+
+  it("draws a hostile title as harmless markup", () => {
+    document.body.insertAdjacentHTML("beforeend", '<div id="div_interior_otros"></div>');
+    muestra_temas(lista('<img src=x onerror="window.__v=1"><script>window.__v=2</script>Tema'));
+    expect(document.querySelector("#div_interior_otros [onerror], #div_interior_otros script")).toBeNull();
+    expect(document.querySelector("#div_interior_otros .foros-ant-titulo")?.textContent).toBe("Tema");
+  });
+});
+
+describe("both viewers' namespaces", () => {
+  it.each([["forum first"], ["viewer first"]])(
+    "each caller's show_foros opens its own (%s)",
+    async (orden) => {
+      const foro = vi.fn();
+      const registraForo = () => registerScopeIn("foros", "show_foros", foro);
+      const registraVisor = async () =>
+        (await import("./olderPage.ts")).modulo.alCargar({
+          pagina: "datos_usuario.html",
+          vigente: () => true,
+        });
+      if (orden === "forum first") {
+        registraForo();
+        await registraVisor();
+      } else {
+        await registraVisor();
+        registraForo();
+      }
+      expect(resolveScopeIn("foros", "show_foros")).toBe(foro);
+      expect(resolveScopeIn("forosAnterior", "show_foros")).toBe(show_foros);
+    },
+  );
+});
+
+describe("the older reply's checks", () => {
+  it.each([
+    ["x".repeat(8000), undefined],
+    [`<b>${"x".repeat(7994)}</b>`, "long"],
+    ["", "Escribe un mensaje!!!"],
+  ])("%#", (valor, esperado) => {
+    const aviso = revisaRespuestaAnterior(valor);
+    if (esperado === "long") expect(aviso).toMatch(/^El texto no puede ser publicado/);
+    else expect(aviso).toBe(esperado);
+  });
+});

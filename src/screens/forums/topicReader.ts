@@ -1,0 +1,128 @@
+/**
+ * Reading a topic page answer: the topic's own values and the page's answers with their
+ * comments. A value missing from the answer reads as "", and a record is drawn with what it
+ * has; only an answer that is no XML at all (or an error page) cannot be read.
+ */
+import { parseXml, registrosXml } from "../../core/xml.ts";
+import { conTexto, entero, nombreArchivoEnDireccion } from "./text.ts";
+
+export interface Cita {
+  usuario: string;
+  fecha: string;
+  hora: string;
+  descripcion: string;
+}
+
+export interface Respuesta {
+  id: string;
+  foto: string;
+  usuario: string;
+  fecha: string;
+  hora: string;
+  descripcion: string;
+  /** The attachment's address, when the answer has an attachment. */
+  anexo: string | undefined;
+  citar: boolean;
+  /** How many of `citas`, from the first, are folded away; 0 when none is. */
+  ocultas: number;
+  citas: Cita[];
+}
+
+export interface PaginaTema {
+  paginas: string;
+  titulo: string;
+  autor: string;
+  urlAnexo: string;
+  descTema: string;
+  anexo: string;
+  usuarioClaveAutor: string;
+  fechaIni: string;
+  fechaFin: string;
+  /** The page's answers; undefined when the answer holds no `respuestas_foro`. */
+  respuestas: Respuesta[] | undefined;
+}
+
+/** Above this many comments all but the last three are folded. */
+export const LIMITE_VISIBLES = 7;
+export const VISIBLES_AL_PLEGAR = 3;
+
+function texto(el: Element | undefined): string {
+  return el?.firstChild?.nodeValue ?? "";
+}
+
+/** The first `name` below `scope` that does not stand inside one of `fuera`'s elements. */
+function primeroFuera(scope: Element, name: string, fuera: string): Element | undefined {
+  for (const el of Array.from(scope.getElementsByTagName(name))) {
+    let p = el.parentElement;
+    let dentro = false;
+    while (p && p !== scope) {
+      if (p.localName === fuera) {
+        dentro = true;
+        break;
+      }
+      p = p.parentElement;
+    }
+    if (!dentro) return el;
+  }
+  return undefined;
+}
+
+/** How many of `total` comments are folded for a count `cuenta` as the server wrote it. */
+export function plegadas(cuenta: string, total: number): number {
+  const c = entero(cuenta);
+  if (c === undefined || c <= LIMITE_VISIBLES) return 0;
+  return Math.max(0, Math.min(c - VISIBLES_AL_PLEGAR, total));
+}
+
+/** The address of an answer's attachment: the first placeholder of the template filled. */
+export function direccionAnexo(ruta: string, usuarioClave: string, anexo: string): string {
+  const pieza = nombreArchivoEnDireccion(usuarioClave + anexo);
+  return ruta.replace("ANEXO_STR", () => pieza);
+}
+
+function leeRespuesta(r: Element): Respuesta {
+  const propio = (name: string): string => texto(primeroFuera(r, name, "citas_respuesta"));
+  const anexo = propio("anexo");
+  const citar = propio("citar") === "1";
+  const contenedor = citar ? primeroFuera(r, "citas_respuesta", "citas_respuesta") : undefined;
+  const citas: Cita[] = contenedor
+    ? registrosXml(contenedor, "cita").map((c) => ({
+        usuario: texto(c.getElementsByTagName("usuario")[0]),
+        fecha: texto(c.getElementsByTagName("fecha")[0]),
+        hora: texto(c.getElementsByTagName("hora")[0]),
+        descripcion: texto(c.getElementsByTagName("descripcion")[0]),
+      }))
+    : [];
+  return {
+    id: r.getAttribute("id") ?? "",
+    foto: propio("foto_usuario"),
+    usuario: propio("usuario"),
+    fecha: propio("fecha"),
+    hora: propio("hora"),
+    descripcion: propio("descripcion"),
+    anexo: conTexto(anexo) ? direccionAnexo(propio("ruta_anexo"), propio("usuario_clave"), anexo) : undefined,
+    citar,
+    ocultas: contenedor ? plegadas(propio("respuestas_cita"), citas.length) : 0,
+    citas,
+  };
+}
+
+export function leePaginaTema(textoRespuesta: string): PaginaTema | undefined {
+  const doc = parseXml(textoRespuesta);
+  if (!doc || doc.documentElement.localName.toLowerCase() === "html") return undefined;
+  const raiz = doc.documentElement;
+  const delTema = (name: string): string => texto(primeroFuera(raiz, name, "respuestas_foro"));
+  const area = raiz.localName === "respuestas_foro" ? raiz : raiz.getElementsByTagName("respuestas_foro")[0];
+  return {
+    paginas: delTema("paginas"),
+    titulo: delTema("titulo"),
+    autor: delTema("usuario_Autor"),
+    urlAnexo: delTema("url_anexo"),
+    descTema: delTema("desc_tema"),
+    anexo: delTema("anexo"),
+    usuarioClaveAutor: delTema("usuario_clave_autor"),
+    fechaIni: delTema("fecha_ini1"),
+    fechaFin: delTema("fecha_fin1"),
+    respuestas: area ? registrosXml(area, "respuesta").map(leeRespuesta) : undefined,
+  };
+}

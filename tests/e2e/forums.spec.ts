@@ -1,0 +1,363 @@
+import type { Dialog, Page } from "@playwright/test";
+import { expect, test } from "./fixtures.ts";
+import { expectNoSecretsStored, fieldsOf, person, requestsTo, signIn } from "./roads.ts";
+
+const STUDENT = person("20231234");
+const TEACHER = person("doc.ibarra");
+
+test.afterEach(async ({ page }) => {
+  if (page.url().startsWith("http")) await expectNoSecretsStored(page);
+});
+
+async function openFromSideMenu(page: Page, caption: string): Promise<void> {
+  await page.locator("#divMenusito").click();
+  await page.locator('#divOpts1 [id^="spanMenu_"]', { hasText: caption }).first().click();
+}
+
+/**
+ * The forum icon of the group menu on show. Until the classroom's first section draws, the
+ * menu's row may stand hidden after a card tap, so the tap is dispatched to the icon itself.
+ */
+async function tapForumIcon(page: Page): Promise<void> {
+  const icon = page.locator('#divMenuInferior img[id^="imgIconsito_SI_"][src*="foros"]').first();
+  await expect(icon).toBeAttached();
+  await icon.dispatchEvent("click");
+}
+
+async function studentForum(page: Page, servers: Parameters<typeof signIn>[1], card = 0): Promise<void> {
+  await signIn(page, servers, STUDENT);
+  await expect(page.locator("#div_carga_pagina")).toBeHidden();
+  await openFromSideMenu(page, "Mis grupos");
+  await page.locator("#divHorario1").getByRole("button", { name: "Grupos" }).click();
+  const cards = page.locator("#divGruposContent .grupos-tarjeta");
+  await expect(cards.first()).toBeVisible();
+  await cards.nth(card).click();
+  // the group menu opens its first entry, the classes, by itself; the forum is opened after it
+  await expect(page.locator('#divMenuInferior img[id^="imgIconsito_SI_"]').first()).toHaveAttribute(
+    "src",
+    /on\.png$/,
+  );
+  await tapForumIcon(page);
+  await expect(page.locator("#divHorario5")).toBeVisible();
+}
+
+/** Accepts (or dismisses) the next web-view dialog, giving its text. */
+function nextDialog(page: Page, accept = true): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error("no dialog came")), 5000);
+    page.once("dialog", (d: Dialog) => {
+      clearTimeout(timer);
+      resolve(d.message());
+      void (accept ? d.accept() : d.dismiss());
+    });
+  });
+}
+
+const rows = (page: Page) => page.locator("#divForosContent .foros-tema");
+
+test.describe("the student's forum", () => {
+  test("both forums' topics, a topic opened twice for page 1, paging with the reply kept, both reply ways, a comment and the fold", async ({
+    page,
+    servers,
+    control,
+  }) => {
+    await studentForum(page, servers);
+    await expect(page.locator("#divForosHead")).toContainText("Jesús Ibarra Solís");
+    await expect(rows(page)).toHaveCount(4);
+    const [list] = await requestsTo(control, "obten_foros_2021_ajax.asp");
+    expect(list?.contentType).toBe("application/x-www-form-urlencoded; charset=UTF-8");
+    expect(fieldsOf(list)).toMatchObject({ materia: "ISC-501", grupo: "5A", ciclo: "2024-2025/1" });
+
+    await rows(page).first().click();
+    await expect(page.locator("#divHorario6")).toBeVisible();
+    await expect(page.locator("#respuestas_tema .foros-respuesta")).toHaveCount(5);
+    await expect
+      .poll(async () => (await requestsTo(control, "obten_listado_respuestas_2021_ajax.asp")).length)
+      .toBe(2);
+    const firstTwo = await requestsTo(control, "obten_listado_respuestas_2021_ajax.asp");
+    expect(firstTwo.map((r) => fieldsOf(r).pagina)).toEqual(["1", "1"]);
+
+    // 8 comments fold five away; 7 stand whole.
+    await expect(page.locator("#lblCo1")).toHaveText("Mostrar los 5 comentarios");
+    await expect(page.locator("#comentariosOcultos1")).toBeHidden();
+    await expect(page.locator("#lblCo2")).toHaveCount(0);
+    await page.locator("#liCo1").click();
+    await expect(page.locator("#comentariosOcultos1")).toBeVisible();
+    await expect(page.locator("#lblCo1")).toHaveText("Ocultar comentarios");
+
+    await page.locator("#frmtxtRespuesta").fill("Mi duda sigue en pie");
+    await page.locator("#divPaginado1 a", { hasText: "3" }).click();
+    await expect(page.locator("#divPaginado1 .foros-pag-actual")).toHaveText("3");
+    await expect(page.locator("#frmtxtRespuesta")).toHaveValue("Mi duda sigue en pie");
+
+    // On page 3 of 12 the answer lands on page 12: the question, then "Aceptar".
+    const publish = page.locator("#frmRespuesta .foros-publicar");
+    await publish.click();
+    await expect(page.locator("#divSwal dialog")).toContainText("Respuesta publicada satisfactoriamente.");
+    await page.locator("#divSwal .claseSwal3", { hasText: "Aceptar" }).click();
+    await expect(page.locator("#divPaginado1 .foros-pag-actual")).toHaveText("12");
+    await expect(page.locator("#respuestas_tema")).toContainText("Mi duda sigue en pie");
+    await expect(page.locator("#frmtxtRespuesta")).toHaveValue("");
+    const [reply] = await requestsTo(control, "responder_tema_archivo_2021_ajax.asp");
+    expect(reply?.hadRand).toBe(false);
+    expect(reply?.contentType).toBe("application/x-www-form-urlencoded;charset=UTF-8");
+    expect(reply?.fields.map(([n]) => n)).toEqual([
+      "txtRespuesta",
+      "txtAviso",
+      "usrio",
+      "clve",
+      "plntel",
+      "foro",
+      "id_tema",
+      "materia",
+      "grupo",
+      "ciclo",
+      "txtAviso2",
+    ]);
+    expect(reply?.files.map((f) => [f.name, f.filename, f.size])).toEqual([["txtFichero_foro", "", 0]]);
+
+    // On the last page the next answer lands on the page shown: no question, fetched again.
+    await page.locator("#frmtxtRespuesta").fill("Segunda línea\nde mi respuesta");
+    await publish.click();
+    await expect(page.locator("#respuestas_tema")).toContainText("Segunda línea");
+    await expect(page.locator("#divSwal dialog")).toHaveCount(0);
+    const replies = await requestsTo(control, "responder_tema_archivo_2021_ajax.asp");
+    expect(fieldsOf(replies[1]).txtAviso2).toBe("Segunda%20l%EDnea%3Cbr/%3Ede%20mi%20respuesta");
+
+    // Back on page 1, the close button keeps the page and counts the new pages.
+    await page.locator("#divPaginado1 a", { hasText: "1" }).first().click();
+    await expect(page.locator("#divPaginado1 .foros-pag-actual")).toHaveText("1");
+    await page.locator("#frmtxtRespuesta").fill("Otra más");
+    await publish.click();
+    await page.locator("#divSwal .claseSwal4").click();
+    await expect(page.locator("#frmtxtRespuesta")).toHaveValue("");
+    await expect(page.locator("#divPaginado1 .foros-pag-actual")).toHaveText("1");
+
+    // A comment under answer 2, drawn at once; then a box closed with Cancelar.
+    await page
+      .locator("#respuesta2 ~ .foros-controles .foros-control", { hasText: "Comentar" })
+      .first()
+      .click();
+    await page.locator("#comentario_text2").fill("Gracias por la aclaración");
+    await page.locator("#btEnviar").click();
+    await expect(page.locator("#div_comentarios_citados2")).toContainText("Gracias por la aclaración");
+    await expect(page.locator("#comentario_text2")).toHaveCount(0);
+  });
+
+  test("a closed topic has no reply form; hostile answers run nothing; the other forum's keys travel with its topics", async ({
+    page,
+    servers,
+    control,
+  }) => {
+    await studentForum(page, servers);
+    await rows(page).nth(1).click();
+    await expect(page.locator("#respuestas_tema .foros-respuesta")).toHaveCount(5);
+    await expect(page.locator("#frmRespuesta")).toHaveCount(0);
+    await expect(page.locator("#respuestas_tema .foros-control", { hasText: "Comentar" })).toHaveCount(0);
+
+    await tapForumIcon(page);
+    await rows(page).first().click();
+    await page.locator("#divPaginado1 a", { hasText: "2" }).first().click();
+    await expect(page.locator("#respuestas_tema")).toContainText("Texto tras un script.");
+    await page.locator("#respuestas_tema a", { hasText: "Enlace con script" }).click();
+    expect(
+      await page.evaluate(() => (window as unknown as { __foro_pwned?: number }).__foro_pwned),
+    ).toBeUndefined();
+    await expect(page.locator("#respuestas_tema textarea")).toHaveCount(0);
+    await expect(page.locator("#respuestas_tema #respuestas_tema")).toHaveCount(0);
+
+    await tapForumIcon(page);
+    await rows(page).nth(2).click();
+    await expect
+      .poll(async () => (await requestsTo(control, "obten_listado_respuestas_2021_ajax.asp")).at(-1))
+      .toBeTruthy();
+    const last = (await requestsTo(control, "obten_listado_respuestas_2021_ajax.asp")).at(-1);
+    expect(fieldsOf(last)).toMatchObject({ foro: "32", id_tema: "201", grupo: "5A-LAB" });
+    await expect(page.locator("#frmRespuesta")).toHaveCount(0);
+  });
+});
+
+test.describe("the student's forum when requests fail", () => {
+  test("another group's list, a page request, a reply and a comment each failing", async ({
+    page,
+    servers,
+    control,
+  }) => {
+    await studentForum(page, servers);
+    await expect(rows(page)).toHaveCount(4);
+
+    // The same group's list failing keeps its topics; another group's gives the notice.
+    await control.fault("obten_foros_2021_ajax.asp", "status500", 1);
+    await tapForumIcon(page);
+    await expect(page.locator("#div_carga_movil")).toBeHidden();
+    await expect(rows(page)).toHaveCount(4);
+
+    await rows(page).first().click();
+    await expect(page.locator("#respuestas_tema .foros-respuesta")).toHaveCount(5);
+    await control.fault("obten_listado_respuestas_2021_ajax.asp", "status500", 1);
+    await page.locator("#divPaginado1 a", { hasText: "2" }).first().click();
+    await expect(page.locator("#divSwal dialog")).toContainText("Por favor, revisa tu conexión a Internet.");
+    await page.locator("#divSwal .claseSwal3").click();
+    await expect(page.locator("#divPaginado1 .foros-pag-actual")).toHaveText("1");
+    await expect(page.locator("#div_carga_pagina")).toBeHidden();
+    await expect(page.locator("#div_carga_movil")).toBeHidden();
+
+    // A reply refused, failing and unreadable keeps the text.
+    const publish = page.locator("#frmRespuesta .foros-publicar");
+    for (const text of ["#error1 primero", "#500 luego", "#sinpagina al fin"]) {
+      await page.locator("#frmtxtRespuesta").fill(text);
+      await publish.click();
+      await expect(page.locator("#divSwal dialog")).toContainText("no fue posible publicar tu respuesta");
+      await page.locator("#divSwal .claseSwal3").click();
+      await expect(page.locator("#frmtxtRespuesta")).toHaveValue(text);
+      await expect(page.locator("#div_carga_movil")).toBeHidden();
+    }
+    const empty = nextDialog(page);
+    await page.locator("#frmtxtRespuesta").fill("");
+    await publish.click();
+    expect(await empty).toBe("Escribe un mensaje!!!");
+
+    // A comment the server did not store keeps its text behind the question.
+    await page
+      .locator("#respuesta1 ~ .foros-controles .foros-control", { hasText: "Comentar" })
+      .first()
+      .click();
+    await page.locator("#comentario_text1").fill("#-1");
+    const question = nextDialog(page, false);
+    await page.locator("#btEnviar").click();
+    expect(await question).toContain("Tu comentario no ha sido enviado");
+    await expect(page.locator("#comentario_text1")).toHaveValue("#-1");
+
+    await control.fault("responder_tema_2021_ajax.asp", "status500", 1);
+    const again = nextDialog(page, true);
+    await page.locator("#btEnviar").click();
+    expect(await again).toContain("¿Cancelar?");
+    await expect(page.locator("#comentario_text1")).toHaveCount(0);
+
+    await openFromSideMenu(page, "Mis grupos");
+    await page.locator("#divHorario1").getByRole("button", { name: "Grupos" }).click();
+    await page.locator("#divGruposContent .grupos-tarjeta").nth(1).click();
+    await expect(page.locator('#divMenuInferior img[id^="imgIconsito_SI_"]').first()).toHaveAttribute(
+      "src",
+      /on\.png$/,
+    );
+    await control.fault("obten_foros_2021_ajax.asp", "status500", 1);
+    await tapForumIcon(page);
+    await expect(page.locator("#divForosContent")).toContainText("Por favor, revisa tu conexión a Internet.");
+    await page.locator("#divForosContent .enlaceReintentar").click();
+    await expect(page.locator("#divForosContent")).toBeEmpty();
+  });
+});
+
+test.describe("the teacher's forum", () => {
+  async function teacherForum(page: Page, servers: Parameters<typeof signIn>[1]): Promise<void> {
+    await signIn(page, servers, TEACHER);
+    await expect(page.locator("#div_carga_pagina")).toBeHidden();
+    await openFromSideMenu(page, "Mis grupos");
+    await page.locator("#divGruposContent .docente-tarjeta").first().click();
+    await expect(page.locator('#divMenuInferior img[id^="imgIconsito_SI_"][src*="foros"]')).toBeVisible();
+    await tapForumIcon(page);
+    await expect(page.locator("#divOpts2_1")).toBeVisible();
+  }
+
+  test("adds a topic with a file, edits it with the pickers preset, opens its file through the viewer", async ({
+    page,
+    servers,
+    control,
+  }) => {
+    await teacherForum(page, servers);
+    await expect(rows(page)).toHaveCount(4);
+    await page.locator("#divOpts2_1").click();
+    await expect(page.locator("#divHorario5_1")).toBeVisible();
+    await expect(page.locator("#divForosContentForm #frm1FechaInicio_foro")).toHaveValue("12/08/2024");
+    await expect(page.locator("#divForosContentForm #frm1FechaFin_foro")).toHaveValue("13/12/2024");
+    await page.locator("#divForosContentForm #frm1txtTitulo2").fill("Proyecto final: entrega & revisión");
+    await page
+      .locator("#divForosContentForm #frm1txtDescripcion2")
+      .fill("Suban el 100% del avance.\nUn archivo por equipo.");
+    await page.locator("#frm1txtFile1_1").setInputFiles({
+      name: "guía ä.pdf",
+      mimeType: "application/pdf",
+      buffer: Buffer.from("%PDF-1.4 guía"),
+    });
+    await page.locator("#divOpts2_2").click();
+    await expect(rows(page)).toHaveCount(5);
+    await expect(page.locator("#divForosContentForm")).toBeEmpty();
+    const [save] = await requestsTo(control, "alta_foro_grupo_2021.asp");
+    expect(save?.contentType).toBe("application/x-www-form-urlencoded; charset=UTF-8");
+    expect(save?.fields.map(([n]) => n)).toEqual([
+      "usrio",
+      "clve",
+      "plntel",
+      "usrio_cons",
+      "nvl",
+      "cclo",
+      "prdo",
+      "mtria",
+      "grpo",
+      "guardar",
+      "txtTitulo2",
+      "txtDescripcion2",
+      "txtFechaInicio",
+      "txtFechaFin",
+      "txtFechaIni",
+      "txtDescripcion",
+    ]);
+    expect(fieldsOf(save)).toMatchObject({
+      clve: TEACHER.password,
+      guardar: "0",
+      txtTitulo2: "Proyecto final: entrega & revisión",
+      txtFechaInicio: "12/08/2024",
+      txtDescripcion: "Suban el 100% del avance.\r\nUn archivo por equipo.",
+    });
+    expect(save?.files.map((f) => [f.name, f.filename])).toEqual([["txtFile1", "guía ä.pdf"]]);
+
+    // The new topic opens; edit has its dates on the pickers.
+    await rows(page).filter({ hasText: "Proyecto final" }).click();
+    await expect(page.locator("#divOpts2_3")).toBeVisible();
+    await page.locator("#divOpts2_3").click();
+    const edit = page.locator("#divForosContentFormEdit");
+    await expect(edit.locator("#frm1txtDescripcion2")).toHaveValue(
+      "Suban el 100% del avance.\nUn archivo por equipo.",
+    );
+    await expect(edit.locator("#frm1FechaFin_foro")).toHaveValue("13/12/2024");
+    await edit.locator("#frm1FechaFin_foro").click();
+    await expect(page.getByText("13 diciembre, 2024").first()).toBeVisible();
+    await page.getByRole("button", { name: "Establecer" }).click();
+
+    // The attachment through the viewer: its page posts the reference with the credentials.
+    const popup = page.waitForEvent("popup");
+    await edit.locator(".foros-form-anexo-enlace").click();
+    await (await popup).waitForLoadState();
+    await expect.poll(async () => (await requestsTo(control, "visualizar_archivos_2021.asp")).length).toBe(1);
+    const [viewer] = await requestsTo(control, "visualizar_archivos_2021.asp");
+    expect(viewer?.query.tipo).toBe("4");
+    expect(viewer?.status).toBe(200);
+    expect(fieldsOf(viewer)).toMatchObject({ archivo: "doc.ibarraguía ä.pdf", clve: TEACHER.password });
+
+    await edit.locator("#frm1txtDescripcion2").fill("Descripción corregida");
+    await page.locator("#divOpts2_4").click();
+    await expect.poll(async () => (await requestsTo(control, "alta_foro_grupo_2021.asp")).length).toBe(2);
+    const saves = await requestsTo(control, "alta_foro_grupo_2021.asp");
+    expect(fieldsOf(saves[1])).toMatchObject({ guardar: "1", txtDescripcion: "Descripción corregida" });
+  });
+
+  test("a refused and a failing save keep the form as typed", async ({ page, servers, control }) => {
+    await teacherForum(page, servers);
+    await page.locator("#divOpts2_1").click();
+    const title = page.locator("#divForosContentForm #frm1txtTitulo2");
+    await page.locator("#divOpts2_2").click();
+    await expect(page.locator("#divSwal dialog")).toContainText("Debe escribir un tema");
+    await page.locator("#divSwal .claseSwal3").click();
+    await title.fill("Tema que no se guarda");
+    await page.locator("#divForosContentForm #frm1txtDescripcion2").fill("Texto");
+    for (const kind of ["refusal", "status500"]) {
+      await control.fault("alta_foro_grupo_2021.asp", kind, 1);
+      await page.locator("#divOpts2_2").click();
+      await expect(page.locator("#divSwal dialog")).toContainText("no pudo procesarse tu petición");
+      await page.locator("#divSwal .claseSwal3").click();
+      await expect(title).toHaveValue("Tema que no se guarda");
+      await expect(page.locator("#divHorario5_1")).toBeVisible();
+    }
+  });
+});
