@@ -10,12 +10,21 @@ export const VIEWPORT = { width: 360, height: 640 } as const;
 export const launchChromium = (): Promise<Browser> =>
   chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium" });
 
+export interface EntryOptions {
+  minify?: boolean;
+  /** The global the entry's exports are put under. */
+  name?: string;
+}
+
 /** Bundles `entry` into one script that sets its globals when it runs. */
-export async function bundleEntry(entry: string, { minify = false } = {}): Promise<string> {
+export async function bundleEntry(
+  entry: string,
+  { minify = false, name = "benchEntry" }: EntryOptions = {},
+): Promise<string> {
   const out = await build({
     configFile: false,
     logLevel: "silent",
-    build: { write: false, minify, lib: { entry, formats: ["iife"], name: "benchEntry" } },
+    build: { write: false, minify, lib: { entry, formats: ["iife"], name } },
   });
   const chunks = (Array.isArray(out) ? out : [out]) as Array<{
     output: Array<{ type: string; code?: string }>;
@@ -31,7 +40,7 @@ export async function withEntry<T>(
   entry: string,
   body: string,
   use: (page: Page) => Promise<T>,
-  options: { minify?: boolean } = {},
+  options: EntryOptions = {},
 ): Promise<T> {
   const code = await bundleEntry(entry, options);
   const browser = await launchChromium();

@@ -14,6 +14,7 @@ export interface ManifestChunk {
   imports?: string[];
   dynamicImports?: string[];
   isDynamicEntry?: boolean;
+  css?: string[];
 }
 
 export const dist = join(process.cwd(), "dist");
