@@ -5,8 +5,8 @@
  * figure is the ratio. The pages' own JavaScript is in page-weight.ts. Run `npm run bench`.
  */
 import { join } from "node:path";
-import { chromium } from "playwright-core";
-import { build } from "vite";
+import type { Page } from "playwright-core";
+import { median, ratio, withEntry } from "./lib/chromium.ts";
 
 const STUDENTS = 60;
 const MARKS = 40;
@@ -38,32 +38,7 @@ const selection = `<?xml version="1.0" encoding="UTF-8"?><datos><valida_inscripc
   (_, i) => offer(i),
 ).join("")}</alumno_materias></datos>`;
 
-const bundle = await build({
-  configFile: false,
-  logLevel: "warn",
-  build: {
-    write: false,
-    minify: true,
-    lib: {
-      entry: join(process.cwd(), "bench/harness/academicDraw.ts"),
-      formats: ["iife"],
-      name: "academicBenchLib",
-    },
-  },
-});
-const outputs = Array.isArray(bundle) ? bundle : [bundle];
-const code = outputs
-  .flatMap((o) => ("output" in o ? o.output : []))
-  .map((chunk) => ("code" in chunk ? chunk.code : ""))
-  .join("\n");
-
-const median = (xs: number[]): number => xs.sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium" });
-try {
-  const page = await browser.newPage({ viewport: { width: 360, height: 640 } });
-  await page.setContent("<!doctype html><html><body></body></html>");
-  await page.addScriptTag({ content: code });
-
+async function figures(page: Page): Promise<void> {
   const a: Array<{ parse: number; draw: number; count: number; body: number }> = [];
   for (let run = 0; run < RUNS; run++)
     a.push(await page.evaluate((t) => window.academicBench.attendance(t), attendance));
@@ -72,7 +47,7 @@ try {
   console.log(
     `attendance table of ${STUDENTS} students by ${MARKS} marks (${a[0]?.count} marks, save body ${a[0]?.body} bytes; median of ${RUNS}): parse ${ap.toFixed(1)} ms, draw and save body ${ad.toFixed(1)} ms`,
   );
-  console.log(`figure (draw and save body / parse): ${(ad / Math.max(ap, 0.01)).toFixed(2)}`);
+  console.log(`figure (draw and save body / parse): ${ratio(ad, ap)}`);
 
   const s: Array<{ parse: number; draw: number; count: number }> = [];
   for (let run = 0; run < RUNS; run++)
@@ -82,7 +57,7 @@ try {
   console.log(
     `stand-alone selection of ${s[0]?.count} offers (median of ${RUNS}): parse ${sp.toFixed(1)} ms, draw ${sd.toFixed(1)} ms`,
   );
-  console.log(`figure (draw / parse): ${(sd / Math.max(sp, 0.01)).toFixed(2)}`);
-} finally {
-  await browser.close();
+  console.log(`figure (draw / parse): ${ratio(sd, sp)}`);
 }
+
+await withEntry(join(process.cwd(), "bench/harness/academicDraw.ts"), "", figures, { minify: true });

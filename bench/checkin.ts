@@ -4,47 +4,11 @@
  * in Chromium, the time to draw a staff day of 1,000 slots beside the time to parse and read
  * its answer: the figure is their ratio. Run `npm run bench` (it builds first).
  */
-import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
-import { gzipSync } from "node:zlib";
-import { chromium } from "playwright-core";
-import { build } from "vite";
+import { median, ratio, withEntry } from "./lib/chromium.ts";
+import { printWeights } from "./lib/weights.ts";
 
-interface ManifestChunk {
-  file: string;
-  src?: string;
-  imports?: string[];
-}
-
-const dist = join(process.cwd(), "dist");
-const manifestPath = join(dist, ".vite", "manifest.json");
-if (!existsSync(manifestPath)) {
-  console.error("no build manifest: run `npm run bench`, which builds first");
-  process.exit(1);
-}
-const manifest = JSON.parse(readFileSync(manifestPath, "utf8")) as Record<string, ManifestChunk>;
-const closure = (keys: readonly string[], seen = new Set<string>()): Set<string> => {
-  for (const key of keys) {
-    if (seen.has(key) || !manifest[key]) continue;
-    seen.add(key);
-    closure(manifest[key]?.imports ?? [], seen);
-  }
-  return seen;
-};
-const gz = (key: string): number =>
-  gzipSync(readFileSync(join(dist, (manifest[key] as ManifestChunk).file))).length;
-
-const shell = closure(Object.keys(manifest).filter((k) => k.endsWith("menu_principal.html")));
-const entry = Object.keys(manifest).find((k) => k.endsWith("src/screens/checkin/starters.ts"));
-if (!entry) {
-  console.error("the check-in's chunk is not in the build");
-  process.exit(1);
-}
-const own = [...closure([entry])].filter((k) => !shell.has(k));
-const bytes = own.reduce((sum, k) => sum + gz(k), 0);
-console.log(
-  `check-in JavaScript beyond the shell (gzip): ${(bytes / 1024).toFixed(1)} KiB in ${own.length} chunk(s); goal 15 KiB`,
-);
+printWeights([["check-in (home page starters)", "src/screens/checkin/starters.ts"]]);
 
 // ---- drawing 1,000 slots in Chromium ----
 
@@ -58,41 +22,21 @@ const slot = (i: number): string =>
   }</incidencia_asistencia_2><hora_horario_2>08:00</hora_horario_2></dato_horario>`;
 const answer = `<?xml version="1.0" encoding="UTF-8"?><datos>${Array.from({ length: SLOTS }, (_, i) => slot(i)).join("")}<fecha_consulta>x</fecha_consulta></datos>`;
 
-const bundle = await build({
-  configFile: false,
-  logLevel: "warn",
-  build: {
-    write: false,
-    minify: true,
-    lib: {
-      entry: join(process.cwd(), "bench/harness/checkinDraw.ts"),
-      formats: ["iife"],
-      name: "checkinBenchLib",
-    },
+const results = await withEntry(
+  join(process.cwd(), "bench/harness/checkinDraw.ts"),
+  "",
+  async (page) => {
+    await page.evaluate(() => window.checkinBench.prepara());
+    const out: Array<{ parse: number; draw: number; boxes: number }> = [];
+    for (let run = 0; run < RUNS; run++)
+      out.push(await page.evaluate((t) => window.checkinBench.staffDay(t), answer));
+    return out;
   },
-});
-const outputs = Array.isArray(bundle) ? bundle : [bundle];
-const code = outputs
-  .flatMap((o) => ("output" in o ? o.output : []))
-  .map((chunk) => ("code" in chunk ? chunk.code : ""))
-  .join("\n");
-
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium" });
-try {
-  const page = await browser.newPage({ viewport: { width: 360, height: 640 } });
-  await page.setContent("<!doctype html><html><body></body></html>");
-  await page.addScriptTag({ content: code });
-  await page.evaluate(() => window.checkinBench.prepara());
-  const results: Array<{ parse: number; draw: number; boxes: number }> = [];
-  for (let run = 0; run < RUNS; run++)
-    results.push(await page.evaluate((t) => window.checkinBench.staffDay(t), answer));
-  const median = (xs: number[]): number => xs.sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
-  const parse = median(results.map((r) => r.parse));
-  const draw = median(results.map((r) => r.draw));
-  console.log(
-    `staff day of ${results[0]?.boxes} slots (median of ${RUNS}): parse and read ${parse.toFixed(1)} ms, draw ${draw.toFixed(1)} ms`,
-  );
-  console.log(`figure (draw / parse): ${(draw / Math.max(parse, 0.01)).toFixed(2)}`);
-} finally {
-  await browser.close();
-}
+  { minify: true },
+);
+const parse = median(results.map((r) => r.parse));
+const draw = median(results.map((r) => r.draw));
+console.log(
+  `staff day of ${results[0]?.boxes} slots (median of ${RUNS}): parse and read ${parse.toFixed(1)} ms, draw ${draw.toFixed(1)} ms`,
+);
+console.log(`figure (draw / parse): ${ratio(draw, parse)}`);

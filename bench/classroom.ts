@@ -5,47 +5,16 @@
  * resources each, and the assignments view from 150 assignments, each beside the time to parse
  * that copy; their ratio is the figure. Run `npm run bench` (it builds first).
  */
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
-import { join } from "node:path";
-import { gzipSync } from "node:zlib";
-import { chromium, type Page } from "playwright-core";
-import { preview } from "vite";
-import { startSampleServer } from "../sample-server/server.ts";
+import type { Page } from "playwright-core";
+import { median, VIEWPORT } from "./lib/chromium.ts";
+import { openFromSideMenu, signIn, startBenchServers } from "./lib/servers.ts";
+import { printWeights } from "./lib/weights.ts";
 
 // ---- Weight -------------------------------------------------------------------------------
 
-interface ManifestChunk {
-  file: string;
-  src?: string;
-  imports?: string[];
-  dynamicImports?: string[];
-}
-
-const dist = join(process.cwd(), "dist");
-const manifestPath = join(dist, ".vite", "manifest.json");
-if (!existsSync(manifestPath)) {
-  console.error("no build manifest: run `npm run bench`, which builds first");
-  process.exit(1);
-}
-const manifest = JSON.parse(readFileSync(manifestPath, "utf8")) as Record<string, ManifestChunk>;
-const statics = (keys: readonly string[], seen = new Set<string>()): Set<string> => {
-  for (const key of keys) {
-    if (seen.has(key) || !manifest[key]) continue;
-    seen.add(key);
-    statics(manifest[key].imports ?? [], seen);
-  }
-  return seen;
-};
-const gz = (key: string): number => {
-  const chunk = manifest[key] as ManifestChunk;
-  return chunk.file.endsWith(".js") ? gzipSync(readFileSync(join(dist, chunk.file))).length : 0;
-};
-const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KiB`;
-
-const loaded = statics(["menu_principal.html", "../src/screens/academic/studentGroups.ts"]);
-const own = [...statics(["../src/screens/classroom/classroom.ts"])].filter((k) => !loaded.has(k));
-console.log(
-  `classroom's own JavaScript (gzip, beyond the shell and the groups page): ${kb(own.reduce((s, k) => s + gz(k), 0))}`,
+printWeights(
+  [["classroom", "../src/screens/classroom/classroom.ts"]],
+  ["../src/screens/academic/studentGroups.ts"],
 );
 
 // ---- Drawing ------------------------------------------------------------------------------
@@ -71,27 +40,6 @@ const assignments = (): string => {
   return `<?xml version="1.0" encoding="UTF-8"?><datos><actividades_grupo materia="${SUBJECT}" grupo="5A" periodo="1" ciclo="2024-2025/1">${Array.from({ length: ASSIGNMENTS }, (_, n) => one(n + 1)).join("")}</actividades_grupo></datos>`;
 };
 
-const sample = await startSampleServer({ port: 0 });
-const sampleHost = `127.0.0.1:${sample.port}`;
-const dir = join(process.cwd(), ".tmp", "bench");
-mkdirSync(dir, { recursive: true });
-const settingsPath = join(dir, "settings.json");
-writeFileSync(
-  settingsPath,
-  JSON.stringify({
-    serverScheme: "http",
-    discoveryUrl: `http://${sampleHost}/conexion/servidor_conexion.asp`,
-    defaultServerHost: sampleHost,
-  }),
-);
-process.env.BRISVALDA_SETTINGS = settingsPath;
-const app = await preview({
-  configFile: "vite.config.ts",
-  preview: { port: 0, host: "127.0.0.1" },
-  logLevel: "warn",
-});
-const appUrl = app.resolvedUrls?.local[0]?.replace(/\/$/, "") ?? "";
-
 /** Times, in the page, the parse of `text` and the synchronous draw run by a tap on group icon `n`. */
 function measure(page: Page, key: string, text: string, n: number, cards: string) {
   return page.evaluate(
@@ -110,20 +58,13 @@ function measure(page: Page, key: string, text: string, n: number, cards: string
   );
 }
 
-const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
-
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium" });
+const { appUrl, browser, close } = await startBenchServers("classroom");
 try {
-  const context = await browser.newContext({ viewport: { width: 360, height: 640 } });
+  const context = await browser.newContext({ viewport: VIEWPORT });
   const page = await context.newPage();
-  await page.goto(`${appUrl}/index.html`);
-  await page.locator("#cmdAceptar").waitFor({ state: "visible" });
-  await page.locator("#txtUsuario").fill("20231234");
-  await page.locator("#txtClave").fill("Alumno2024");
-  await page.locator("#cmdAceptar").click();
+  await signIn(page, appUrl);
   await page.locator("#divTarjetaAlumno").waitFor({ state: "visible", timeout: 30000 });
-  await page.locator("#divMenusito").click();
-  await page.locator('#divOpts1 [id^="spanMenu_"]', { hasText: "Mis grupos" }).first().click();
+  await openFromSideMenu(page, "Mis grupos");
   await page.locator("#divHorario1").getByRole("button", { name: "Grupos" }).click();
   await page.locator("#divGruposContent .grupos-tarjeta").first().click();
   await page.locator("#divClasesContent .clase-encabezado").first().waitFor({ state: "visible" });
@@ -151,7 +92,5 @@ try {
   }
   await context.close();
 } finally {
-  await browser.close();
-  await new Promise<void>((resolve) => app.httpServer.close(() => resolve()));
-  await sample.close();
+  await close();
 }

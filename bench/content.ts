@@ -4,7 +4,8 @@
  * 300 cells, 1,000 social-service records and web links beside the parse of their answer).
  */
 import { join } from "node:path";
-import { inChromium, ms, printWeights } from "./kit/weights.ts";
+import { inChromium, printTimings } from "./lib/chromium.ts";
+import { printWeights } from "./lib/weights.ts";
 
 printWeights([
   "src/screens/content/frame.ts",
@@ -18,13 +19,17 @@ const BODY = `<div id="div_carga_pagina"></div><div id="contenido_div28_interior
 const r = await inChromium(join(process.cwd(), "bench/content/entry.ts"), BODY, () =>
   (window as unknown as { bench: { run(): Promise<Record<string, number>> } }).bench.run(),
 );
-for (const [name, value] of Object.entries(r)) console.log(name.padEnd(48), ms(value).padStart(12));
-const ratio = (a: string, b: string): string => ((r[a] ?? 0) / Math.max(r[b] ?? 0, 0.01)).toFixed(1);
-console.log(
-  `regulation 1 MB / 100 KB: ${ratio("regulation 1 MB: parse, sanitise and draw", "regulation 100 KB: parse, sanitise and draw")}`,
+printTimings(
+  r,
+  [
+    [
+      "regulation 1 MB / 100 KB",
+      "regulation 1 MB: parse, sanitise and draw",
+      "regulation 100 KB: parse, sanitise and draw",
+    ],
+    ["icon grid 300 / 30 cells", "icon grid pass: 300 cells", "icon grid pass: 30 cells"],
+    ["social service draw / parse", "social service: parse and draw 1000", "social service: parse 1000"],
+    ["web links read / parse", "web links: parse and read 1000", "web links: parse 1000"],
+  ],
+  48,
 );
-console.log(`icon grid 300 / 30 cells: ${ratio("icon grid pass: 300 cells", "icon grid pass: 30 cells")}`);
-console.log(
-  `social service draw / parse: ${ratio("social service: parse and draw 1000", "social service: parse 1000")}`,
-);
-console.log(`web links read / parse: ${ratio("web links: parse and read 1000", "web links: parse 1000")}`);

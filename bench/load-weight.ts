@@ -3,15 +3,11 @@
  * can be used (30 KiB), and the shell until the home is drawn (60 KiB). Each script the page
  * fetched is sized from the production build on disk. Run `npm run bench` (it builds first).
  */
-import { readFileSync } from "node:fs";
-import { join } from "node:path";
-import { gzipSync } from "node:zlib";
 import type { Page } from "playwright-core";
-import { startBenchServers } from "./lib/servers.ts";
+import { fillLogin, openLogin, STUDENT, startBenchServers } from "./lib/servers.ts";
+import { gzipOfFile, KIB } from "./lib/weights.ts";
 
-const KIB = 1024;
 const BUDGETS = { login: 30 * KIB, shell: 60 * KIB };
-const dist = join(process.cwd(), "dist");
 
 /** The scripts this document has fetched so far, as paths under the build. */
 const scriptsOf = (page: Page): Promise<string[]> =>
@@ -24,8 +20,7 @@ const scriptsOf = (page: Page): Promise<string[]> =>
     ),
   ]);
 
-const gzipOf = (paths: readonly string[]): number =>
-  paths.reduce((sum, path) => sum + gzipSync(readFileSync(join(dist, path))).length, 0);
+const gzipOf = (paths: readonly string[]): number => paths.reduce((sum, path) => sum + gzipOfFile(path), 0);
 
 /** Over its budget, a figure lists its heaviest files, so the cause is found in the build itself. */
 function heaviest(paths: readonly string[], budget: number): void {
@@ -43,14 +38,12 @@ try {
   await control("reset");
   const context = await browser.newContext({ viewport: { width: 360, height: 640 } });
   const page = await context.newPage();
-  await page.goto(`${appUrl}/index.html`);
-  await page.locator("#cmdAceptar").waitFor({ state: "visible" });
+  await openLogin(page, appUrl);
   const login = await scriptsOf(page);
   console.log(line("login page, form usable", gzipOf(login), BUDGETS.login, login.length));
   heaviest(login, BUDGETS.login);
 
-  await page.locator("#txtUsuario").fill("20231234");
-  await page.locator("#txtClave").fill("Alumno2024");
+  await fillLogin(page, STUDENT);
   await page.locator("#cmdAceptar").click();
   await page.waitForURL(/menu_principal\.html/);
   await page.locator("#divTarjetaAlumno").waitFor({ state: "visible", timeout: 30000 });

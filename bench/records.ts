@@ -4,7 +4,8 @@
  * a day and a day of 200 agenda entries beside a tenth of the data).
  */
 import { join } from "node:path";
-import { inChromium, ms, printWeights } from "./kit/weights.ts";
+import { inChromium, printTimings } from "./lib/chromium.ts";
+import { printWeights } from "./lib/weights.ts";
 
 printWeights([
   "src/screens/records/personal.ts",
@@ -18,11 +19,9 @@ const BODY = `<div id="div_carga_pagina"></div><div id="contenido_div28_interior
 const r = await inChromium(join(process.cwd(), "bench/records/entry.ts"), BODY, () =>
   (window as unknown as { bench: { run(): Promise<Record<string, number>> } }).bench.run(),
 );
-for (const [name, value] of Object.entries(r)) console.log(name.padEnd(44), ms(value).padStart(12));
-const ratio = (a: string, b: string): string => ((r[a] ?? 0) / Math.max(r[b] ?? 0, 0.01)).toFixed(1);
-console.log(`documents draw / parse: ${ratio("documents: parse and draw 1000", "documents: parse 1000")}`);
-console.log(
-  `weekly list draw / parse: ${ratio("weekly list: parse and draw 1000", "weekly list: parse 1000")}`,
-);
-console.log(`month 10 a day / 1 a day: ${ratio("month: 10 event(s) a day", "month: 1 event(s) a day")}`);
-console.log(`day 200 entries / 20: ${ratio("day: 200 agenda entries", "day: 20 agenda entries")}`);
+printTimings(r, [
+  ["documents draw / parse", "documents: parse and draw 1000", "documents: parse 1000"],
+  ["weekly list draw / parse", "weekly list: parse and draw 1000", "weekly list: parse 1000"],
+  ["month 10 a day / 1 a day", "month: 10 event(s) a day", "month: 1 event(s) a day"],
+  ["day 200 entries / 20", "day: 200 agenda entries", "day: 20 agenda entries"],
+]);

@@ -5,7 +5,8 @@
  * floor, and the ratio of the measured time to that floor is the figure (1.0 would mean the
  * client itself costs nothing). Run `npm run bench` (it builds first).
  */
-import { startBenchServers } from "./lib/servers.ts";
+import { median } from "./lib/chromium.ts";
+import { fillLogin, openLogin, STUDENT, startBenchServers } from "./lib/servers.ts";
 
 const LATENCY_MS = 150;
 const SEQUENTIAL_REQUESTS = 5;
@@ -18,10 +19,8 @@ try {
     await control("reset");
     const context = await browser.newContext({ viewport: { width: 360, height: 640 } });
     const page = await context.newPage();
-    await page.goto(`${appUrl}/index.html`);
-    await page.locator("#cmdAceptar").waitFor({ state: "visible" });
-    await page.locator("#txtUsuario").fill("20231234");
-    await page.locator("#txtClave").fill("Alumno2024");
+    await openLogin(page, appUrl);
+    await fillLogin(page, STUDENT);
     await control("latency", { ms: LATENCY_MS });
     const start = performance.now();
     await page.locator("#cmdAceptar").click();
@@ -34,11 +33,10 @@ try {
   await close();
 }
 
-times.sort((a, b) => a - b);
-const median = times[Math.floor(times.length / 2)] ?? 0;
+const middle = median(times);
 const floor = LATENCY_MS * SEQUENTIAL_REQUESTS;
-console.log(`tap to home drawn (median of ${RUNS}): ${median.toFixed(0)} ms`);
+console.log(`tap to home drawn (median of ${RUNS}): ${middle.toFixed(0)} ms`);
 console.log(
   `latencies the chain waits for one after another: ${SEQUENTIAL_REQUESTS} x ${LATENCY_MS} = ${floor} ms`,
 );
-console.log(`figure (measured / floor): ${(median / floor).toFixed(2)}`);
+console.log(`figure (measured / floor): ${(middle / floor).toFixed(2)}`);

@@ -7,73 +7,20 @@
  * text in ten carries markup, which goes through the sanitiser; the rest is plain text.
  * Run `npm run bench` (it builds first).
  */
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
-import { join } from "node:path";
-import { gzipSync } from "node:zlib";
-import { chromium } from "playwright-core";
-import { preview } from "vite";
-import { startSampleServer } from "../sample-server/server.ts";
+import { VIEWPORT } from "./lib/chromium.ts";
+import { openFromSideMenu, signIn, startBenchServers, TEACHER } from "./lib/servers.ts";
+import { manifest, printWeights } from "./lib/weights.ts";
 
-interface ManifestChunk {
-  file: string;
-  imports?: string[];
-  dynamicImports?: string[];
-}
-
-const dist = join(process.cwd(), "dist");
-const manifestPath = join(dist, ".vite", "manifest.json");
-if (!existsSync(manifestPath)) {
-  console.error("no build manifest: run `npm run bench`, which builds first");
-  process.exit(1);
-}
-const manifest = JSON.parse(readFileSync(manifestPath, "utf8")) as Record<string, ManifestChunk>;
-
-function statics(keys: readonly string[], seen = new Set<string>()): Set<string> {
-  for (const key of keys) {
-    if (seen.has(key) || !manifest[key]) continue;
-    seen.add(key);
-    statics(manifest[key]?.imports ?? [], seen);
-  }
-  return seen;
-}
-const gz = (key: string): number => gzipSync(readFileSync(join(dist, manifest[key]?.file ?? ""))).length;
-const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KiB`;
-
-const PAGE_MODULE = "../src/screens/teacher/teacherGroups.ts";
-const loaded = statics(["menu_principal.html", PAGE_MODULE]);
-const SECTIONS: ReadonlyArray<readonly [string, string]> = [
-  ["activities section", "../src/screens/teacher/activities.ts"],
-  ["activity form", "../src/screens/teacher/activityForm.ts"],
-  ["classes section", "../src/screens/teacher/classes.ts"],
-];
-console.log("section".padEnd(22), "own JS beyond shell and page (gzip)".padStart(38));
-for (const [label, key] of SECTIONS) {
-  const own = [...statics([key])].filter((k) => !loaded.has(k));
-  console.log(label.padEnd(22), kb(own.reduce((sum, k) => sum + gz(k), 0)).padStart(38));
-}
+printWeights(
+  [
+    ["activities section", "../src/screens/teacher/activities.ts"],
+    ["activity form", "../src/screens/teacher/activityForm.ts"],
+    ["classes section", "../src/screens/teacher/classes.ts"],
+  ],
+  ["../src/screens/teacher/teacherGroups.ts"],
+);
 
 // ---- Drawing in Chromium ---------------------------------------------------------------------
-
-const sample = await startSampleServer({ port: 0 });
-const sampleHost = `127.0.0.1:${sample.port}`;
-const dir = join(process.cwd(), ".tmp", "bench");
-mkdirSync(dir, { recursive: true });
-const settingsPath = join(dir, "settings.json");
-writeFileSync(
-  settingsPath,
-  JSON.stringify({
-    serverScheme: "http",
-    discoveryUrl: `http://${sampleHost}/conexion/servidor_conexion.asp`,
-    defaultServerHost: sampleHost,
-  }),
-);
-process.env.BRISVALDA_SETTINGS = settingsPath;
-const app = await preview({
-  configFile: "vite.config.ts",
-  preview: { port: 0, host: "127.0.0.1" },
-  logLevel: "warn",
-});
-const appUrl = app.resolvedUrls?.local[0]?.replace(/\/$/, "") ?? "";
 
 const esc = (t: string): string => t.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/"/g, "&quot;");
 
@@ -105,18 +52,12 @@ function classesAnswer(classes: number, resources: number): string {
   return `<datos>${records.join("")}</datos>`;
 }
 
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium" });
+const { appUrl, browser, close } = await startBenchServers("teacher-classes");
+const m = manifest();
 try {
-  const page = await (await browser.newContext({ viewport: { width: 360, height: 640 } })).newPage();
-  await page.goto(`${appUrl}/index.html`);
-  await page.locator("#cmdAceptar").waitFor({ state: "visible" });
-  await page.locator("#txtUsuario").fill("doc.ibarra");
-  await page.locator("#txtClave").fill("Profe 50%&+ñ");
-  await page.locator("#cmdAceptar").click();
-  await page.waitForURL(/menu_principal\.html/);
-  await page.locator("#div_carga_pagina").waitFor({ state: "hidden" });
-  await page.locator("#divMenusito").click();
-  await page.locator('#divOpts1 [id^="spanMenu_"]', { hasText: "Mis grupos" }).first().click();
+  const page = await (await browser.newContext({ viewport: VIEWPORT })).newPage();
+  await signIn(page, appUrl, TEACHER);
+  await openFromSideMenu(page, "Mis grupos");
   await page.locator("#divGruposContent .docente-tarjeta-toque").first().click();
   await page.locator("#divClasesContent .cls-tarjeta").first().waitFor();
 
@@ -173,8 +114,8 @@ try {
       };
     },
     {
-      activitiesUrl: `/${manifest["../src/screens/teacher/activities.ts"]?.file}`,
-      classesUrl: `/${manifest["../src/screens/teacher/classes.ts"]?.file}`,
+      activitiesUrl: `/${m["../src/screens/teacher/activities.ts"]?.file}`,
+      classesUrl: `/${m["../src/screens/teacher/classes.ts"]?.file}`,
       acts: activitiesAnswer(1000),
       cls: classesAnswer(100, 20),
     },
@@ -187,7 +128,5 @@ try {
   line(`${figures.cards} activity cards`, figures.parseA, figures.drawA);
   line(`${figures.classes} classes of 20 resources`, figures.parseC, figures.drawC);
 } finally {
-  await browser.close();
-  await new Promise<void>((resolve) => app.httpServer.close(() => resolve()));
-  await sample.close();
+  await close();
 }

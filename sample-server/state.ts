@@ -157,6 +157,17 @@ const subjects = (group: string, names: readonly string[]): Subject[] =>
  * are being written. No "%" here is followed by two hex digits, since that would read as a
  * value encoded once too often.
  */
+type SignInFacts = Pick<PersonBase, "termsAccepted" | "letter" | "signedInElsewhere" | "notifications">;
+
+/** Where a person's login leads, as most people have it: terms accepted, no letter due, no other session. */
+export const signInFacts = (differ: Partial<SignInFacts> = {}): SignInFacts => ({
+  termsAccepted: true,
+  letter: "0",
+  signedInElsewhere: false,
+  notifications: true,
+  ...differ,
+});
+
 export function institutionPeople(): Person[] {
   return [
     {
@@ -171,10 +182,7 @@ export function institutionPeople(): Person[] {
       photo: "20231234.jpg",
       paymentKey: "9f2c4e7a1b3d5f60718293a4b5c6d7e8",
       encodedId: "5a7d1c3e9b2f4a6c",
-      termsAccepted: true,
-      letter: "0",
-      signedInElsewhere: false,
-      notifications: true,
+      ...signInFacts(),
       level: "LICENCIATURA",
       levelCode: "LIC",
       levelDescription: "Licenciatura",
@@ -228,10 +236,7 @@ export function institutionPeople(): Person[] {
       photo: "doc.ibarra.jpg",
       paymentKey: "3e8b0d6f2a4c1e9b7d5f3a1c8e6b4d20",
       encodedId: "c4e6a8b0d2f41357",
-      termsAccepted: true,
-      letter: "0",
-      signedInElsewhere: false,
-      notifications: true,
+      ...signInFacts(),
       employeeNumber: "E0417",
       teaches: "Bases de Datos y Redes de Computadoras",
       licence: "8734521",
@@ -249,10 +254,7 @@ export function institutionPeople(): Person[] {
       photo: "adm.ortega.jpg",
       paymentKey: "b17e5c3a9d0f2468ace13579bdf02468",
       encodedId: "e0c2a4f6b8d01928",
-      termsAccepted: true,
-      letter: "0",
-      signedInElsewhere: false,
-      notifications: true,
+      ...signInFacts(),
       employeeNumber: "A0023",
       department: "Servicios Escolares",
       jobTitle: "Jefa de Servicios Escolares",
@@ -269,10 +271,7 @@ export function institutionPeople(): Person[] {
       photo: "20240001.jpg",
       paymentKey: "0d4f8b2e6a1c5e9f3b7d0a4c8e2f6b1d",
       encodedId: "1b3d5f7a9c0e2468",
-      termsAccepted: false,
-      letter: "2",
-      signedInElsewhere: false,
-      notifications: true,
+      ...signInFacts({ termsAccepted: false, letter: "2" }),
       level: "LICENCIATURA",
       levelCode: "LIC",
       levelDescription: "Licenciatura",
@@ -305,10 +304,7 @@ export function institutionPeople(): Person[] {
       photo: "20240002.jpg",
       paymentKey: "6c0a4e8d2b6f0a3e7c1b5d9f3a7e1c50",
       encodedId: "7e9c1a3b5d7f9e02",
-      termsAccepted: true,
-      letter: "1",
-      signedInElsewhere: false,
-      notifications: false,
+      ...signInFacts({ letter: "1", notifications: false }),
       level: "BACHILLERATO",
       levelCode: "BAC",
       levelDescription: "Bachillerato",
@@ -341,10 +337,7 @@ export function institutionPeople(): Person[] {
       photo: "20215555.jpg",
       paymentKey: "a2c4e6f8b0d1357924680ace13579bdf",
       encodedId: "2f4e6d8c0b1a3957",
-      termsAccepted: true,
-      letter: "0",
-      signedInElsewhere: false,
-      notifications: true,
+      ...signInFacts(),
       level: "LICENCIATURA",
       levelCode: "LIC",
       levelDescription: "Licenciatura",
@@ -377,10 +370,7 @@ export function institutionPeople(): Person[] {
       photo: "doc.rivas.jpg",
       paymentKey: "4d6f8a0c2e4b6d8f0a2c4e6b8d0f2a4c",
       encodedId: "9a8b7c6d5e4f3021",
-      termsAccepted: true,
-      letter: "0",
-      signedInElsewhere: true,
-      notifications: true,
+      ...signInFacts({ signedInElsewhere: true }),
       employeeNumber: "E0533",
       teaches: "Derecho Constitucional",
       licence: "6120987",
@@ -399,10 +389,7 @@ export function institutionPeople(): Person[] {
       photo: "20228888.jpg",
       paymentKey: "5b7d9f1a3c5e7092b4d6f8a0c2e4a6c8",
       encodedId: "8c6a4e2d0b9f7153",
-      termsAccepted: true,
-      letter: "0",
-      signedInElsewhere: false,
-      notifications: true,
+      ...signInFacts(),
       level: "LICENCIATURA",
       levelCode: "LIC",
       levelDescription: "Licenciatura",
@@ -473,12 +460,26 @@ export function authenticateLogin(
   return state.users.find((p) => p.user === user && p.password === password);
 }
 
+/** The fields most pages read the signed-in person from, and with the queue's consulting user. */
+export const CREDENTIALS = ["usrio", "clve", "plntel"] as const;
+export const QUEUE_CREDENTIALS = [...CREDENTIALS, "usrio_cons"] as const;
+
 /** The person a request's credential triple (`usrio`, `clve`, `plntel`) signs in. */
 export function signedIn(
   state: InstitutionState,
   request: { field(name: string): string | undefined },
 ): Person | undefined {
   return authenticate(state, request.field("usrio"), request.field("clve"), request.field("plntel"));
+}
+
+/** The signed-in person, when of this profile. */
+export function signedInAs<P extends Profile>(
+  state: InstitutionState,
+  request: { field(name: string): string | undefined },
+  profile: P,
+): Extract<Person, { profile: P }> | undefined {
+  const person = signedIn(state, request);
+  return person?.profile === profile ? (person as Extract<Person, { profile: P }>) : undefined;
 }
 
 export const fullName = (p: Person): string => `${p.givenNames} ${p.surname1} ${p.surname2}`;

@@ -4,6 +4,7 @@
  * client meets the same spelling it meets in production.
  */
 import type { Answer } from "./endpoint.ts";
+import type { Resource } from "./fixtures/groups.ts";
 
 export const XML_PROLOG = '<?xml version="1.0" encoding="UTF-8"?>';
 export const XML_CONTENT_TYPE = "text/xml; charset=utf-8";
@@ -71,3 +72,20 @@ export function datos(...children: XmlChild[]): Answer {
 export function errorAnswer(message: string): Answer {
   return datos(el("error", 1), el("msg_error", message));
 }
+
+/** The refusal of a page whose credentials sign nobody in (or not one of the profile it serves). */
+export const refusal = (): Answer => errorAnswer("Usuario no v\u00e1lido");
+
+/** A resource of a class or a group, as the pages that list material write it. */
+export const resourceRecord = (r: Resource): Xml =>
+  el(
+    "recurso",
+    el("r_titulo", r.title),
+    el("r_url_recurso", r.address),
+    el("r_maestro", r.owner),
+    el("r_archivo", r.file),
+  );
+
+/** A list of resources under its element; nothing where the list is missing. */
+export const resourceGroup = (name: string, items: readonly Resource[] | null | undefined): Xml[] =>
+  items === null || items === undefined ? [] : [el(name, ...items.map(resourceRecord))];

@@ -4,9 +4,10 @@
  */
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { type Browser, chromium } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 import { preview } from "vite";
 import { startSampleServer } from "../../sample-server/server.ts";
+import { launchChromium } from "./chromium.ts";
 
 export interface BenchServers {
   appUrl: string;
@@ -36,7 +37,7 @@ export async function startBenchServers(name: string): Promise<BenchServers> {
     logLevel: "warn",
   });
   const appUrl = app.resolvedUrls?.local[0]?.replace(/\/$/, "") ?? "";
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium" });
+  const browser = await launchChromium();
   return {
     appUrl,
     browser,
@@ -52,4 +53,39 @@ export async function startBenchServers(name: string): Promise<BenchServers> {
       await sample.close();
     },
   };
+}
+
+/** The student every student bench signs in as, and a teacher. */
+export interface Who {
+  user: string;
+  password: string;
+}
+export const STUDENT: Who = { user: "20231234", password: "Alumno2024" };
+export const TEACHER: Who = { user: "doc.ibarra", password: "Profe 50%&+ñ" };
+
+/** Opens the login page and waits for its form. */
+export async function openLogin(page: Page, appUrl: string): Promise<void> {
+  await page.goto(`${appUrl}/index.html`);
+  await page.locator("#cmdAceptar").waitFor({ state: "visible" });
+}
+
+/** Fills the login form; the tap on accept is the caller's, so it can time it. */
+export async function fillLogin(page: Page, who: Who): Promise<void> {
+  await page.locator("#txtUsuario").fill(who.user);
+  await page.locator("#txtClave").fill(who.password);
+}
+
+/** Signs in from the login page to the shell's page. */
+export async function signIn(page: Page, appUrl: string, who: Who = STUDENT): Promise<void> {
+  await openLogin(page, appUrl);
+  await fillLogin(page, who);
+  await page.locator("#cmdAceptar").click();
+  await page.waitForURL(/menu_principal\.html/);
+}
+
+/** Waits for the loader to go, then taps a row of the side menu. */
+export async function openFromSideMenu(page: Page, caption: string): Promise<void> {
+  await page.locator("#div_carga_pagina").waitFor({ state: "hidden" });
+  await page.locator("#divMenusito").click();
+  await page.locator('#divOpts1 [id^="spanMenu_"]', { hasText: caption }).first().click();
 }

@@ -13,10 +13,9 @@ import type {
   Offer,
   Selection,
 } from "../fixtures/academic.ts";
-import { type InstitutionState, type Person, signedIn } from "../state.ts";
+import { CREDENTIALS, type InstitutionState, type Person, signedInAs } from "../state.ts";
 import { datos, el, errorAnswer, tag, type Xml } from "../xml.ts";
 
-const CREDENTIALS = ["usrio", "clve", "plntel"] as const;
 const REFUSED = "Acceso denegado";
 
 const refusal = () => errorAnswer(REFUSED);
@@ -26,8 +25,7 @@ function personOf(
   request: DecodedRequest,
   profile: Person["profile"],
 ): Person | undefined {
-  const person = signedIn(state, request);
-  return person?.profile === profile ? person : undefined;
+  return signedInAs(state, request, profile);
 }
 
 function gateElements(sw: string, names: readonly [string, string, string], gate: Gate): Xml[] {

@@ -6,10 +6,9 @@
  */
 import type { Answer, DecodedRequest, EndpointDefinition } from "../endpoint.ts";
 import { type AttendancePoint, type DaySlot, isOpen, type SlotRegistration } from "../fixtures/checkin.ts";
-import { type InstitutionState, type Person, signedIn } from "../state.ts";
-import { datos, el, type Xml } from "../xml.ts";
+import { CREDENTIALS, type InstitutionState, type Person, signedIn } from "../state.ts";
+import { datos, el, refusal, type Xml } from "../xml.ts";
 
-const CREDENTIALS = ["usrio", "clve", "plntel"] as const;
 const SEPARATOR = "|-.-|";
 
 const badRequest = (reason: string): Answer => ({
@@ -19,7 +18,6 @@ const badRequest = (reason: string): Answer => ({
 });
 
 /** The institution answers a stranger with nothing the client reads. */
-const refusal = (): Answer => datos(el("error", 1), el("msg_error", "Usuario no válido"));
 
 function withQuery(rand: boolean, handle: (request: DecodedRequest, state: InstitutionState) => Answer) {
   return (request: DecodedRequest, state: InstitutionState): Answer => {

@@ -10,31 +10,19 @@
  */
 import type { Answer, DecodedRequest, EndpointDefinition } from "../endpoint.ts";
 import type { ActivityGroup, Classroom, ClassroomActivity, MaterialGroups } from "../fixtures/classroom.ts";
-import type { FileLink, Resource } from "../fixtures/groups.ts";
+import type { FileLink } from "../fixtures/groups.ts";
 import { decodeValue } from "../forms.ts";
 import { authenticate, type InstitutionState, type Student, signedIn } from "../state.ts";
-import { datos, el, errorAnswer, tag, type Xml } from "../xml.ts";
+import { datos, el, errorAnswer, refusal, resourceGroup, tag, type Xml } from "../xml.ts";
 
-const refusal = () => errorAnswer("Usuario no válido");
 const BLANK = " ";
 
-const resourceRecord = (r: Resource): Xml =>
-  el(
-    "recurso",
-    el("r_titulo", r.title),
-    el("r_url_recurso", r.address),
-    el("r_maestro", r.owner),
-    el("r_archivo", r.file),
-  );
-
 function material(m: MaterialGroups): Xml[] {
-  const group = (name: string, items: readonly Resource[] | null): Xml[] =>
-    items === null ? [] : [el(name, ...items.map(resourceRecord))];
   return [
-    ...group("multimedia_general", m.generalVideos),
-    ...group("multimedia", m.videos),
-    ...group("documentos_general", m.generalDocuments),
-    ...group("documentos", m.documents),
+    ...resourceGroup("multimedia_general", m.generalVideos),
+    ...resourceGroup("multimedia", m.videos),
+    ...resourceGroup("documentos_general", m.generalDocuments),
+    ...resourceGroup("documentos", m.documents),
   ];
 }
 

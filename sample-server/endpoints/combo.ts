@@ -4,9 +4,7 @@
  */
 import type { EndpointDefinition } from "../endpoint.ts";
 import { signedIn } from "../state.ts";
-import { datos, el, errorAnswer } from "../xml.ts";
-
-const refusal = () => errorAnswer("Usuario no válido");
+import { datos, el, refusal } from "../xml.ts";
 
 export const combo: EndpointDefinition = {
   page: "combo_parametros_ajax.asp",

@@ -7,11 +7,8 @@
 import type { Answer, DecodedRequest, EndpointDefinition } from "../endpoint.ts";
 import type { Referral } from "../fixtures/content.ts";
 import { decodeValue } from "../forms.ts";
-import { signedIn } from "../state.ts";
-import { datos, el, errorAnswer, XML_CONTENT_TYPE, XML_PROLOG, type Xml } from "../xml.ts";
-
-const CREDENTIALS = ["usrio", "clve", "plntel"] as const;
-const refusal = () => errorAnswer("Usuario no válido");
+import { CREDENTIALS, signedIn } from "../state.ts";
+import { datos, el, refusal, XML_CONTENT_TYPE, XML_PROLOG, type Xml } from "../xml.ts";
 
 const raw = (inner: string): Answer => ({
   status: 200,

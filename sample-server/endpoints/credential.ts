@@ -6,13 +6,9 @@
  */
 import type { DecodedRequest, EndpointDefinition } from "../endpoint.ts";
 import type { InstitutionState, Person } from "../state.ts";
-import { signedIn } from "../state.ts";
-import { datos, el, errorAnswer } from "../xml.ts";
+import { CREDENTIALS, signedIn } from "../state.ts";
+import { datos, el, refusal } from "../xml.ts";
 import { photoAddress } from "./login.ts";
-
-const refusal = () => errorAnswer("Usuario no válido");
-
-const CREDENTIALS = ["usrio", "clve", "plntel"] as const;
 
 /** What a card needs at least, for a person the fixtures give no card of their own. */
 function defaultCard(person: Person): ReadonlyArray<readonly [string, string]> {

@@ -18,11 +18,8 @@ import {
   forumKey,
 } from "../fixtures/forums.ts";
 import { teachingOf } from "../fixtures/groups.ts";
-import { fullName, type InstitutionState, type Person, signedIn } from "../state.ts";
-import { datos, el, errorAnswer, escapeXml, type Xml, type XmlChild } from "../xml.ts";
-
-const CREDENTIALS = ["usrio", "clve", "plntel"] as const;
-const refusal = () => errorAnswer("Usuario no válido");
+import { CREDENTIALS, fullName, type InstitutionState, type Person, signedIn } from "../state.ts";
+import { datos, el, escapeXml, refusal, type Xml, type XmlChild } from "../xml.ts";
 
 function tag(name: string, attributes: Readonly<Record<string, string>>, ...children: XmlChild[]): Xml {
   const inner = el(name, ...children).markup;

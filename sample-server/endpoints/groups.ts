@@ -15,43 +15,26 @@ import {
   type ClassGroup,
   type ClassSession,
   classGroupsOf,
-  type Resource,
   type TaughtGroup,
   type Teaching,
   teachingOf,
 } from "../fixtures/groups.ts";
-import { fullName, type InstitutionState, type Student, signedIn, type Teacher } from "../state.ts";
-import { datos, el, errorAnswer, tag, type Xml } from "../xml.ts";
+import {
+  CREDENTIALS,
+  fullName,
+  type InstitutionState,
+  QUEUE_CREDENTIALS,
+  signedInAs,
+  type Teacher,
+} from "../state.ts";
+import { datos, el, refusal, resourceGroup, tag, type Xml } from "../xml.ts";
 import { classroomActivities, classroomSessions } from "./classroom.ts";
 
-const CREDENTIALS = ["usrio", "clve", "plntel"] as const;
-const QUEUE_CREDENTIALS = [...CREDENTIALS, "usrio_cons"] as const;
+const studentOf = (state: InstitutionState, request: DecodedRequest) => signedInAs(state, request, "ALUMNOS");
 
-const refusal = () => errorAnswer("Usuario no válido");
-
-function studentOf(state: InstitutionState, request: DecodedRequest): Student | undefined {
-  const person = signedIn(state, request);
-  return person?.profile === "ALUMNOS" ? person : undefined;
-}
-
-function teacherOf(state: InstitutionState, request: DecodedRequest): Teacher | undefined {
-  const person = signedIn(state, request);
-  return person?.profile === "MAESTRO" ? person : undefined;
-}
+const teacherOf = (state: InstitutionState, request: DecodedRequest) => signedInAs(state, request, "MAESTRO");
 
 // --- student groups page -------------------------------------------------------------------
-
-const resourceRecord = (r: Resource): Xml =>
-  el(
-    "recurso",
-    el("r_titulo", r.title),
-    el("r_url_recurso", r.address),
-    el("r_maestro", r.owner),
-    el("r_archivo", r.file),
-  );
-
-const materialGroup = (name: string, items: readonly Resource[] | null): Xml[] =>
-  items === null ? [] : [el(name, ...items.map(resourceRecord))];
 
 const sessionRecord = (c: ClassSession): Xml =>
   el(
@@ -59,10 +42,10 @@ const sessionRecord = (c: ClassSession): Xml =>
     el("clase_cve", c.number),
     el("temario_maestro", c.title),
     el("observaciones", c.objective),
-    ...materialGroup("multimedia_general", c.generalVideos),
-    ...materialGroup("multimedia", c.videos),
-    ...materialGroup("documentos_general", c.generalDocuments),
-    ...materialGroup("documentos", c.documents),
+    ...resourceGroup("multimedia_general", c.generalVideos),
+    ...resourceGroup("multimedia", c.videos),
+    ...resourceGroup("documentos_general", c.generalDocuments),
+    ...resourceGroup("documentos", c.documents),
   );
 
 /** The class sessions of every group of the student, one `clases_grupo` per subject that has any. */

@@ -11,18 +11,13 @@
 import type { DecodedRequest, EndpointDefinition } from "../endpoint.ts";
 import type { Candidate, Mailbox, Report } from "../fixtures/messages.ts";
 import type { InstitutionState, Person } from "../state.ts";
-import { signedIn } from "../state.ts";
-import { datos, el, errorAnswer, type Xml } from "../xml.ts";
+import { CREDENTIALS, QUEUE_CREDENTIALS, signedIn } from "../state.ts";
+import { datos, el, errorAnswer, refusal, type Xml } from "../xml.ts";
 import { photoAddress } from "./login.ts";
 import { userData } from "./userData.ts";
 
-const CREDENTIALS = ["usrio", "clve", "plntel"] as const;
-const QUEUE_CREDENTIALS = [...CREDENTIALS, "usrio_cons"] as const;
-
 const escapeHtml = (text: string): string =>
   text.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
-
-const refusal = () => errorAnswer("Usuario no válido");
 
 function mailboxOf(state: InstitutionState, person: Person): Mailbox {
   let box = state.mailboxes.get(person.user);

@@ -6,8 +6,8 @@
  * failure, "#ilegible" an answer that is no XML; a comment "#-1" is not stored.
  */
 import type { EndpointDefinition } from "../endpoint.ts";
-import { fullName, signedIn } from "../state.ts";
-import { datos, el, errorAnswer } from "../xml.ts";
+import { CREDENTIALS, fullName, signedIn } from "../state.ts";
+import { datos, el, refusal } from "../xml.ts";
 import {
   forumComment,
   forumsFor,
@@ -18,9 +18,6 @@ import {
   topicOf,
   topicRecord,
 } from "./forums.ts";
-
-const CREDENTIALS = ["usrio", "clve", "plntel"] as const;
-const refusal = () => errorAnswer("Usuario no válido");
 
 export const olderForumList: EndpointDefinition = {
   page: "obten_foros_ajax.asp",

@@ -7,15 +7,11 @@
  */
 import type { Answer, DecodedRequest, EndpointDefinition } from "../endpoint.ts";
 import { type Charge, chargeKey, STATEMENT_STUDENT } from "../fixtures/payments.ts";
-import { fullName, type InstitutionState, type Person, signedIn } from "../state.ts";
-import { datos, el, errorAnswer, escapeXml, type Xml } from "../xml.ts";
+import { CREDENTIALS, fullName, type InstitutionState, type Person, signedInAs } from "../state.ts";
+import { datos, el, escapeXml, refusal, type Xml } from "../xml.ts";
 
-const CREDENTIALS = ["usrio", "clve", "plntel"] as const;
-
-const studentOf = (state: InstitutionState, request: DecodedRequest): Person | undefined => {
-  const person = signedIn(state, request);
-  return person?.profile === "ALUMNOS" ? person : undefined;
-};
+const studentOf = (state: InstitutionState, request: DecodedRequest): Person | undefined =>
+  signedInAs(state, request, "ALUMNOS");
 
 /** The cart pages' check: the login, the payment credential and the campus. */
 function payerOf(state: InstitutionState, request: DecodedRequest): Person | undefined {
@@ -80,7 +76,7 @@ export const statement: EndpointDefinition = {
   fields: [...CREDENTIALS],
   handle(request, state) {
     const student = studentOf(state, request);
-    if (student === undefined) return errorAnswer("Usuario no v\u00e1lido");
+    if (student === undefined) return refusal();
     const variant = state.statementVariant;
     if (variant === "errorPage")
       return html("<html><body><h1>Error</h1><p>Servicio no disponible</p></body></html>");
@@ -127,7 +123,7 @@ export const methodRecord: EndpointDefinition = {
   depth: "generic",
   fields: [...CREDENTIALS, "opt_pago", "factGbl"],
   handle(request, state) {
-    if (studentOf(state, request) === undefined) return errorAnswer("Usuario no v\u00e1lido");
+    if (studentOf(state, request) === undefined) return refusal();
     state.facturaGlobal = request.field("factGbl") === "1" ? "1" : "0";
     return datos(el("error", 0));
   },

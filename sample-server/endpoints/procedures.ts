@@ -5,10 +5,8 @@
  */
 import type { EndpointDefinition } from "../endpoint.ts";
 import type { BillingRecord, CodeOption, Procedure, TableProcedure } from "../fixtures/procedures.ts";
-import { fullName, type InstitutionState, signedIn } from "../state.ts";
-import { datos, el, errorAnswer, escapeXml, type Xml } from "../xml.ts";
-
-const CREDENTIALS = ["usrio", "clve", "plntel"] as const;
+import { CREDENTIALS, fullName, type InstitutionState, signedIn } from "../state.ts";
+import { datos, el, escapeXml, refusal, type Xml } from "../xml.ts";
 
 const option = (name: string, o: CodeOption): Xml => ({
   markup: `<${name} id="${escapeXml(o.id)}" descripcion="${escapeXml(o.descripcion)}"/>`,
@@ -50,7 +48,7 @@ export const billingData: EndpointDefinition = {
   fields: [...CREDENTIALS],
   handle(request, state) {
     const person = signedIn(state, request);
-    if (person?.profile !== "ALUMNOS") return errorAnswer("Usuario no v\u00e1lido");
+    if (person?.profile !== "ALUMNOS") return refusal();
     const record = state.billing.get(person.user) ?? {
       razon_social: "",
       rfc: "",
@@ -118,7 +116,7 @@ export const procedures: EndpointDefinition = {
   fields: [...CREDENTIALS],
   handle(request, state) {
     const person = signedIn(state, request);
-    if (person?.profile !== "ALUMNOS") return errorAnswer("Usuario no v\u00e1lido");
+    if (person?.profile !== "ALUMNOS") return refusal();
     const missing = state.proceduresVariant === "missingElement";
     return datos(
       ...(missing ? [] : [el("nombre", fullName(person))]),
@@ -182,7 +180,7 @@ export const tableProcedures: EndpointDefinition = {
   fields: [...CREDENTIALS],
   handle(request, state) {
     const person = signedIn(state, request);
-    if (person?.profile !== "ALUMNOS") return errorAnswer("Usuario no v\u00e1lido");
+    if (person?.profile !== "ALUMNOS") return refusal();
     return datos(
       el("nombre", fullName(person)),
       el("nivel", person.levelCode),
@@ -201,7 +199,7 @@ export const certificateCode: EndpointDefinition = {
   depth: "direct",
   fields: [...CREDENTIALS, "dirigida", "txtMatriculaLic", "cuenta", "subcuenta"],
   handle(request, state) {
-    if (signedIn(state, request)?.profile !== "ALUMNOS") return errorAnswer("Usuario no v\u00e1lido");
+    if (signedIn(state, request)?.profile !== "ALUMNOS") return refusal();
     const p = state.tableProcedures.find(
       (t) => t.cuenta === request.field("cuenta") && t.sub_cuenta === request.field("subcuenta"),
     );

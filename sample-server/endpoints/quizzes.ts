@@ -14,10 +14,9 @@ import {
   type SurveyQuestion,
   surveyPending,
 } from "../fixtures/quizzes.ts";
-import { type InstitutionState, type Person, signedIn } from "../state.ts";
+import { CREDENTIALS, type InstitutionState, type Person, signedIn } from "../state.ts";
 import { datos, el, errorAnswer, type Xml } from "../xml.ts";
 
-const CREDENTIALS = ["usrio", "clve", "plntel"] as const;
 const DEEPER = { usrio: "deeper", clve: "deeper" } as const;
 
 const refusal = () => errorAnswer("Usuario no v&aacute;lido");

@@ -8,12 +8,9 @@
  */
 import type { DecodedRequest, EndpointDefinition } from "../endpoint.ts";
 import type { CalendarEvent, Fields, PersonalFiles } from "../fixtures/records.ts";
-import { type InstitutionState, signedIn } from "../state.ts";
-import { datos, el, errorAnswer, tag, type Xml } from "../xml.ts";
+import { CREDENTIALS, type InstitutionState, signedIn } from "../state.ts";
+import { datos, el, refusal, tag, type Xml } from "../xml.ts";
 import { photoAddress } from "./login.ts";
-
-const CREDENTIALS = ["usrio", "clve", "plntel"] as const;
-const refusal = () => errorAnswer("Usuario no válido");
 
 const ICONS = new Set(["icono_1", "icono_2", "icono_3", "icono_4"]);
 

@@ -8,10 +8,8 @@
  */
 import type { EndpointDefinition } from "../endpoint.ts";
 import { type InteriorMenuEntry, type MainMenuEntry, menusOf, slidesOf } from "../fixtures/shell.ts";
-import { signedIn } from "../state.ts";
+import { CREDENTIALS, signedIn } from "../state.ts";
 import { datos, el, type Xml } from "../xml.ts";
-
-const CREDENTIALS = ["usrio", "clve", "plntel"] as const;
 
 const accessRefused = () => datos(el("acceso_correcto", "0"));
 

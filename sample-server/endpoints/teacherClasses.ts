@@ -8,7 +8,6 @@
  * tells them apart by position.
  */
 import type { Answer, DecodedRequest, EndpointDefinition } from "../endpoint.ts";
-import type { Resource } from "../fixtures/groups.ts";
 import {
   type TeacherActivity,
   type TeacherActivityGroup,
@@ -17,16 +16,11 @@ import {
   teacherGroupKey,
 } from "../fixtures/teacherClasses.ts";
 import type { FieldRule } from "../forms.ts";
-import { type InstitutionState, signedIn, type Teacher } from "../state.ts";
-import { datos, el, errorAnswer, escapeXml, tag, type Xml } from "../xml.ts";
+import { CREDENTIALS, type InstitutionState, signedInAs, type Teacher } from "../state.ts";
+import { datos, el, errorAnswer, escapeXml, refusal, resourceGroup, tag, type Xml } from "../xml.ts";
 
-const CREDENTIALS = ["usrio", "clve", "plntel"] as const;
-const refusal = () => errorAnswer("Usuario no válido");
-
-function teacherOf(state: InstitutionState, request: DecodedRequest): Teacher | undefined {
-  const person = signedIn(state, request);
-  return person?.profile === "MAESTRO" ? person : undefined;
-}
+const teacherOf = (state: InstitutionState, request: DecodedRequest): Teacher | undefined =>
+  signedInAs(state, request, "MAESTRO");
 
 /** Text whose CRs survive the client's XML parser, which would fold a raw CR LF into one LF. */
 const textWithBreaks = (text: string): Xml => ({ markup: escapeXml(text).replace(/\r/g, "&#13;") });
@@ -213,29 +207,17 @@ export const activitySave: EndpointDefinition = {
 
 // --- classes ---------------------------------------------------------------------------------
 
-const resourceRecord = (r: Resource): Xml =>
-  el(
-    "recurso",
-    el("r_titulo", r.title),
-    el("r_url_recurso", r.address),
-    el("r_maestro", r.owner),
-    el("r_archivo", r.file),
-  );
-
-const group = (name: string, items: readonly Resource[] | null | undefined): Xml[] =>
-  items === null || items === undefined ? [] : [el(name, ...items.map(resourceRecord))];
-
 const classRecord = (c: TeacherClass): Xml =>
   el(
     "clases_docente",
     el("clase", c.number),
     el("temario_maestro", c.title),
     el("observaciones", textWithBreaks(c.objective)),
-    ...group("multimedia_general", c.generalVideos),
-    ...group("multimedia", c.videos),
-    ...group("multimedia", c.moreVideos),
-    ...group("documentos_general", c.generalDocuments),
-    ...group("documentos", c.documents),
+    ...resourceGroup("multimedia_general", c.generalVideos),
+    ...resourceGroup("multimedia", c.videos),
+    ...resourceGroup("multimedia", c.moreVideos),
+    ...resourceGroup("documentos_general", c.generalDocuments),
+    ...resourceGroup("documentos", c.documents),
   );
 
 export const teacherClasses: EndpointDefinition = {

@@ -1,6 +1,15 @@
 import type { Page } from "@playwright/test";
 import { expect, type Servers, test } from "./fixtures.ts";
-import { expectNoSecretsStored, fieldsOf, person, requestsTo, signIn } from "./roads.ts";
+import {
+  expectNoSecretsStored,
+  fieldsOf,
+  goOffline,
+  loadersGone,
+  person,
+  requestsTo,
+  signIn,
+  tapSideMenu,
+} from "./roads.ts";
 
 const STUDENT = person("20231234");
 const BLOCKED = person("20239999");
@@ -11,15 +20,10 @@ test.afterEach(async ({ page }) => {
   if (page.url().startsWith("http")) await expectNoSecretsStored(page);
 });
 
-async function openFromSideMenu(page: Page, caption: string): Promise<void> {
-  await page.locator("#divMenusito").click();
-  await page.locator('#divOpts1 [id^="spanMenu_"]', { hasText: caption }).first().click();
-}
-
 async function openGroupsHome(page: Page, servers: Servers, who = STUDENT): Promise<void> {
   await signIn(page, servers, who);
-  await expect(page.locator("#div_carga_pagina")).toBeHidden();
-  await openFromSideMenu(page, "Mis grupos");
+  await loadersGone(page);
+  await tapSideMenu(page, "Mis grupos");
   await expect(page.locator("#divHorario1 .grupos-inicio")).toBeVisible();
 }
 
@@ -32,14 +36,6 @@ async function switchSave(servers: Servers, accion: string): Promise<void> {
     method: "POST",
     headers: { "Content-Type": "application/json" },
     body: JSON.stringify({ reenrolmentAction: accion }),
-  });
-}
-
-async function goOffline(page: Page, servers: Servers): Promise<void> {
-  await page.route(`${servers.sampleUrl}/**`, (route) => route.abort("internetdisconnected"));
-  await page.evaluate(() => {
-    Object.defineProperty(Navigator.prototype, "onLine", { configurable: true, get: () => false });
-    window.dispatchEvent(new Event("offline"));
   });
 }
 
@@ -80,7 +76,7 @@ test.describe("re-enrolment", () => {
     await openGroupsHome(page, servers);
     await home(page, "Reinscripción").click();
     await page.locator("#divMateriasContent .reinsc-casilla").first().check();
-    await goOffline(page, servers);
+    await goOffline(page, servers.sampleUrl);
     const messages: string[] = [];
     page.once("dialog", (shown) => {
       messages.push(shown.message());
@@ -148,7 +144,7 @@ test.describe("grade history and kardex", () => {
 
     await control.fault("consulta_historico_calificaciones_2021_ajax.asp", "status500");
     await control.fault("alumno_kardex_2021_ajax.asp", "status500");
-    await openFromSideMenu(page, "Mis grupos");
+    await tapSideMenu(page, "Mis grupos");
     await home(page, "Historial").click();
     await expect(dialog(page)).toContainText("No pudimos cargar tu historico");
     await closeDialog(page);
@@ -173,8 +169,8 @@ test.describe("grade history and kardex", () => {
     control,
   }) => {
     await signIn(page, servers, STUDENT);
-    await expect(page.locator("#div_carga_pagina")).toBeHidden();
-    await openFromSideMenu(page, "Kardex por materia");
+    await loadersGone(page);
+    await tapSideMenu(page, "Kardex por materia");
     const table = page.locator("#alumno_materias_np .kardex-tabla");
     await expect(table.locator(".kardex-tabla-grado")).toHaveCount(3);
     const cut = table.locator(".kardex-tabla-desc").first();
@@ -182,14 +178,14 @@ test.describe("grade history and kardex", () => {
     await expect(cut).toHaveClass(/kardex-tabla-desc-entera/);
 
     await control.fault("alumno_kardex_ajax.asp", "status500");
-    await openFromSideMenu(page, "Kardex por materia");
+    await tapSideMenu(page, "Kardex por materia");
     await expect(page.locator("#alumno_materias_np")).toContainText(
       "Ha ocurrido un error mientras obteniamos",
     );
 
     const before = (await requestsTo(control, "alumno_kardex_ajax.asp")).length;
-    await goOffline(page, servers);
-    await openFromSideMenu(page, "Kardex por materia");
+    await goOffline(page, servers.sampleUrl);
+    await tapSideMenu(page, "Kardex por materia");
     await expect(table.locator(".kardex-tabla-grado")).toHaveCount(3);
     expect((await requestsTo(control, "alumno_kardex_ajax.asp")).length).toBe(before);
   });
@@ -202,8 +198,8 @@ test.describe("stand-alone subject selection", () => {
     control,
   }) => {
     await signIn(page, servers, STUDENT);
-    await expect(page.locator("#div_carga_pagina")).toBeHidden();
-    await openFromSideMenu(page, "Selección de materias");
+    await loadersGone(page);
+    await tapSideMenu(page, "Selección de materias");
     const area = page.locator("#alumno_materias_np");
     await expect(area.locator(".selsola-oferta")).toHaveCount(5);
     const headers = area.locator('[id^="header_dia_"][id$="_0"]');
@@ -242,8 +238,8 @@ test.describe("teacher timetable", () => {
     control,
   }) => {
     await signIn(page, servers, TEACHER);
-    await expect(page.locator("#div_carga_pagina")).toBeHidden();
-    await openFromSideMenu(page, "Mi horario");
+    await loadersGone(page);
+    await tapSideMenu(page, "Mi horario");
     const cards = page.locator("#alumno_materias_np .horario-tarjeta");
     await expect(cards).toHaveCount(3);
     await expect(cards.first()).toContainText("Lunes y Miércoles");
@@ -252,10 +248,10 @@ test.describe("teacher timetable", () => {
     expect(await cards.nth(2).locator("script").count()).toBe(0);
 
     await control.fault("horario_materias_maestro_2021_ajax.asp", "status500", 2);
-    await openFromSideMenu(page, "Mi horario");
+    await tapSideMenu(page, "Mi horario");
     await expect(cards).toHaveCount(3);
     await page.evaluate(() => localStorage.removeItem("alumno_materias_xml"));
-    await openFromSideMenu(page, "Mi horario");
+    await tapSideMenu(page, "Mi horario");
     await expect(page.locator("#alumno_materias_np")).toContainText(
       "Ha ocurrido un error mientras obteniamos",
     );
@@ -265,9 +261,9 @@ test.describe("teacher timetable", () => {
 
   test("a hidden timetable shows nothing", async ({ page, servers }) => {
     await signIn(page, servers, HIDDEN);
-    await expect(page.locator("#div_carga_pagina")).toBeHidden();
-    await openFromSideMenu(page, "Mi horario");
-    await expect(page.locator("#div_carga_pagina")).toBeHidden();
+    await loadersGone(page);
+    await tapSideMenu(page, "Mi horario");
+    await loadersGone(page);
     await expect(page.locator("#alumno_materias_np")).toBeEmpty();
   });
 });
@@ -287,7 +283,7 @@ test.describe("attendance capture", () => {
     control,
   }) => {
     await signIn(page, servers, TEACHER);
-    await expect(page.locator("#div_carga_pagina")).toBeHidden();
+    await loadersGone(page);
     await page.goto(`${servers.appUrl}/menu_principal.html?pag=harness-asistencia.html&clasif=0&ocultar=1`);
     const panel = page.locator("#divMateriasOpt2");
     const marks = panel.locator("img.asis-marca");
@@ -369,14 +365,14 @@ test.describe("attendance capture", () => {
     control,
   }) => {
     await signIn(page, servers, TEACHER);
-    await expect(page.locator("#div_carga_pagina")).toBeHidden();
+    await loadersGone(page);
     await control.fault("asistencias_grupo.asp", "status500", 4);
     const entry = `${servers.appUrl}/menu_principal.html?pag=harness-asistencia.html&clasif=0&ocultar=1`;
     await page.goto(entry);
     await expect(dialog(page)).toContainText("Error interno de servidor");
     await closeDialog(page);
     await expect(page.locator("#divMateriasOpt2")).toBeEmpty();
-    await expect(page.locator("#div_carga_pagina")).toBeHidden();
+    await loadersGone(page);
 
     await setState(servers, { attendanceShape: "hour" });
     await page.goto(entry);

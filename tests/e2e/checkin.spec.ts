@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from "@playwright/test";
 import { CAMPUS_POINTS, NO_POINTS_STAFF } from "../../sample-server/fixtures/checkin.ts";
 import { expect, test } from "./fixtures.ts";
-import { expectNoSecretsStored, fieldsOf, person, requestsTo, signIn } from "./roads.ts";
+import { expectNoSecretsStored, fieldsOf, loadersGone, person, requestsTo, signIn } from "./roads.ts";
 
 const TEACHER = person("doc.ibarra");
 const STAFF = person("adm.ortega");
@@ -51,7 +51,7 @@ async function confirmTap(page: Page, target: ReturnType<Page["locator"]>): Prom
 async function teacherCards(page: Page, servers: Parameters<typeof signIn>[1]): Promise<void> {
   await signIn(page, servers, TEACHER);
   await expect(cell(page, 3)).toBeVisible();
-  await expect(page.locator("#div_carga_pagina")).toBeHidden();
+  await loadersGone(page);
 }
 
 test.describe("teacher check-in", () => {

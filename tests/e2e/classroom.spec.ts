@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import type { Servers } from "./fixtures.ts";
 import { expect, test } from "./fixtures.ts";
-import { expectNoSecretsStored, fieldsOf, person, requestsTo, signIn } from "./roads.ts";
+import { expectNoSecretsStored, fieldsOf, loadersGone, person, requestsTo, signIn } from "./roads.ts";
 
 const STUDENT = person("20231234");
 const UPLOAD = "actualiza_archivo_anexo_iframe_ajax.asp";
@@ -14,7 +14,7 @@ test.afterEach(async ({ page }) => {
 /** Signs the student in, opens the groups page and taps the first card: the classes view opens by itself. */
 async function openClassroom(page: Page, servers: Servers): Promise<void> {
   await signIn(page, servers, STUDENT);
-  await expect(page.locator("#div_carga_pagina")).toBeHidden();
+  await loadersGone(page);
   await page.locator("#divMenusito").click();
   await page.locator('#divOpts1 [id^="spanMenu_"]', { hasText: "Mis grupos" }).first().click();
   await page.locator("#divHorario1").getByRole("button", { name: "Grupos" }).click();

@@ -1,6 +1,15 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures.ts";
-import { expectNoSecretsStored, fieldsOf, person, requestsTo, signIn } from "./roads.ts";
+import {
+  expectNoSecretsStored,
+  fieldsOf,
+  goOffline,
+  loadersGone,
+  person,
+  requestsTo,
+  signIn,
+  tapSideMenu,
+} from "./roads.ts";
 
 const STUDENT = person("20231234");
 const TEACHER = person("doc.ibarra");
@@ -12,19 +21,10 @@ test.afterEach(async ({ page }) => {
 
 /** Opens a side-menu entry and waits until the page before it has gone. */
 async function open(page: Page, caption: string): Promise<void> {
-  await expect(page.locator("#div_carga_pagina")).toBeHidden();
+  await loadersGone(page);
   await page.evaluate(() => document.querySelector("#divContentHome > *")?.setAttribute("data-antes", "1"));
-  await page.locator("#divMenusito").click();
-  await page.locator('#divOpts1 [id^="spanMenu_"]', { hasText: caption }).first().click();
+  await tapSideMenu(page, caption);
   await expect(page.locator("#divContentHome [data-antes]")).toHaveCount(0);
-}
-
-async function goOffline(page: Page, sampleUrl: string): Promise<void> {
-  await page.route(`${sampleUrl}/**`, (route) => route.abort("internetdisconnected"));
-  await page.evaluate(() => {
-    Object.defineProperty(Navigator.prototype, "onLine", { configurable: true, get: () => false });
-    window.dispatchEvent(new Event("offline"));
-  });
 }
 
 const area = (page: Page) => page.locator("#contenido_div28_interior");
@@ -53,7 +53,7 @@ test("the about screen frames the viewer with the document address encoded once"
     `http://${servers.sampleHost}/visor/ver?url=${encodeURIComponent(doc)}&embedded=true`,
   );
   await expect(page.frameLocator("#iframeDocG").locator("#documento")).toHaveText(doc);
-  await expect(page.locator("#div_carga_pagina")).toBeHidden();
+  await loadersGone(page);
 });
 
 test.describe("the attention screen", () => {
@@ -115,7 +115,7 @@ test.describe("the events calendars", () => {
     const frame = area(page).locator("iframe#iframe_calendar");
     await expect(frame).toHaveAttribute("sandbox", "allow-scripts allow-same-origin allow-popups");
     await expect(frame).toHaveCSS("visibility", "visible");
-    await expect(page.locator("#div_carga_pagina")).toBeHidden();
+    await loadersGone(page);
   });
 });
 

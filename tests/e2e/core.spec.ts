@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
-import { expect, plainStore, type RecordedRequest, test } from "./fixtures.ts";
+import { expect, plainStore, test } from "./fixtures.ts";
+import { fieldsOf, loadersGone } from "./roads.ts";
 
 const TRICKY = "50% + a&b=ñ x";
 
@@ -16,8 +17,6 @@ async function signInAsTeacher(page: Page): Promise<void> {
     window.nucleo.setVarClient("plantel_id", "1");
   });
 }
-
-const fieldsOf = (request: RecordedRequest | undefined) => Object.fromEntries(request?.fields ?? []);
 
 test.describe("values reach the server intact", () => {
   test.beforeEach(async ({ page, servers }) => {
@@ -105,7 +104,7 @@ test("the shared queue survives an endpoint that fails three times, then answers
   expect(new Set(requests.map((r) => r.query.rand)).size).toBe(4);
   expect(await page.evaluate(() => window.nucleo.estadoCola().peticionesParams)).toEqual([]);
   await expect(page.locator("#divSwal")).toBeHidden();
-  await expect(page.locator("#div_carga_pagina")).toBeHidden();
+  await loadersGone(page);
 });
 
 test("four failures of a queued request end in one error dialog", async ({ page, servers, control }) => {
@@ -114,7 +113,7 @@ test("four failures of a queued request end in one error dialog", async ({ page,
   await control.fault("obtenDatosCredencial_2021.asp", "noAnswer");
   // Code "2" falls back to the stored card silently; with none stored the page loader goes.
   await page.evaluate(() => window.nucleo.encolaCredencial());
-  await expect(page.locator("#div_carga_pagina")).toBeHidden();
+  await loadersGone(page);
   const attempts = (await control.requests()).filter((r) => r.page === "obtenDatosCredencial_2021.asp");
   expect(attempts).toHaveLength(4);
   await expect(page.locator("#divSwal")).toBeHidden();
@@ -140,7 +139,7 @@ test.describe("dialog and loaders", () => {
     await expect(page.locator("#div_carga_movil")).toBeHidden();
     await expect(page.locator("#div_carga_pagina")).toBeVisible();
     await page.evaluate(() => window.nucleo.ocultaCargaPagina());
-    await expect(page.locator("#div_carga_pagina")).toBeHidden();
+    await loadersGone(page);
   });
 
   test("dialogs opened together show one after the other, each with its own closing", async ({ page }) => {

@@ -1,9 +1,12 @@
 import type { Page } from "@playwright/test";
 import { expect, plainStore, test } from "./fixtures.ts";
 import {
+  appDialog,
   expectNoSecretsStored,
   fieldsOf,
   formOnScreen,
+  goOffline,
+  openFromSideMenu,
   openLogin,
   person,
   requestsTo,
@@ -23,23 +26,6 @@ const TOKEN = "get_token.asp";
 test.afterEach(async ({ page }) => {
   if (page.url().startsWith("http")) await expectNoSecretsStored(page);
 });
-
-async function openFromSideMenu(page: Page, caption: string): Promise<void> {
-  await expect(page.locator("#div_carga_pagina")).toBeHidden();
-  await page.locator("#divMenusito").click();
-  await page.locator('#divOpts1 [id^="spanMenu_"]', { hasText: caption }).first().click();
-}
-
-const appDialog = (page: Page) => page.locator("#divSwal dialog");
-
-async function goOffline(page: Page, sampleUrl: string): Promise<void> {
-  // The device loses its connection; the app's own page files stay readable, as on a phone.
-  await page.route(`${sampleUrl}/**`, (route) => route.abort("internetdisconnected"));
-  await page.evaluate(() => {
-    Object.defineProperty(Navigator.prototype, "onLine", { configurable: true, get: () => false });
-    window.dispatchEvent(new Event("offline"));
-  });
-}
 
 /**
  * Keeps what the shell's push client was told to delete when the page goes away (a logout

@@ -1,6 +1,14 @@
 import type { Dialog, Page } from "@playwright/test";
 import { expect, test } from "./fixtures.ts";
-import { expectNoSecretsStored, fieldsOf, person, requestsTo, signIn } from "./roads.ts";
+import {
+  expectNoSecretsStored,
+  fieldsOf,
+  loadersGone,
+  person,
+  requestsTo,
+  signIn,
+  tapSideMenu,
+} from "./roads.ts";
 
 const STUDENT = person("20231234");
 const TEACHER = person("doc.ibarra");
@@ -8,11 +16,6 @@ const TEACHER = person("doc.ibarra");
 test.afterEach(async ({ page }) => {
   if (page.url().startsWith("http")) await expectNoSecretsStored(page);
 });
-
-async function openFromSideMenu(page: Page, caption: string): Promise<void> {
-  await page.locator("#divMenusito").click();
-  await page.locator('#divOpts1 [id^="spanMenu_"]', { hasText: caption }).first().click();
-}
 
 /**
  * The forum icon of the group menu on show. Until the classroom's first section draws, the
@@ -26,8 +29,8 @@ async function tapForumIcon(page: Page): Promise<void> {
 
 async function studentForum(page: Page, servers: Parameters<typeof signIn>[1], card = 0): Promise<void> {
   await signIn(page, servers, STUDENT);
-  await expect(page.locator("#div_carga_pagina")).toBeHidden();
-  await openFromSideMenu(page, "Mis grupos");
+  await loadersGone(page);
+  await tapSideMenu(page, "Mis grupos");
   await page.locator("#divHorario1").getByRole("button", { name: "Grupos" }).click();
   const cards = page.locator("#divGruposContent .grupos-tarjeta");
   await expect(cards.first()).toBeVisible();
@@ -199,7 +202,7 @@ test.describe("the student's forum when requests fail", () => {
     await expect(page.locator("#divSwal dialog")).toContainText("Por favor, revisa tu conexión a Internet.");
     await page.locator("#divSwal .claseSwal3").click();
     await expect(page.locator("#divPaginado1 .foros-pag-actual")).toHaveText("1");
-    await expect(page.locator("#div_carga_pagina")).toBeHidden();
+    await loadersGone(page);
     await expect(page.locator("#div_carga_movil")).toBeHidden();
 
     // A reply refused, failing and unreadable keeps the text.
@@ -234,7 +237,7 @@ test.describe("the student's forum when requests fail", () => {
     expect(await again).toContain("¿Cancelar?");
     await expect(page.locator("#comentario_text1")).toHaveCount(0);
 
-    await openFromSideMenu(page, "Mis grupos");
+    await tapSideMenu(page, "Mis grupos");
     await page.locator("#divHorario1").getByRole("button", { name: "Grupos" }).click();
     await page.locator("#divGruposContent .grupos-tarjeta").nth(1).click();
     await expect(page.locator('#divMenuInferior img[id^="imgIconsito_SI_"]').first()).toHaveAttribute(
@@ -252,8 +255,8 @@ test.describe("the student's forum when requests fail", () => {
 test.describe("the teacher's forum", () => {
   async function teacherForum(page: Page, servers: Parameters<typeof signIn>[1]): Promise<void> {
     await signIn(page, servers, TEACHER);
-    await expect(page.locator("#div_carga_pagina")).toBeHidden();
-    await openFromSideMenu(page, "Mis grupos");
+    await loadersGone(page);
+    await tapSideMenu(page, "Mis grupos");
     await page.locator("#divGruposContent .docente-tarjeta").first().click();
     await expect(page.locator('#divMenuInferior img[id^="imgIconsito_SI_"][src*="foros"]')).toBeVisible();
     await tapForumIcon(page);

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures.ts";
-import { expectNoSecretsStored, person, requestsTo, signIn } from "./roads.ts";
+import { expectNoSecretsStored, loadersGone, person, requestsTo, signIn, tapSideMenu } from "./roads.ts";
 
 const STUDENT = person("20231234");
 const TEACHER = person("doc.ibarra");
@@ -8,11 +8,6 @@ const TEACHER = person("doc.ibarra");
 test.afterEach(async ({ page }) => {
   if (page.url().startsWith("http")) await expectNoSecretsStored(page);
 });
-
-async function openFromSideMenu(page: Page, caption: string): Promise<void> {
-  await page.locator("#divMenusito").click();
-  await page.locator('#divOpts1 [id^="spanMenu_"]', { hasText: caption }).first().click();
-}
 
 /** The group menu's icons, and whether its first server entry was opened (its icon marked active). */
 async function groupMenu(page: Page): Promise<{ icons: number; firstActive: boolean }> {
@@ -31,8 +26,8 @@ test.describe("the student groups page", () => {
     control,
   }) => {
     await signIn(page, servers, STUDENT);
-    await expect(page.locator("#div_carga_pagina")).toBeHidden();
-    await openFromSideMenu(page, "Mis grupos");
+    await loadersGone(page);
+    await tapSideMenu(page, "Mis grupos");
     await expect(page.locator("#divHorario1 .grupos-inicio")).toBeVisible();
     await page.locator("#divHorario1").getByRole("button", { name: "Grupos" }).click();
     const cards = page.locator("#divGruposContent .grupos-tarjeta");
@@ -68,8 +63,8 @@ test.describe("the student groups page", () => {
     servers,
   }) => {
     await signIn(page, servers, STUDENT);
-    await expect(page.locator("#div_carga_pagina")).toBeHidden();
-    await openFromSideMenu(page, "Mis grupos");
+    await loadersGone(page);
+    await tapSideMenu(page, "Mis grupos");
     await page.locator("#divHorario1").getByRole("button", { name: "Grupos" }).click();
     await expect(page.locator("#divGruposContent .grupos-tarjeta").first()).toBeVisible();
 
@@ -79,12 +74,12 @@ test.describe("the student groups page", () => {
       Object.defineProperty(Navigator.prototype, "onLine", { configurable: true, get: () => false });
       window.dispatchEvent(new Event("offline"));
     });
-    await openFromSideMenu(page, "Mis grupos");
+    await tapSideMenu(page, "Mis grupos");
     await page.locator("#divHorario1").getByRole("button", { name: "Grupos" }).click();
     await expect(page.locator("#divGruposContent .grupos-tarjeta")).toHaveCount(3);
 
     await page.evaluate(() => localStorage.removeItem("horario_materias_alumno_xml"));
-    await openFromSideMenu(page, "Mis grupos");
+    await tapSideMenu(page, "Mis grupos");
     await page.locator("#divHorario1").getByRole("button", { name: "Grupos" }).click();
     await expect(page.locator("#divGruposContent")).toContainText("revisa tu conexión a Internet");
     await expect(page.locator("#divGruposContent .enlaceReintentar")).toBeVisible();
@@ -93,8 +88,8 @@ test.describe("the student groups page", () => {
 
 test.describe("the teacher groups page", () => {
   async function openTeacherGroups(page: Page): Promise<void> {
-    await expect(page.locator("#div_carga_pagina")).toBeHidden();
-    await openFromSideMenu(page, "Mis grupos");
+    await loadersGone(page);
+    await tapSideMenu(page, "Mis grupos");
     await expect(page.locator("#divGruposContent .docente-tarjeta").first()).toBeVisible();
   }
 
@@ -153,9 +148,9 @@ test.describe("the teacher groups page", () => {
     control,
   }) => {
     await signIn(page, servers, TEACHER);
-    await expect(page.locator("#div_carga_pagina")).toBeHidden();
+    await loadersGone(page);
     await control.fault("maestro_grupos_2021_ajax.asp", "status500", 3);
-    await openFromSideMenu(page, "Mis grupos");
+    await tapSideMenu(page, "Mis grupos");
     await expect(page.locator("#divGruposContent .docente-tarjeta").first()).toBeVisible({ timeout: 15000 });
     expect(await requestsTo(control, "maestro_grupos_2021_ajax.asp")).toHaveLength(4);
   });

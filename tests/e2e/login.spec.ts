@@ -3,6 +3,7 @@ import {
   expectNoSecretsStored,
   fieldsOf,
   formOnScreen,
+  loadersGone,
   openLogin,
   person,
   requestsTo,
@@ -233,7 +234,7 @@ test.describe("logout", () => {
     servers,
   }) => {
     await signIn(page, servers, STUDENT);
-    await expect(page.locator("#div_carga_pagina")).toBeHidden();
+    await loadersGone(page);
     await page.locator("#divMenusito").click();
     await page.locator("#divOpts1").getByText("Cerrar sesión").click();
     await page.waitForURL(/\/index\.html$/);

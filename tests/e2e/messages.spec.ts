@@ -1,6 +1,17 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures.ts";
-import { expectNoSecretsStored, fieldsOf, person, requestsTo, signIn } from "./roads.ts";
+import {
+  appDialog,
+  closeAppDialog,
+  expectNoSecretsStored,
+  fieldsOf,
+  loadersGone,
+  noScriptDialogs,
+  openFromSideMenu,
+  person,
+  requestsTo,
+  signIn,
+} from "./roads.ts";
 
 const STUDENT = person("20231234");
 const TEACHER = person("doc.ibarra");
@@ -17,29 +28,6 @@ const SEND = "enviar_mensaje_ajax_2021.asp";
 test.afterEach(async ({ page }) => {
   if (page.url().startsWith("http")) await expectNoSecretsStored(page);
 });
-
-async function openFromSideMenu(page: Page, caption: string): Promise<void> {
-  await expect(page.locator("#div_carga_pagina")).toBeHidden();
-  await page.locator("#divMenusito").click();
-  await page.locator('#divOpts1 [id^="spanMenu_"]', { hasText: caption }).first().click();
-}
-
-/** Every page dialog (an alert of a script that should never run) fails the road. */
-function noScriptDialogs(page: Page): string[] {
-  const seen: string[] = [];
-  page.on("dialog", (d) => {
-    seen.push(d.message());
-    void d.dismiss();
-  });
-  return seen;
-}
-
-const appDialog = (page: Page) => page.locator("#divSwal dialog");
-
-async function closeAppDialog(page: Page): Promise<void> {
-  await appDialog(page).getByRole("button", { name: "Aceptar" }).click();
-  await expect(appDialog(page)).toHaveCount(0);
-}
 
 test.describe("the mailbox", () => {
   test("a student reads, composes with chips, sends, and meets a refusal", async ({
@@ -208,7 +196,7 @@ test.describe("the notifications screen", () => {
     await control.fault(NOTIFICATIONS, "status500");
     await openFromSideMenu(page, "Notificaciones");
     await expect.poll(async () => (await requestsTo(control, NOTIFICATIONS)).length).toBe(1);
-    await expect(page.locator("#div_carga_pagina")).toBeHidden();
+    await loadersGone(page);
     await expect(page.locator("#contenido_div28_interior")).toBeEmpty();
 
     await control.reset();

@@ -1,6 +1,14 @@
 import type { BrowserContext, Page } from "@playwright/test";
 import { expect, test } from "./fixtures.ts";
-import { expectNoSecretsStored, fieldsOf, person, requestsTo, signIn } from "./roads.ts";
+import {
+  expectNoSecretsStored,
+  fieldsOf,
+  loadersGone,
+  openFromSideMenu,
+  person,
+  requestsTo,
+  signIn,
+} from "./roads.ts";
 
 const STUDENT = person("20231234");
 
@@ -9,9 +17,7 @@ test.afterEach(async ({ page }) => {
 });
 
 async function openStatement(page: Page): Promise<void> {
-  await expect(page.locator("#div_carga_pagina")).toBeHidden();
-  await page.locator("#divMenusito").click();
-  await page.locator('#divOpts1 [id^="spanMenu_"]', { hasText: "Estado de cuenta" }).first().click();
+  await openFromSideMenu(page, "Estado de cuenta");
 }
 
 const rows = (page: Page) => page.locator("#div_edo_cta .edo-textos");
@@ -20,7 +26,7 @@ const icon = (page: Page, description: string) =>
 
 async function statementDrawn(page: Page): Promise<void> {
   await expect(rows(page).first()).toBeVisible();
-  await expect(page.locator("#div_carga_pagina")).toBeHidden();
+  await loadersGone(page);
 }
 
 async function openCart(page: Page): Promise<void> {
@@ -267,7 +273,7 @@ test.describe("the statement without its server", () => {
     await expect(page.locator("#divSwal")).toContainText("cargando tus ultimos datos consultados");
     await page.locator("#divSwal").getByRole("button", { name: "Aceptar" }).click();
     await expect(rows(page)).toHaveCount(8);
-    await expect(page.locator("#div_carga_pagina")).toBeHidden();
+    await loadersGone(page);
   });
 
   test("offline without a copy: Reintentar draws once, Ok hides the box", async ({
@@ -277,7 +283,7 @@ test.describe("the statement without its server", () => {
   }) => {
     await signIn(page, servers, STUDENT);
     await expect(page.locator("#divContentHome #divTarjetaAlumno")).toBeVisible();
-    await expect(page.locator("#div_carga_pagina")).toBeHidden();
+    await loadersGone(page);
     await offline(context, servers.sampleUrl);
     await openStatement(page);
     const overlay = page.locator("#div_carga_movil");

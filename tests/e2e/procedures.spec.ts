@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from "@playwright/test";
 import { expect, test } from "./fixtures.ts";
-import { expectNoSecretsStored, fieldsOf, person, requestsTo, signIn } from "./roads.ts";
+import { expectNoSecretsStored, fieldsOf, loadersGone, person, requestsTo, signIn } from "./roads.ts";
 
 const STUDENT = person("20231234");
 
@@ -9,7 +9,7 @@ test.afterEach(async ({ page }) => {
 });
 
 async function openFromMenu(page: Page, caption: string): Promise<void> {
-  await expect(page.locator("#div_carga_pagina")).toBeHidden();
+  await loadersGone(page);
   await page.locator("#divMenusito").click();
   await page.locator("#divOpts1").getByRole("button", { name: caption, exact: true }).click();
 }

@@ -1,6 +1,17 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures.ts";
-import { expectNoSecretsStored, fieldsOf, person, requestsTo, signIn } from "./roads.ts";
+import {
+  closeAppDialog,
+  expectNoSecretsStored,
+  fieldsOf,
+  goOffline,
+  goOnline,
+  loadersGone,
+  person,
+  requestsTo,
+  signIn,
+  tapSideMenu,
+} from "./roads.ts";
 
 const SURVEYOR = person("20237070");
 const SURVEY_TEACHER = person("doc.salas");
@@ -25,38 +36,12 @@ test.afterEach(async ({ page }) => {
   if (page.url().startsWith("http")) await expectNoSecretsStored(page);
 });
 
-async function sideMenu(page: Page, caption: string): Promise<void> {
-  await page.locator("#divMenusito").click();
-  await page.locator('#divOpts1 [id^="spanMenu_"]', { hasText: caption }).first().click();
-}
-
 async function surveyList(page: Page): Promise<void> {
   await expect(page.locator(`${CONTENT} .cuest-lista`)).toBeVisible();
-  await expect(page.locator("#div_carga_pagina")).toBeHidden();
+  await loadersGone(page);
 }
 
 const openSurvey = (page: Page, row: number) => page.locator(`${CONTENT} .cuest-abrir`).nth(row).click();
-
-async function closeDialog(page: Page): Promise<void> {
-  await page.locator("#divSwal dialog").getByRole("button", { name: "Aceptar" }).click();
-  await expect(page.locator("#divSwal dialog")).toHaveCount(0);
-}
-
-async function goOffline(page: Page, sampleUrl: string): Promise<void> {
-  await page.route(`${sampleUrl}/**`, (route) => route.abort("internetdisconnected"));
-  await page.evaluate(() => {
-    Object.defineProperty(Navigator.prototype, "onLine", { configurable: true, get: () => false });
-    window.dispatchEvent(new Event("offline"));
-  });
-}
-
-async function goOnline(page: Page, sampleUrl: string): Promise<void> {
-  await page.unroute(`${sampleUrl}/**`);
-  await page.evaluate(() => {
-    Object.defineProperty(Navigator.prototype, "onLine", { configurable: true, get: () => true });
-    window.dispatchEvent(new Event("online"));
-  });
-}
 
 test.describe("evaluation surveys", () => {
   test("a student is held on the survey page until the last survey is finished", async ({
@@ -76,7 +61,7 @@ test.describe("evaluation surveys", () => {
     );
 
     // Any menu tap leads back to the survey page while a survey is pending.
-    await sideMenu(page, "Notificaciones");
+    await tapSideMenu(page, "Notificaciones");
     await surveyList(page);
 
     await openSurvey(page, 0);
@@ -102,7 +87,7 @@ test.describe("evaluation surveys", () => {
     expect(await page.evaluate(() => localStorage.getItem("encuesta_pendiente"))).toBe("1");
 
     // Still held: the survey with hostile controls runs none of them, and its specified call works.
-    await sideMenu(page, "Notificaciones");
+    await tapSideMenu(page, "Notificaciones");
     await surveyList(page);
     await openSurvey(page, 1);
     await page.locator("#toca_1").click();
@@ -122,7 +107,7 @@ test.describe("evaluation surveys", () => {
     expect(await page.evaluate(() => localStorage.getItem("encuesta_pendiente"))).toBe("0");
 
     // Released: the next menu tap opens what it names.
-    await sideMenu(page, "Notificaciones");
+    await tapSideMenu(page, "Notificaciones");
     await expect(page.locator(`${CONTENT} .cuest-lista`)).toHaveCount(0);
     await expect(page.locator("#contenido_div28_interior .notifs-caja")).toHaveCount(1);
   });
@@ -147,7 +132,7 @@ test.describe("evaluation surveys", () => {
     expect(await requestsTo(control, "finaliza_cuestionario_ajax.asp")).toHaveLength(0);
     await expect(page.locator("#btTerminarCuestionario")).toBeVisible();
 
-    await sideMenu(page, "Cuestionarios");
+    await tapSideMenu(page, "Cuestionarios");
     await expect(page.locator(CONTENT)).toContainText("Por favor, revisa tu conexión a Internet.");
     await goOnline(page, servers.sampleUrl);
     await page.locator(`${CONTENT} .enlaceReintentar`).click();
@@ -181,7 +166,7 @@ test.describe("evaluation surveys", () => {
     await page.waitForURL(/\/index\.html/);
     await expect(page.locator("body")).toHaveAttribute("data-listo", "1");
     await signIn(page, servers, FLAGGED_STAFF);
-    await expect(page.locator("#div_carga_pagina")).toBeHidden();
+    await loadersGone(page);
     await expect(page.locator("#divContentHome #divContAsist")).toBeAttached();
     expect(await page.evaluate(() => localStorage.getItem("encuesta_pendiente"))).toBe("1");
     await page.waitForTimeout(500);
@@ -190,8 +175,8 @@ test.describe("evaluation surveys", () => {
 });
 
 async function groupCard(page: Page, teacher: boolean): Promise<void> {
-  await expect(page.locator("#div_carga_pagina")).toBeHidden();
-  await sideMenu(page, "Mis grupos");
+  await loadersGone(page);
+  await tapSideMenu(page, "Mis grupos");
   if (teacher) {
     await page.locator("#divGruposContent .docente-tarjeta-toque").first().click();
   } else {
@@ -261,14 +246,14 @@ test.describe("the classroom's quizzes", () => {
 
     await page.locator("#btTerminarCuestionario").click();
     await expect(page.locator("#divSwal dialog")).toContainText("Hay respuestas que no pudieron guardarse");
-    await closeDialog(page);
+    await closeAppDialog(page);
     await expect(page.locator("#divContRes1_2 img")).toBeVisible();
     await expect(page.locator("#divContRes1_3 img")).toBeVisible();
     await expect(page.locator("#divContRes1_1 img")).toHaveCount(0);
     expect(await requestsTo(control, "finaliza_cuestionario_2021_ajax.asp")).toHaveLength(0);
     await page.locator("#divContRes1_2 img").click();
     await expect(page.locator("#divSwal dialog")).toContainText("Borra la respuesta y vuelve a escribirla");
-    await closeDialog(page);
+    await closeAppDialog(page);
 
     await page.locator("#txt_preg_2").fill("Quitar redundancia de datos");
     await page.locator("#txt_preg_3").fill("Identifica cada fila sola");
@@ -319,7 +304,7 @@ test.describe("the teacher's quiz review", () => {
       await grade.press("Enter");
       await grade.blur();
       await expect(page.locator("#divSwal dialog")).toContainText(message as string);
-      await closeDialog(page);
+      await closeAppDialog(page);
       await expect(grade).toHaveValue(typed as string);
     }
 
@@ -328,7 +313,7 @@ test.describe("the teacher's quiz review", () => {
     await expect(marks.nth(1)).toHaveAttribute("data-guardar", "0");
     await page.locator('button[name="btCerrarExa"]').click();
     await expect(page.locator("#divSwal dialog")).toContainText("Hay preguntas que no pudieron procesarse");
-    await closeDialog(page);
+    await closeAppDialog(page);
     await expect(page.locator("#divContRes1_2 img")).toBeVisible();
 
     await page.locator('button[name="btCerrarExa"]').click();

@@ -1,6 +1,15 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures.ts";
-import { expectNoSecretsStored, fieldsOf, person, requestsTo, signIn } from "./roads.ts";
+import {
+  expectNoSecretsStored,
+  fieldsOf,
+  goOffline,
+  loadersGone,
+  openFromSideMenu,
+  person,
+  requestsTo,
+  signIn,
+} from "./roads.ts";
 
 const STUDENT = person("20231234");
 const TEACHER = person("doc.ibarra");
@@ -9,20 +18,6 @@ const STAFF = person("adm.ortega");
 test.afterEach(async ({ page }) => {
   if (page.url().startsWith("http")) await expectNoSecretsStored(page);
 });
-
-async function open(page: Page, caption: string): Promise<void> {
-  await expect(page.locator("#div_carga_pagina")).toBeHidden();
-  await page.locator("#divMenusito").click();
-  await page.locator('#divOpts1 [id^="spanMenu_"]', { hasText: caption }).first().click();
-}
-
-async function goOffline(page: Page, sampleUrl: string): Promise<void> {
-  await page.route(`${sampleUrl}/**`, (route) => route.abort("internetdisconnected"));
-  await page.evaluate(() => {
-    Object.defineProperty(Navigator.prototype, "onLine", { configurable: true, get: () => false });
-    window.dispatchEvent(new Event("offline"));
-  });
-}
 
 const docsRows = (page: Page) => page.locator("#contenido_div28_interior .docs-documento");
 
@@ -34,12 +29,12 @@ test.describe("student record and documents", () => {
   }) => {
     await page.context().route("https://www.brisvalda.mx/**", (route) => route.fulfill({ body: "PDF" }));
     await signIn(page, servers, STUDENT);
-    await open(page, "Mi expediente");
+    await openFromSideMenu(page, "Mi expediente");
     const record = page.locator("#divAlumnosExp");
     await expect(record).toContainText("Preparatoria Federal <Lázaro Cárdenas>");
     await expect(record.locator(".exp-regla")).toHaveCount(2);
 
-    await open(page, "Mis documentos");
+    await openFromSideMenu(page, "Mis documentos");
     await expect(docsRows(page)).toHaveCount(6);
     await expect(page.locator("#contenido_div28_interior")).toContainText("Fotografías tamaño infantil");
     const [popup] = await Promise.all([
@@ -53,9 +48,9 @@ test.describe("student record and documents", () => {
 
     await goOffline(page, servers.sampleUrl);
     const before = (await control.requests()).length;
-    await open(page, "Mi expediente");
+    await openFromSideMenu(page, "Mi expediente");
     await expect(record).toContainText("Morelia");
-    await open(page, "Mis documentos");
+    await openFromSideMenu(page, "Mis documentos");
     await expect(docsRows(page)).toHaveCount(6);
     expect((await control.requests()).length).toBe(before);
   });
@@ -68,18 +63,18 @@ test.describe("student record and documents", () => {
     await signIn(page, servers, STUDENT);
     await control.fault("datos_usuario_ajax.asp", "status500", 1);
     await control.fault("alumno_documentos_2021_ajax.asp", "status500", 1);
-    await open(page, "Mi expediente");
+    await openFromSideMenu(page, "Mi expediente");
     await expect(page.locator("#divErrorExp")).toContainText("Información no disponible por el momento");
     await page.locator("#divErrorExp .enlaceReintentar").click();
     await expect(page.locator("#divAlumnosExp")).toContainText("Morelia");
 
-    await open(page, "Mis documentos");
+    await openFromSideMenu(page, "Mis documentos");
     await expect(page.locator("#contenido_div28_interior")).toContainText(
       "Ha ocurrido un error mientras obteniamos la información.",
     );
     await page.locator("#contenido_div28_interior .enlaceReintentar").click();
     await expect(docsRows(page)).toHaveCount(6);
-    await expect(page.locator("#div_carga_pagina")).toBeHidden();
+    await loadersGone(page);
   });
 });
 
@@ -90,7 +85,7 @@ test("a teacher's record after two failures and a retry: the lines stay, the rec
 }) => {
   await signIn(page, servers, TEACHER);
   await control.fault("datos_usuario_ajax.asp", "status500", 2);
-  await open(page, "Mi expediente");
+  await openFromSideMenu(page, "Mi expediente");
   const errors = page.locator("#divErrorExp .exp-error");
   await expect(errors).toHaveCount(1);
   await errors.last().locator(".enlaceReintentar").click();
@@ -113,7 +108,7 @@ test.describe("the attendance calendar", () => {
     control,
   }) => {
     await signIn(page, servers, TEACHER);
-    await open(page, "Mi asistencia");
+    await openFromSideMenu(page, "Mi asistencia");
     await expect(cell(page, "12").locator(".cal-etiqueta")).toHaveText(["Listas", "Junta"]);
     await expect(page.locator("#contenido_div28_interior .cal-etiqueta", { hasText: "Cero" })).toHaveCount(0);
     await expect(
@@ -158,7 +153,7 @@ test.describe("the attendance calendar", () => {
 
   test("Horario after three failures, the dialog after four", async ({ page, servers, control }) => {
     await signIn(page, servers, TEACHER);
-    await open(page, "Mi asistencia");
+    await openFromSideMenu(page, "Mi asistencia");
     await expect(page.locator("#config_icons28 img")).toBeVisible();
     await control.fault("obten_horario_trabajador.asp", "status500", 3);
     await page.locator("#config_icons28 img").click();
@@ -177,8 +172,8 @@ test.describe("the attendance calendar", () => {
 
   test("leaving within a second leaves the next screen alone", async ({ page, servers, control }) => {
     await signIn(page, servers, TEACHER);
-    await open(page, "Mi asistencia");
-    await open(page, "Mi expediente");
+    await openFromSideMenu(page, "Mi asistencia");
+    await openFromSideMenu(page, "Mi expediente");
     await expect(page.locator("#divDocentesExp")).toContainText("Maestría");
     await page.waitForTimeout(1500);
     expect(await requestsTo(control, "calendario_asistencia_ajax.asp")).toHaveLength(0);
@@ -187,12 +182,12 @@ test.describe("the attendance calendar", () => {
 
   test("the staff calendar and the weekly list", async ({ page, servers, control }) => {
     await signIn(page, servers, STAFF);
-    await open(page, "Mi asistencia");
+    await openFromSideMenu(page, "Mi asistencia");
     await expect(cell(page, "15").locator(".cal-etiqueta")).toHaveText(["Proyecto"]);
     await cell(page, "15").click();
     await expect(page.locator("#ver_evento_desc")).toContainText("Entregada:");
 
-    await open(page, "Mi horario semanal");
+    await openFromSideMenu(page, "Mi horario semanal");
     const cards = page.locator("#contenido_div28_interior .semana-tarjeta");
     await expect(cards).toHaveCount(3);
     await expect(cards.locator(".semana-dia")).toHaveText(["Lunes", "Martes", "Lunes"]);

@@ -55,3 +55,58 @@ export async function expectNoSecretsStored(page: Page): Promise<void> {
     expect(values).not.toContain(p.paymentKey);
   }
 }
+
+/** Waits until the shell's loader is gone. */
+export async function loadersGone(page: Page): Promise<void> {
+  await expect(page.locator("#div_carga_pagina")).toBeHidden();
+}
+
+/** Opens the side menu and taps the row with this caption. */
+export async function tapSideMenu(page: Page, caption: string): Promise<void> {
+  await page.locator("#divMenusito").click();
+  await page.locator('#divOpts1 [id^="spanMenu_"]', { hasText: caption }).first().click();
+}
+
+/** Waits for the loader to go, then opens the side menu's row with this caption. */
+export async function openFromSideMenu(page: Page, caption: string): Promise<void> {
+  await loadersGone(page);
+  await tapSideMenu(page, caption);
+}
+
+/** The app's own dialog, and closing it with its accept button. */
+export const appDialog = (page: Page) => page.locator("#divSwal dialog");
+
+export async function closeAppDialog(page: Page): Promise<void> {
+  await appDialog(page).getByRole("button", { name: "Aceptar" }).click();
+  await expect(appDialog(page)).toHaveCount(0);
+}
+
+/**
+ * The device loses its connection: the sample server stops answering and the web view says it
+ * is offline; the app's own page files stay readable, as on a phone.
+ */
+export async function goOffline(page: Page, sampleUrl: string): Promise<void> {
+  await page.route(`${sampleUrl}/**`, (route) => route.abort("internetdisconnected"));
+  await page.evaluate(() => {
+    Object.defineProperty(Navigator.prototype, "onLine", { configurable: true, get: () => false });
+    window.dispatchEvent(new Event("offline"));
+  });
+}
+
+export async function goOnline(page: Page, sampleUrl: string): Promise<void> {
+  await page.unroute(`${sampleUrl}/**`);
+  await page.evaluate(() => {
+    Object.defineProperty(Navigator.prototype, "onLine", { configurable: true, get: () => true });
+    window.dispatchEvent(new Event("online"));
+  });
+}
+
+/** Every page dialog (an alert, confirm or prompt of a script that should never run), dismissed and kept. */
+export function noScriptDialogs(page: Page): string[] {
+  const seen: string[] = [];
+  page.on("dialog", (d) => {
+    seen.push(d.message());
+    void d.dismiss();
+  });
+  return seen;
+}

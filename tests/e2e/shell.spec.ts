@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures.ts";
-import { expectNoSecretsStored, person, signIn } from "./roads.ts";
+import { expectNoSecretsStored, loadersGone, person, signIn } from "./roads.ts";
 
 const STUDENT = person("20231234");
 const TEACHER = person("doc.ibarra");
@@ -28,7 +28,7 @@ function fragmentLoads(page: Page): string[] {
 }
 
 async function shellReady(page: Page): Promise<void> {
-  await expect(page.locator("#div_carga_pagina")).toBeHidden();
+  await loadersGone(page);
   await expect(page.locator("#divContentHome #contenido_div28_interior")).toBeAttached();
 }
 
@@ -110,7 +110,7 @@ test.describe("navigation", () => {
     await openSideMenu(page);
     await sideRow(page, "Notificaciones").click();
     await expect(page.locator("#divContentHome")).toHaveText(LOAD_ERROR);
-    await expect(page.locator("#div_carga_pagina")).toBeHidden();
+    await loadersGone(page);
     await expect.poll(() => drawerWidth(page)).toBe(0);
     await openSideMenu(page);
     await sideRow(page, "Inicio").click();
@@ -134,7 +134,7 @@ test.describe("navigation", () => {
     await expect(page.locator("#divContentHome")).toHaveText(LOAD_ERROR);
     await page.waitForTimeout(1800);
     await expect(page.locator("#divContentHome")).toHaveText(LOAD_ERROR);
-    await expect(page.locator("#div_carga_pagina")).toBeHidden();
+    await loadersGone(page);
   });
 
   test("a pending survey holds the student on the survey page, however the page is asked for", async ({
@@ -144,13 +144,13 @@ test.describe("navigation", () => {
     const loads = fragmentLoads(page);
     await signIn(page, servers, SURVEY_PENDING);
     await expect.poll(() => loads).toContain("alumno_cuestionarios.html");
-    await expect(page.locator("#div_carga_pagina")).toBeHidden();
+    await loadersGone(page);
     loads.length = 0;
 
     await openSideMenu(page);
     await sideRow(page, "Notificaciones").click();
     await expect.poll(() => loads).toEqual(["alumno_cuestionarios.html"]);
-    await expect(page.locator("#div_carga_pagina")).toBeHidden();
+    await loadersGone(page);
 
     loads.length = 0;
     await page.locator('#divMenuInferior [id^="imgIconsito_SI_"]').last().click();

@@ -1,6 +1,14 @@
 import type { Page } from "@playwright/test";
 import { expect, type RecordedRequest, test } from "./fixtures.ts";
-import { expectNoSecretsStored, fieldsOf, person, requestsTo, signIn } from "./roads.ts";
+import {
+  expectNoSecretsStored,
+  fieldsOf,
+  noScriptDialogs,
+  openFromSideMenu,
+  person,
+  requestsTo,
+  signIn,
+} from "./roads.ts";
 
 const TEACHER = person("doc.ibarra");
 const ACTIVITIES = "actividades_grupo_2021.asp";
@@ -10,22 +18,10 @@ test.afterEach(async ({ page }) => {
   if (page.url().startsWith("http")) await expectNoSecretsStored(page);
 });
 
-/** Fails the road on any alert, confirm or prompt: server text must never run. */
-function noScriptDialogs(page: Page): string[] {
-  const seen: string[] = [];
-  page.on("dialog", (d) => {
-    seen.push(d.message());
-    void d.dismiss();
-  });
-  return seen;
-}
-
 /** Signs in, opens the groups page and taps the first card: its first section opens by itself. */
 async function openGroup(page: Page, servers: Parameters<typeof signIn>[1]): Promise<void> {
   await signIn(page, servers, TEACHER);
-  await expect(page.locator("#div_carga_pagina")).toBeHidden();
-  await page.locator("#divMenusito").click();
-  await page.locator('#divOpts1 [id^="spanMenu_"]', { hasText: "Mis grupos" }).first().click();
+  await openFromSideMenu(page, "Mis grupos");
   await page.locator("#divGruposContent .docente-tarjeta-toque").first().click();
   await expect(page.locator("#divHorario3")).toBeVisible();
   await expect(page.locator("#divClasesContent .cls-tarjeta")).toHaveCount(3);

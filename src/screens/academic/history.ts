@@ -97,7 +97,8 @@ export function leeHistorial(doc: Document): Historial | undefined {
   }
 }
 
-function nodo<K extends keyof HTMLElementTagNameMap>(tag: K, className = "", valor?: string) {
+/** An element with its class, and the server value as text with its entities decoded. */
+export function nodo<K extends keyof HTMLElementTagNameMap>(tag: K, className = "", valor?: string) {
   const made = document.createElement(tag);
   if (className) made.className = className;
   if (valor !== undefined) made.textContent = decodeEntities(valor);

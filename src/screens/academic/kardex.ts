@@ -6,11 +6,10 @@
  */
 
 import { ocultaCargaPagina } from "../../core/loaders.ts";
-import { decodeEntities } from "../../core/markup.ts";
 import { getVarClient } from "../../core/store.ts";
 import { parseXml, registrosXml, valorXml } from "../../core/xml.ts";
 import { colorSeguro } from "./colour.ts";
-import { nivelPorDefecto } from "./history.ts";
+import { nivelPorDefecto, nodo } from "./history.ts";
 
 export const CLAVE_KARDEX = "kardex_xml";
 export const CLAVE_NIVEL = "nivel_historico";
@@ -115,13 +114,6 @@ function pinta(el: HTMLElement, r: RegistroKardex | undefined): void {
   const fuente = colorSeguro(r.colorFuente);
   if (fondo) el.style.backgroundColor = fondo;
   if (fuente) el.style.color = fuente;
-}
-
-function nodo<K extends keyof HTMLElementTagNameMap>(tag: K, className = "", valor?: string) {
-  const made = document.createElement(tag);
-  if (className) made.className = className;
-  if (valor !== undefined) made.textContent = decodeEntities(valor);
-  return made;
 }
 
 /** The kardex section's drawing: one bordered box, a separator between grade groups. */

@@ -18,7 +18,7 @@ import { getVarClient } from "../../core/store.ts";
 import { loadXMLString, parseXml, valorXml } from "../../core/xml.ts";
 import type { ContextoPagina, ModuloPagina } from "../../shell/pageModule.ts";
 import { instalaComposer, vaciaComposer } from "./composer.ts";
-import { conRespaldo } from "./noticeCard.ts";
+import { conRespaldo, nodo } from "./noticeCard.ts";
 import {
   formateaDestinatarios,
   leeEnviados,
@@ -77,17 +77,6 @@ export function obtenMensajesSalientes(ini: string): void {
 }
 
 // ---- Drawing ---------------------------------------------------------------------------
-
-function nodo<K extends keyof HTMLElementTagNameMap>(
-  tag: K,
-  className = "",
-  id = "",
-): HTMLElementTagNameMap[K] {
-  const node = document.createElement(tag);
-  if (className) node.className = className;
-  if (id) node.id = id;
-  return node;
-}
 
 function conMarkup<K extends keyof HTMLElementTagNameMap>(
   tag: K,

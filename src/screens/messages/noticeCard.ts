@@ -71,7 +71,8 @@ export function conRespaldo(img: HTMLImageElement, fallback: string): void {
   });
 }
 
-function nodo<K extends keyof HTMLElementTagNameMap>(
+/** An element with its class and id, both left off when empty. */
+export function nodo<K extends keyof HTMLElementTagNameMap>(
   tag: K,
   className = "",
   id = "",

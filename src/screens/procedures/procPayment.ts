@@ -14,26 +14,19 @@ import {
   muestraOpcionesCodi,
   publicaCodi,
 } from "../payments/handoff.ts";
-import { type CampoPago, GRUPO_PAGO, kit, llenaGrupo, MODAL_PAGOS, muestraModal } from "../payments/kit.ts";
+import {
+  type CampoPago,
+  GRUPO_FICHA,
+  GRUPO_PAGO,
+  kit,
+  llenaGrupo,
+  MODAL_PAGOS,
+  muestraModal,
+} from "../payments/kit.ts";
 import { ver_ficha, ver_ficha_nueva_tramite } from "./procVoucher.ts";
 
-/** The procedures' voucher group, in their setter's order (no template id, no voucher family). */
-export const GRUPO_FICHA_TRAMITE: readonly CampoPago[] = [
-  "ppe_cuenta",
-  "ppe_concepto_cobro",
-  "ppe_periodo_escolar",
-  "ppe_mensaje_venc",
-  "ppe_fecha_venc_hab",
-  "ppe_convenio_bris",
-  "ppe_fecha_linea_captura1",
-  "ppe_linea_captura1",
-  "ppe_importe_ref_1",
-  "ppe_fecha_linea_captura2",
-  "ppe_linea_captura2",
-  "ppe_importe_ref_2",
-  "ppe_referencia_oxxo1",
-  "ppe_referencia_oxxo2",
-];
+/** The procedures' voucher group, in their setter's order: the statement's without its template id and voucher family. */
+export const GRUPO_FICHA_TRAMITE: readonly CampoPago[] = GRUPO_FICHA.slice(1, -1);
 
 export function setVarsFichaTramite(...valores: string[]): void {
   llenaGrupo(GRUPO_FICHA_TRAMITE, valores);

@@ -97,12 +97,10 @@ export function ver_ficha(
   muestraFichaEnModal(llenaPlantilla(plantilla, valores));
 }
 
-/** The new-style voucher of an account "1000" procedure; no barcode while its store reference is empty. */
-export function ver_ficha_nueva_tramite(): void {
-  const plantilla = getVarClient(CLAVE_FICHA_NUEVA);
-  if (plantilla === undefined) return;
+/** The values of the new-style voucher of the procedure being paid, from its payment record. */
+export function valoresFichaNueva(): ReturnType<typeof valoresFicha> {
   const r = kit.ppe;
-  const valores = valoresFicha({
+  return valoresFicha({
     concepto: r.ppe_concepto_cobro,
     ciclo: r.ppe_periodo_escolar,
     mensaje: r.ppe_mensaje_venc,
@@ -117,6 +115,13 @@ export function ver_ficha_nueva_tramite(): void {
     oxxo2: r.ppe_referencia_oxxo2,
     nombre: kit.nombre_alumno,
   });
-  if (r.ppe_referencia_oxxo1 === "") valores[IMG_REF] = { markup: "" };
+}
+
+/** The new-style voucher of an account "1000" procedure; no barcode while its store reference is empty. */
+export function ver_ficha_nueva_tramite(): void {
+  const plantilla = getVarClient(CLAVE_FICHA_NUEVA);
+  if (plantilla === undefined) return;
+  const valores = valoresFichaNueva();
+  if (kit.ppe.ppe_referencia_oxxo1 === "") valores[IMG_REF] = { markup: "" };
   muestraFichaEnModal(llenaPlantilla(plantilla, valores));
 }

@@ -15,7 +15,7 @@ import type { ContextoPagina, ModuloPagina } from "../../shell/pageModule.ts";
 import { elige, filaMetodo, logoMetodo, sel_btOpt } from "../payments/chooser.ts";
 import { direccionPayPal, entregaPorPost } from "../payments/handoff.ts";
 import { centraDivPagos, enlazaVentana, kit, reiniciaTeclado, textoFecha } from "../payments/kit.ts";
-import { llenaPlantilla, valoresFicha } from "../payments/voucher.ts";
+import { llenaPlantilla } from "../payments/voucher.ts";
 import { cierraConstancia, generar_constancia, reiniciaConstancia, setVarsOtros } from "./certificate.ts";
 import {
   camposPayPalTramite,
@@ -24,7 +24,12 @@ import {
   setVarsFichaTramite,
   setVarsPagoTramite,
 } from "./procPayment.ts";
-import { CLAVE_FICHA_NUEVA, CLAVE_FICHA_TRAMITES, guardaPlantillaTramites } from "./procVoucher.ts";
+import {
+  CLAVE_FICHA_NUEVA,
+  CLAVE_FICHA_TRAMITES,
+  guardaPlantillaTramites,
+  valoresFichaNueva,
+} from "./procVoucher.ts";
 
 export const PAGINA_TABLA = "pago_tramites_ajax.asp";
 export const CLAVE_COPIA = "pago_tramites_xml";
@@ -333,22 +338,7 @@ export function ver_ficha_tabla(): void {
 export function ver_ficha_nueva_tabla(): void {
   const plantilla = getVarClient(CLAVE_FICHA_NUEVA);
   if (plantilla === undefined) return;
-  const r = kit.ppe;
-  const valores = valoresFicha({
-    concepto: r.ppe_concepto_cobro,
-    ciclo: r.ppe_periodo_escolar,
-    mensaje: r.ppe_mensaje_venc,
-    convenio: r.ppe_convenio_bris,
-    fecha1: r.ppe_fecha_linea_captura1,
-    ref1: r.ppe_linea_captura1,
-    imp1: r.ppe_importe_ref_1,
-    fecha2: r.ppe_fecha_linea_captura2,
-    ref2: r.ppe_linea_captura2,
-    imp2: r.ppe_importe_ref_2,
-    oxxo1: r.ppe_referencia_oxxo1,
-    oxxo2: r.ppe_referencia_oxxo2,
-    nombre: kit.nombre_alumno,
-  });
+  const valores = valoresFichaNueva();
   delete valores["%=IMG_REF%"];
   muestraEnPagina(llenaPlantilla(plantilla, valores));
 }

@@ -22,7 +22,7 @@ import { FILA_PANTALLA, resizeDiv, resizeIcons } from "../../shell/relayout.ts";
 import { seleccionDocente } from "./groupChoice.ts";
 import { abrePanel, condicionaBoton, estadoPaneles, muestraBotonFlotante, turnoPaneles } from "./panels.ts";
 import { claveGrupo, vigenciaActual } from "./sectionState.ts";
-import { conSaltosLF, esBlanco, ponConSaltos, porcentaje } from "./sectionText.ts";
+import { conSaltosLF, esBlanco, nodo, ponConSaltos, porcentaje } from "./sectionText.ts";
 
 export const PAGINA_ACTIVIDADES = "actividades_grupo_2021.asp";
 export const PANEL_ACTIVIDADES = "divHorario4";
@@ -147,12 +147,6 @@ export function leeActividades(doc: Document): LecturaActividades {
 export { procesaActividades } from "./groupChoice.ts";
 
 // ---- Drawing the cards ----------------------------------------------------------------------
-
-function nodo<K extends keyof HTMLElementTagNameMap>(tag: K, clase = ""): HTMLElementTagNameMap[K] {
-  const el = document.createElement(tag);
-  if (clase) el.className = clase;
-  return el;
-}
 
 function conMarkup<K extends keyof HTMLElementTagNameMap>(
   tag: K,

@@ -28,7 +28,7 @@ import {
 import { seleccionDocente } from "./groupChoice.ts";
 import { abrePanel } from "./panels.ts";
 import { vigenciaActual } from "./sectionState.ts";
-import { esBlanco } from "./sectionText.ts";
+import { esBlanco, nodo } from "./sectionText.ts";
 
 export const PAGINA_ALTA = "alta_actividades_grupo_2021.asp";
 export const PANEL_FORMULARIO = "divHorario4_1";
@@ -53,12 +53,6 @@ export interface DatosFormulario {
   fechaFin: string;
   archivos: [string, string, string];
   urls: [string, string, string];
-}
-
-function nodo<K extends keyof HTMLElementTagNameMap>(tag: K, clase = ""): HTMLElementTagNameMap[K] {
-  const el = document.createElement(tag);
-  if (clase) el.className = clase;
-  return el;
 }
 
 function campo(tipo: string, nombre: string, id = "", valor = ""): HTMLInputElement {

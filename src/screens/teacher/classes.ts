@@ -28,7 +28,7 @@ import { deslizaAlterna } from "../classroom/motion.ts";
 import { seleccionDocente } from "./groupChoice.ts";
 import { abrePanel, PANEL_CLASES, turnoPaneles } from "./panels.ts";
 import { vigenciaActual } from "./sectionState.ts";
-import { numeroClase, ponConSaltos } from "./sectionText.ts";
+import { nodo, numeroClase, ponConSaltos } from "./sectionText.ts";
 
 export const PAGINA_CLASES = "clases_maestro_2021_ajax.asp";
 export const LISTA_CLASES = "divClasesContent";
@@ -63,12 +63,6 @@ export function leeClasesDocente(doc: Document): ClaseDocente[] | undefined {
 }
 
 // ---- Drawing --------------------------------------------------------------------------------
-
-function nodo<K extends keyof HTMLElementTagNameMap>(tag: K, clase = ""): HTMLElementTagNameMap[K] {
-  const el = document.createElement(tag);
-  if (clase) el.className = clase;
-  return el;
-}
 
 /** Opens a card's details with a slide down when hidden, else closes them with a slide up. */
 export function showInfoClase(idDetalle: string): void {

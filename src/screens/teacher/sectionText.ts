@@ -38,3 +38,10 @@ export function ponConSaltos(destino: Element, texto: string): void {
 export function porcentaje(valor: string): string {
   return esBlanco(valor) ? "" : `${valor}%`;
 }
+
+/** An element of the sections' cards, with its class when given. */
+export function nodo<K extends keyof HTMLElementTagNameMap>(tag: K, clase = ""): HTMLElementTagNameMap[K] {
+  const el = document.createElement(tag);
+  if (clase) el.className = clase;
+  return el;
+}

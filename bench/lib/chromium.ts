@@ -1,0 +1,78 @@
+/**
+ * Drawing figures in Chromium: a bundled entry of the app's own readers and drawing, loaded
+ * into a blank page at 360x640, and the helpers that turn timings into printed figures.
+ */
+import { type Browser, chromium, type Page } from "playwright-core";
+import { build } from "vite";
+
+export const VIEWPORT = { width: 360, height: 640 } as const;
+
+export const launchChromium = (): Promise<Browser> =>
+  chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium" });
+
+export interface EntryOptions {
+  minify?: boolean;
+  /** The global the entry's exports are put under. */
+  name?: string;
+}
+
+/** Bundles `entry` into one script that sets its globals when it runs. */
+export async function bundleEntry(
+  entry: string,
+  { minify = false, name = "benchEntry" }: EntryOptions = {},
+): Promise<string> {
+  const out = await build({
+    configFile: false,
+    logLevel: "silent",
+    build: { write: false, minify, lib: { entry, formats: ["iife"], name } },
+  });
+  const chunks = (Array.isArray(out) ? out : [out]) as Array<{
+    output: Array<{ type: string; code?: string }>;
+  }>;
+  return chunks
+    .flatMap((c) => c.output)
+    .map((o) => (o.type === "chunk" ? (o.code ?? "") : ""))
+    .join("\n");
+}
+
+/** Runs `use` on a blank page holding `body` with the bundled `entry` loaded; closes Chromium after. */
+export async function withEntry<T>(
+  entry: string,
+  body: string,
+  use: (page: Page) => Promise<T>,
+  options: EntryOptions = {},
+): Promise<T> {
+  const code = await bundleEntry(entry, options);
+  const browser = await launchChromium();
+  try {
+    const page = await browser.newPage({ viewport: VIEWPORT });
+    await page.setContent(`<!doctype html><html><body>${body}</body></html>`);
+    await page.addScriptTag({ content: code });
+    return await use(page);
+  } finally {
+    await browser.close();
+  }
+}
+
+/** Bundles `entry` (which sets `window.bench`) and runs `script` against it in Chromium at 360x640. */
+export const inChromium = <T>(entry: string, body: string, script: () => Promise<T>): Promise<T> =>
+  withEntry(entry, body, async (page) => (await page.evaluate(script)) as T);
+
+export const median = (xs: readonly number[]): number =>
+  [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
+
+export const ms = (n: number): string => `${n.toFixed(1)} ms`;
+
+/** `a / b` to `digits`, never dividing by less than `least`. */
+export const ratio = (a: number, b: number, digits = 2, least = 0.01): string =>
+  (a / Math.max(b, least)).toFixed(digits);
+
+/** Named timings from an entry, one a line, then the named ratios between them. */
+export function printTimings(
+  r: Record<string, number>,
+  ratios: ReadonlyArray<readonly [label: string, a: string, b: string]>,
+  width = 44,
+): void {
+  for (const [name, value] of Object.entries(r)) console.log(name.padEnd(width), ms(value).padStart(12));
+  for (const [label, a, b] of ratios) console.log(`${label}: ${ratio(r[a] ?? 0, r[b] ?? 0, 1)}`);
+}
