@@ -68,32 +68,37 @@ export const test = base.extend<{ control: Control }, { servers: Servers }>({
     },
     { scope: "worker" },
   ],
-  control: async ({ servers }, use) => {
-    const call = async (path: string, method: string, body?: unknown): Promise<unknown> => {
-      const answer = await fetch(`${servers.sampleUrl}/__control/${path}`, {
-        method,
-        headers: { "Content-Type": "application/json" },
-        ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-      });
-      if (!answer.ok) throw new Error(`control ${path}: ${answer.status}`);
-      const text = await answer.text();
-      return text ? JSON.parse(text) : undefined;
-    };
-    const control: Control = {
-      reset: async () => {
-        await call("reset", "POST");
-      },
-      fault: async (endpoint, kind, times) => {
-        await call("fault", "POST", { endpoint, kind, ...(times === undefined ? {} : { times }) });
-      },
-      latency: async (ms, endpoint) => {
-        await call("latency", "POST", { ms, ...(endpoint ? { endpoint } : {}) });
-      },
-      requests: async () => (await call("requests", "GET")) as RecordedRequest[],
-    };
-    await control.reset();
-    await use(control);
-  },
+  // Every test starts from a fresh institution, also one that never touches the control path:
+  // a fault or state left by the previous test on this worker must not reach it.
+  control: [
+    async ({ servers }, use) => {
+      const call = async (path: string, method: string, body?: unknown): Promise<unknown> => {
+        const answer = await fetch(`${servers.sampleUrl}/__control/${path}`, {
+          method,
+          headers: { "Content-Type": "application/json" },
+          ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+        });
+        if (!answer.ok) throw new Error(`control ${path}: ${answer.status}`);
+        const text = await answer.text();
+        return text ? JSON.parse(text) : undefined;
+      };
+      const control: Control = {
+        reset: async () => {
+          await call("reset", "POST");
+        },
+        fault: async (endpoint, kind, times) => {
+          await call("fault", "POST", { endpoint, kind, ...(times === undefined ? {} : { times }) });
+        },
+        latency: async (ms, endpoint) => {
+          await call("latency", "POST", { ms, ...(endpoint ? { endpoint } : {}) });
+        },
+        requests: async () => (await call("requests", "GET")) as RecordedRequest[],
+      };
+      await control.reset();
+      await use(control);
+    },
+    { auto: true },
+  ],
 });
 
 /** Everything the plain store holds, for checks that no secret landed there. */

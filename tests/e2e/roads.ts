@@ -36,6 +36,8 @@ export async function signIn(page: Page, servers: Servers, who: Person): Promise
   await formOnScreen(page);
   await typeLogin(page, who);
   await page.waitForURL(SHELL);
+  // the start ends by opening its first screen; a tap before that would be replaced by it
+  await expect(page.locator("#divContentHome #contenido_div28_interior")).toBeAttached();
 }
 
 export const fieldsOf = (request: RecordedRequest | undefined): Record<string, string> =>
