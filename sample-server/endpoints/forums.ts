@@ -277,8 +277,8 @@ export const forumReply: EndpointDefinition = {
       return { status: 400, contentType: "text/plain", body: "file part txtFichero_foro missing" };
     }
     const found = topicOf(state, request.field("foro"), request.field("id_tema"));
+    // an unknown topic, or a closed one, takes no reply
     if (found?.t.active !== "1") return datos(el("error", 1));
-    if (!found) return datos(el("error", 1));
     const shown = legacyUnescape(request.field("txtAviso2") ?? "");
     const marker = (request.field("txtRespuesta") ?? "").trim();
     if (marker.startsWith("#error1")) return datos(el("error", 1));

@@ -40,6 +40,42 @@ function fundeEntrada(bloque: HTMLElement, ms: number): Promise<void> {
   }
 }
 
+/**
+ * Puts answer `n`'s comments into `destino`: beyond the ones shown, the `ocultas` oldest wait in
+ * a hidden block behind the "Mostrar los … comentarios" link, which unfolds them (`toggleC`).
+ */
+export function pliegaComentarios(
+  destino: HTMLElement,
+  citas: readonly HTMLElement[],
+  ocultas: number,
+  n: string,
+): void {
+  if (ocultas <= 0) {
+    destino.append(...citas);
+    return;
+  }
+  const bloque = nodo("div", "foros-ocultos");
+  bloque.id = `comentariosOcultos${n}`;
+  bloque.style.display = "none";
+  bloque.append(...citas.slice(0, ocultas));
+  const enlace = nodo("a", "foros-pliegue");
+  enlace.id = `liCo${n}`;
+  enlace.href = "#";
+  const rotulo = nodo("span", "", `Mostrar los ${ocultas} comentarios`);
+  rotulo.id = `lblCo${n}`;
+  enlace.appendChild(rotulo);
+  enlace.addEventListener("click", (event) => {
+    event.preventDefault();
+    toggleC(n, 0);
+  });
+  const total = nodo("input");
+  total.type = "hidden";
+  total.id = `txtTotal${n}`;
+  total.name = `txtTotal${n}`;
+  total.value = String(ocultas);
+  destino.append(bloque, enlace, total, ...citas.slice(ocultas));
+}
+
 /** Unfolds answer `n`'s older comments, or folds them again. */
 export function toggleC(n: string, origen: number): void {
   try {

@@ -15,7 +15,7 @@ import { paginaServidor } from "../../core/server.ts";
 import { getVar, getVarClient, setVarClient } from "../../core/store.ts";
 import { parseXml, registrosXml } from "../../core/xml.ts";
 import { abrirVentanita } from "../../shell/menu/navigation.ts";
-import { toggleC } from "./comments.ts";
+import { pliegaComentarios, toggleC } from "./comments.ts";
 import { muestraComenAnterior, responder_tema } from "./olderReply.ts";
 import { entradasFila } from "./pager.ts";
 import { traeALaVista } from "./scroll.ts";
@@ -407,28 +407,7 @@ function respuestaAnterior(r: Respuesta, n: string, k: ClaveTemaAnterior): Node[
     const citas = r.citas.map((c) =>
       nodoCita(c.usuario, c.fecha, c.hora, c.descripcion, "fuenteBris foros-cita"),
     );
-    if (r.ocultas > 0) {
-      const ocultos = nodo("div");
-      ocultos.id = `comentariosOcultos${n}`;
-      ocultos.style.display = "none";
-      ocultos.append(...citas.slice(0, r.ocultas));
-      const enlace = nodo("a", "foros-pliegue");
-      enlace.id = `liCo${n}`;
-      enlace.href = "#";
-      const rotulo = nodo("span", "", `Mostrar los ${r.ocultas} comentarios`);
-      rotulo.id = `lblCo${n}`;
-      enlace.appendChild(rotulo);
-      enlace.addEventListener("click", (event) => {
-        event.preventDefault();
-        toggleC(n, 0);
-      });
-      const total = nodo("input");
-      total.type = "hidden";
-      total.id = `txtTotal${n}`;
-      total.name = `txtTotal${n}`;
-      total.value = String(r.ocultas);
-      comentarios.append(ocultos, enlace, total, ...citas.slice(r.ocultas));
-    } else comentarios.append(...citas);
+    pliegaComentarios(comentarios, citas, r.ocultas, n);
   }
   const caja = nodo("div");
   caja.id = `caja_comentar_div${n}`;

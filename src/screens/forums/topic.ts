@@ -16,7 +16,7 @@ import { paginaServidor } from "../../core/server.ts";
 import { getVar } from "../../core/store.ts";
 import { abrirVentanita } from "../../shell/menu/navigation.ts";
 import { FILA_PANTALLA, resizeDiv, resizeIcons } from "../../shell/relayout.ts";
-import { muestraComen, toggleC } from "./comments.ts";
+import { muestraComen, pliegaComentarios, toggleC } from "./comments.ts";
 import { host, type Perfil } from "./host.ts";
 import { copiaFila, define_paginas } from "./pager.ts";
 import { estadoForo, type Pagina } from "./pageState.ts";
@@ -321,30 +321,8 @@ function comentarios(r: Respuesta, n: string): HTMLElement {
     return caja;
   }
   const citas = r.citas.map((c) => nodoCita(c.usuario, c.fecha, c.hora, c.descripcion));
-  if (r.ocultas > 0) {
-    const ocultos = nodo("div", "foros-ocultos");
-    ocultos.id = `comentariosOcultos${n}`;
-    ocultos.style.display = "none";
-    ocultos.append(...citas.slice(0, r.ocultas));
-    const enlace = nodo("a", "foros-pliegue");
-    enlace.id = `liCo${n}`;
-    enlace.href = "#";
-    const rotulo = nodo("span", "", `Mostrar los ${r.ocultas} comentarios`);
-    rotulo.id = `lblCo${n}`;
-    enlace.appendChild(rotulo);
-    enlace.addEventListener("click", (event) => {
-      event.preventDefault();
-      toggleC(n, 0);
-    });
-    const total = nodo("input");
-    total.type = "hidden";
-    total.id = `txtTotal${n}`;
-    total.name = `txtTotal${n}`;
-    total.value = String(r.ocultas);
-    caja.append(ocultos, enlace, total, ...citas.slice(r.ocultas));
-  } else {
-    caja.append(...citas);
-  }
+  pliegaComentarios(caja, citas, r.ocultas, n);
+
   return caja;
 }
 
