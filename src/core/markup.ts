@@ -241,6 +241,20 @@ export function sanitizeConIds(serverHtml: string, prefijos: readonly string[]):
 /** Puts markup into an element. The only place the app assigns markup. */
 export function setMarkup(el: Element, markup: Markup): void {
   el.innerHTML = markup.html;
+  for (const img of el.querySelectorAll("img")) hideWhenBroken(img);
+}
+
+/**
+ * A picture of inserted markup that fails to load is taken off the screen, unless a handler of
+ * its own put another picture in its place.
+ */
+function hideWhenBroken(img: HTMLImageElement): void {
+  img.addEventListener("error", () => {
+    const failed = img.getAttribute("src");
+    queueMicrotask(() => {
+      if (img.getAttribute("src") === failed) img.hidden = true;
+    });
+  });
 }
 
 /** The text a server value means once its entities are resolved, read by an inert parser. */

@@ -292,9 +292,9 @@ describe("putDataInicio", () => {
     expect(outline(d2)).toEqual([
       "br",
       "br",
-      "span|Licenciatura|5vmin|normal|rgb(176, 162, 119)|1",
+      "span|Licenciatura|5vmin|normal|var(--oro)|1",
       "br",
-      "b|Derecho <b>y</b> Leyes|5.5vmin|bold|rgb(176, 162, 119)|1",
+      "b|Derecho <b>y</b> Leyes|5.5vmin|bold|var(--oro)|1",
       "br",
       "span|Matrículas: ana%20lopez|5.5vmin|normal||",
     ]);
@@ -328,7 +328,7 @@ describe("putDataInicio", () => {
     putDataInicio("ALUMNOS");
     expect(outline(d2)).toEqual([
       "br",
-      "b|Bachillerato|5.5vmin|bold|rgb(176, 162, 119)|1",
+      "b|Bachillerato|5.5vmin|bold|var(--oro)|1",
       "br",
       "span|Matrículas: A1|5.5vmin|normal||",
     ]);
@@ -365,7 +365,7 @@ describe("putDataInicio", () => {
       let { d2 } = header();
       store({ inicio_nombre: "Eva", inicio_puestodesc: "Jefa de &aacute;rea" });
       putDataInicio(perfil);
-      expect(outline(d2)).toEqual(["br", "span|Jefa de área|4vmin|normal|rgb(176, 162, 119)|1.5"]);
+      expect(outline(d2)).toEqual(["br", "span|Jefa de área|4vmin|normal|var(--oro)|1.5"]);
       ({ d2 } = header());
       removeVarClient("inicio_puestodesc");
       putDataInicio(perfil);

@@ -118,7 +118,8 @@ export function setDataInicio(texto: string): string {
   return perfil;
 }
 
-const GOLD = "#B0A277";
+// the gold of the dark profile header; a light panel that shows these lines makes it darker
+const GOLD = "var(--oro)";
 
 interface Line {
   size: string;

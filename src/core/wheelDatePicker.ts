@@ -123,7 +123,7 @@ function hoy(): Fecha {
 const ESTILO_ID = "ruedaFechaEstilo";
 
 const ESTILO = `
-.rueda-fondo{position:fixed;inset:0;z-index:1000001;background:rgba(0,0,0,.45);display:flex;
+.rueda-fondo{position:fixed;inset:0;z-index:var(--capa-selector);background:rgba(0,0,0,.45);display:flex;
 justify-content:center;align-items:center;font-family:inherit}
 .rueda-fondo.rueda-ios{align-items:flex-end}
 .rueda-panel{background:#fff;color:#222;width:86vw;max-width:420px;border-radius:2px;

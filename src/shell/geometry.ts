@@ -428,7 +428,7 @@ function lineaElemento(linea: LineaTexto): HTMLElement {
   const node = document.createElement(linea.negrita ? "b" : "span");
   node.style.fontSize = linea.tamano;
   node.style.fontWeight = linea.negrita ? "bold" : "normal";
-  if (linea.dorada) node.style.color = "#B0A277";
+  if (linea.dorada) node.style.color = "var(--oro)";
   if (linea.altoLinea) node.style.lineHeight = linea.altoLinea;
   node.textContent = linea.texto;
   return node;

@@ -7,6 +7,7 @@ import { join } from "node:path";
 import { test as base, expect, type Page } from "@playwright/test";
 import { preview } from "vite";
 import { startSampleServer } from "../../sample-server/server.ts";
+import { tapWatchScript } from "./audit.ts";
 
 export interface Servers {
   appUrl: string;
@@ -34,6 +35,11 @@ export interface RecordedRequest {
 }
 
 export const test = base.extend<{ control: Control }, { servers: Servers }>({
+  // the screen audit needs to know which elements take taps
+  page: async ({ page }, use) => {
+    await page.addInitScript(tapWatchScript());
+    await use(page);
+  },
   servers: [
     // biome-ignore lint/correctness/noEmptyPattern: worker fixtures take no fixtures
     async ({}, use, workerInfo) => {

@@ -240,6 +240,20 @@ test.describe("the procedures table", () => {
     await expect(page.locator(".tabla-tramites tr").nth(1)).toBeVisible();
   }
 
+  test("a procedure naming a picture the app does not ship shows the generic procedure icon", async ({
+    page,
+    servers,
+  }) => {
+    await signIn(page, servers, STUDENT);
+    await openTable(page);
+    const icon = tableRow(page, "Duplicado de boleta").locator(".tabla-accion");
+    await expect(icon).toHaveAttribute("src", "img/tramite_generico.svg");
+    await expect.poll(() => icon.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    expect((await icon.boundingBox())?.width).toBeGreaterThan(20);
+    // it takes a tap at its centre
+    await icon.click({ trial: true });
+  });
+
   test("three payments: Pagos: in the overlay and the voucher's strip, PayPal with the second", async ({
     page,
     servers,

@@ -130,7 +130,9 @@ test.describe("navigation", () => {
     });
     await openSideMenu(page);
     await sideRow(page, "Inicio").click();
-    await sideRow(page, "Notificaciones").click();
+    // the loader now covers the drawer, so the second navigation is started the way a menu
+    // command starts one, not by a tap
+    await sideRow(page, "Notificaciones").dispatchEvent("click");
     await expect(page.locator("#divContentHome")).toHaveText(LOAD_ERROR);
     await page.waitForTimeout(1800);
     await expect(page.locator("#divContentHome")).toHaveText(LOAD_ERROR);
@@ -186,6 +188,22 @@ test.describe("navigation", () => {
     await page.evaluate(() => window.pruebas.keyboard(false));
     await page.setViewportSize({ width: 410, height: 640 });
     await expect.poll(barHeight).toBeGreaterThan(before + 5);
+  });
+});
+
+test.describe("pictures the server names", () => {
+  test("a bar entry naming a picture the app does not ship shows the generic bar icon and takes its tap", async ({
+    page,
+    servers,
+  }) => {
+    await signIn(page, servers, person("20180777"));
+    await shellReady(page);
+    const icons = page.locator('#divMenuInferior [id^="imgIconsito_SI_"]');
+    const generic = icons.and(page.locator('[src$="genericooff.svg"]'));
+    await expect(generic).toHaveCount(1);
+    await expect.poll(() => generic.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    expect((await generic.boundingBox())?.width).toBeGreaterThan(20);
+    await generic.click({ trial: true });
   });
 });
 

@@ -198,6 +198,32 @@ test.describe("the teacher's activities", () => {
     ]);
   });
 
+  test("a save taken three times while the slow save runs under the loader is sent once", async ({
+    page,
+    servers,
+    control,
+  }) => {
+    await openGroup(page, servers);
+    await openActivities(page);
+    await card(page, 0).click();
+    await editButton(page).click();
+    await expect(page.locator("#frm1Actividad")).toHaveValue("101");
+    await control.latency(1500, SAVE);
+    await expect(saveButton(page)).toBeVisible();
+    const box = await saveButton(page).boundingBox();
+    if (!box) throw new Error("no save button on show");
+    // a person's taps at the button's centre: the first starts the save, the loader takes the others
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    await page.mouse.click(x, y);
+    await expect(page.locator(".divCargaMovil:visible")).toHaveCount(1);
+    await page.mouse.click(x, y);
+    await page.mouse.click(x, y);
+    await expect(page.locator("#divHorario4")).toBeVisible();
+    await expect(page.locator(".act-tarjeta")).toHaveCount(3);
+    expect((await control.requests()).filter((r) => r.page === SAVE)).toHaveLength(1);
+  });
+
   test("an edit sends the held names of slots 1 and 3", async ({ page, servers, control }) => {
     await openGroup(page, servers);
     await openActivities(page);

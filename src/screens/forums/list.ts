@@ -113,7 +113,7 @@ export function argumentosTap(t: TemaLista, perfil: Perfil): Parameters<typeof v
 
 function filaTema(t: TemaLista, perfil: Perfil): HTMLElement {
   const fila = nodo("div", "foros-tema");
-  fila.style.color = t.activo === "1" ? "#000000" : "#aba4a4";
+  fila.style.color = t.activo === "1" ? "var(--texto)" : "var(--texto-suave)";
   const izquierda = nodo("div", "foros-tema-foto");
   izquierda.appendChild(foto(t.foto, FOTO_RESERVA, "foros-foto-lista"));
   const derecha = nodo("div", "foros-tema-texto");

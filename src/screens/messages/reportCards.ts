@@ -31,9 +31,11 @@ export function alternaReporte(card: HTMLElement, recorte: string): void {
   if (card.style.overflow === "hidden") {
     card.style.maxHeight = "none";
     card.style.overflow = "auto";
+    delete card.dataset.plegada;
   } else {
     card.style.maxHeight = recorte;
     card.style.overflow = "hidden";
+    card.dataset.plegada = "1";
   }
 }
 
@@ -42,6 +44,7 @@ export function tarjetaReporte(r: Reporte, i: number, m: MedidasReporte): Docume
   card.id = `divInfoReporte_${i}`;
   card.style.maxHeight = m.recorte;
   card.style.overflow = "hidden";
+  card.dataset.plegada = "1";
 
   const estado = nodo("div", "rep-estado");
   const cuadro = nodo("div", "rep-cuadro");

@@ -99,6 +99,7 @@ export function show_filtros(texto: string): void {
   const predeterminado = doc && ciclos.length > 0 ? (valorXml(doc, "ciclo_default") ?? "") : "";
   const select = document.createElement("select");
   select.id = "cboCiclo";
+  select.setAttribute("aria-label", "Ciclo");
   select.className = "select_nivel";
   select.add(new Option("TODOS", "0"));
   for (const c of ciclos) select.add(new Option(c.cve, c.cve, false, c.cve === predeterminado));

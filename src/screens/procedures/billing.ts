@@ -186,9 +186,10 @@ function texto(id: string, maximo: number, pista: string, valor: string, columna
   return input;
 }
 
-function combo(id: string, valor: string, lista: readonly Opcion[]): HTMLSelectElement {
+function combo(id: string, nombre: string, valor: string, lista: readonly Opcion[]): HTMLSelectElement {
   const s = document.createElement("select");
   s.id = id;
+  s.setAttribute("aria-label", nombre);
   s.name = id;
   s.className = "fiscal-combo fiscal-col12";
   s.add(new Option("SIN ESPECIFICAR", "0"));
@@ -200,6 +201,7 @@ function comboEstados(estado: string): HTMLSelectElement {
   const s = document.createElement("select");
   s.id = "cboEstado";
   s.name = "cboEstado";
+  s.setAttribute("aria-label", "Estado");
   s.className = "fiscal-combo fiscal-col9";
   const pista = document.createElement("option");
   pista.textContent = "Estado";
@@ -261,8 +263,8 @@ export function muestraFiscales(textoRespuesta: string): boolean {
     fila(t(5)),
     fila(t(6)),
     fila(cp, estados),
-    fila(combo("cboUSOCFDI", r.cfdiUso, r.usos)),
-    fila(combo("cboRegFiscal", r.regimen, r.regimenes)),
+    fila(combo("cboUSOCFDI", "Uso CFDI", r.cfdiUso, r.usos)),
+    fila(combo("cboRegFiscal", "R\u00e9gimen fiscal", r.regimen, r.regimenes)),
     final,
   );
   const caja = document.createElement("div");

@@ -7,6 +7,7 @@
 import { enc } from "../../core/codec.ts";
 import { ocultaCargaPagina } from "../../core/loaders.ts";
 import { decodeEntities, sanitize, setMarkup } from "../../core/markup.ts";
+import { conRespaldo, ICONO_TRAMITE_GENERICO } from "../../core/pictures.ts";
 import { checkConnection, objetoAJAX, type RegistroPeticion } from "../../core/request.ts";
 import { paginaServidor } from "../../core/server.ts";
 import { getVar, getVarClient, setVarClient } from "../../core/store.ts";
@@ -189,6 +190,7 @@ export function consultaTramites1(texto: string): boolean {
     const icono = document.createElement("img");
     icono.alt = "";
     icono.className = "tabla-accion";
+    conRespaldo(icono, ICONO_TRAMITE_GENERICO);
     icono.src = `img/${f.icono}`;
     icono.setAttribute("role", "button");
     icono.addEventListener("click", () => accionFila(t, f));

@@ -130,15 +130,16 @@ function ocultaBoton(id: string): void {
   if (boton) boton.hidden = true;
 }
 
-/** Stands a shown button at the right edge, its vertical centre on the header bar's lower edge. */
+/**
+ * Stands a shown button at the right edge, just under the header bar: the bar lies above the
+ * floating buttons, so a button straddling its lower edge would take no tap at its centre.
+ */
 function colocaBoton(boton: HTMLElement): void {
   const barra = document.getElementById("divMenu");
   const altoBarra = barra ? barra.getBoundingClientRect().height : 0;
-  const alto = boton.getBoundingClientRect().height;
   boton.style.position = "fixed";
   boton.style.right = "0px";
-  boton.style.top = `${altoBarra - alto / 2}px`;
-  boton.style.zIndex = "999999";
+  boton.style.top = `${altoBarra}px`;
 }
 
 /** A section's say over one of its buttons: a button whose guard says no stays hidden. */

@@ -217,7 +217,8 @@ function ajustaEncabezado(pagina: string, ocultar: boolean, ini: boolean): void 
   cierraMenuLateral();
   setShown(SECOND_NAME_LINE, estadoShell.clasifActual === "0" || estadoShell.clasifActual === "");
   if (ini) ponImagenEncabezado(imagenEncabezadoPagina(pagina));
-  paso(() => (ocultar ? ocultaDivFoto() : muestraDivFoto()));
+  // the two profile headers are never on show together: the fixed one stands for the carousel
+  paso(() => (ocultar || isShown(FIXED_HEADER) ? ocultaDivFoto() : muestraDivFoto()));
 }
 
 function muestraPagina(contexto: ContextoPagina, nodos: Node[], ocultar: boolean, ini: boolean): void {

@@ -227,7 +227,7 @@ function dibujaFila(fila: FilaMenuLateral): HTMLElement {
     alTocar(titulo, () => ejecuta(accion));
     return row;
   }
-  titulo.style.color = "#B0A277";
+  titulo.style.color = "var(--oro-texto)";
   alTocar(titulo, salir);
   const celdaImagen = document.createElement("div");
   celdaImagen.className = "imagenMenuLateral";
