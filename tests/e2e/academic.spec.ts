@@ -72,6 +72,24 @@ test.describe("re-enrolment", () => {
     await expect(page.locator("#divGruposContent .grupos-tarjeta").first()).toBeVisible({ timeout: 8000 });
   });
 
+  test("a save refused with status 200 shows the server's reason and keeps the ticks", async ({
+    page,
+    servers,
+    control,
+  }) => {
+    await openGroupsHome(page, servers);
+    await home(page, "Reinscripción").click();
+    const boxes = page.locator("#divMateriasContent .reinsc-casilla");
+    await boxes.first().check();
+    await control.fault("alumno_materias_guarda_2021_ajax.asp", "refusal", 1);
+    await page.locator("#divConfirmaHorario button").click();
+    await expect(dialog(page)).toContainText("Acceso denegado");
+    await expect(dialog(page)).not.toContainText("guardada");
+    await closeDialog(page);
+    await expect(boxes.first()).toBeChecked();
+    await expect(page.locator("#div_carga_movil")).toBeHidden();
+  });
+
   test("without a connection the save says so and sends nothing", async ({ page, servers, control }) => {
     await openGroupsHome(page, servers);
     await home(page, "Reinscripción").click();

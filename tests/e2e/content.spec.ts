@@ -206,6 +206,24 @@ test.describe("referred applicants", () => {
     await expect(page.locator("#div_carga_movil")).toBeHidden();
   });
 
+  test("a decision refused with status 200 shows the server's reason and leaves the list as it was", async ({
+    page,
+    servers,
+    control,
+  }) => {
+    await signIn(page, servers, STUDENT);
+    await open(page, "Mis referidos");
+    const list = page.locator("#divEdoCuenta");
+    await expect(list.locator(".ref-acciones")).toHaveCount(1);
+    await control.fault("listado_referidos_ajax.asp", "refusal", 1);
+    await list.getByRole("button", { name: "Aceptar" }).click();
+    await dialog(page).getByRole("button", { name: "Aceptar" }).click();
+    await expect(dialog(page)).toContainText("Usuario no válido");
+    await dialog(page).getByRole("button", { name: "Aceptar" }).click();
+    await expect(list.locator(".ref-acciones")).toHaveCount(1);
+    await expect(page.locator("#div_carga_movil")).toBeHidden();
+  });
+
   test("a referral decided meanwhile elsewhere answers as expired, and the list redraws", async ({
     page,
     servers,

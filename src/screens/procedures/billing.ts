@@ -7,6 +7,7 @@
 import { mensajitoError } from "../../core/dialog.ts";
 import { ocultaCargaPagina } from "../../core/loaders.ts";
 import { avisoSinConexion } from "../../core/offline.ts";
+import { rechazoServidor } from "../../core/refusal.ts";
 import {
   checkConnection,
   credencialesPlanas,
@@ -357,6 +358,13 @@ export async function guardaDFiscales(): Promise<void> {
     if (b) b.style.display = "";
   }, RETORNO_BOTON_MS);
   if (respuesta.status === 200) {
+    // A refusal comes with status 200: the server's reason is told, the form keeps what was
+    // typed, and the refused answer never becomes the copy.
+    const rechazo = rechazoServidor(respuesta.responseText, ERROR_GUARDADO);
+    if (rechazo) {
+      mensajitoError(rechazo, "error");
+      return;
+    }
     setVarClient(CLAVE_FECHA, textoFecha(new Date()));
     // the answer becomes the copy only when it reads as a whole record
     if (leeFiscales(respuesta.responseText) && getVarClient(CLAVE_COPIA) !== respuesta.responseText)

@@ -9,6 +9,7 @@
 import { abreDialogo } from "../../core/dialog.ts";
 import { muestraCargaPagina, ocultaCargaPagina } from "../../core/loaders.ts";
 import { avanzaCola, encolaPeticion } from "../../core/queue.ts";
+import { rechazoServidor } from "../../core/refusal.ts";
 import { credencialesPlanas, type RegistroPeticion } from "../../core/request.ts";
 import { registerScope, resolveScope } from "../../core/scope.ts";
 import {
@@ -284,6 +285,13 @@ export function procesaGuardadoAsistencia(
     }
     if (rechazos.length > 0) {
       abreDialogo({ mensaje: RECHAZADAS, icono: "error" });
+      return;
+    }
+    // the whole save turned down (status 200, no mark records): its reason, the marks as set
+    const rechazo =
+      xml.getElementsByTagName("asistencia").length === 0 ? rechazoServidor(xml, ERROR_GUARDADO) : undefined;
+    if (rechazo) {
+      abreDialogo({ mensaje: rechazo, icono: "error" });
       return;
     }
     abreDialogo({
