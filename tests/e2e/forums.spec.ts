@@ -197,13 +197,24 @@ test.describe("the student's forum when requests fail", () => {
 
     await rows(page).first().click();
     await expect(page.locator("#respuestas_tema .foros-respuesta")).toHaveCount(5);
-    await control.fault("obten_listado_respuestas_2021_ajax.asp", "status500", 1);
-    await page.locator("#divPaginado1 a", { hasText: "2" }).first().click();
-    await expect(page.locator("#divSwal dialog")).toContainText("Por favor, revisa tu conexión a Internet.");
-    await page.locator("#divSwal .claseSwal3").click();
-    await expect(page.locator("#divPaginado1 .foros-pag-actual")).toHaveText("1");
-    await loadersGone(page);
-    await expect(page.locator("#div_carga_movil")).toBeHidden();
+    // A failed page change: the server's fault, the connection and an unreadable page told apart.
+    const pages = `${servers.sampleUrl}/**/obten_listado_respuestas_2021_ajax.asp*`;
+    for (const [kind, notice] of [
+      ["status500", "Error interno de servidor"],
+      ["no connection", "Por favor, revisa tu conexión a Internet."],
+      ["malformed", "No se pudo leer la página del tema"],
+    ]) {
+      if (kind === "no connection") await page.route(pages, (route) => route.abort("internetdisconnected"));
+      else await control.fault("obten_listado_respuestas_2021_ajax.asp", kind!, 1);
+      await page.locator("#divPaginado1 a", { hasText: "2" }).first().click();
+      await expect(page.locator("#divSwal dialog")).toContainText(notice!);
+      await page.unroute(pages);
+      await page.locator("#divSwal .claseSwal3").click();
+      await expect(page.locator("#divPaginado1 .foros-pag-actual")).toHaveText("1");
+      await expect(page.locator("#respuestas_tema .foros-respuesta")).toHaveCount(5);
+      await loadersGone(page);
+      await expect(page.locator("#div_carga_movil")).toBeHidden();
+    }
 
     // A reply refused, failing and unreadable keeps the text.
     const publish = page.locator("#frmRespuesta .foros-publicar");

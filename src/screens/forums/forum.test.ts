@@ -9,7 +9,7 @@ import { cancela_comentario, muestraComen, responder_cita, toggleC } from "./com
 import { type HostForo, usaHost } from "./host.ts";
 import { estadoForo } from "./pageState.ts";
 import { confirma_guardado } from "./reply.ts";
-import { muestra_respuestas, reiniciaTema } from "./topic.ts";
+import { AVISO_CONEXION, AVISO_SERVIDOR, avisoDeFallo, muestra_respuestas, reiniciaTema } from "./topic.ts";
 
 let p: FakePlatform;
 const abrePanel = vi.fn();
@@ -95,7 +95,29 @@ describe("the topic page", () => {
     toggleC("3", 1);
     expect(el("comentariosOcultos3").style.display).toBe("none");
     expect(el("lblCo3").textContent).toBe("Mostrar los 5 comentarios");
-    expect(() => toggleC("1", 1)).not.toThrow();
+    // an answer without folded comments: nothing to unfold, and the page stays as it was
+    const antes = document.body.innerHTML;
+    toggleC("1", 1);
+    expect(document.body.innerHTML).toBe(antes);
+  });
+
+  it("an unreadable page answer says so to its caller and leaves the answers and the page mark as they were", () => {
+    dibuja();
+    const antes = el("respuestas_tema").innerHTML;
+    expect(
+      muestra_respuestas("<datos><paginas>", 2, 0, "31", "101", "ISC-501", "5A", "2015/3", "", "1"),
+    ).toBe(false);
+    expect(el("respuestas_tema").innerHTML).toBe(antes);
+    expect(document.querySelector("#divPaginado1 .foros-pag-actual")?.textContent).toBe("1");
+  });
+
+  it.each([
+    [500, AVISO_SERVIDOR],
+    [404, AVISO_SERVIDOR],
+    [503, AVISO_CONEXION],
+    [0, AVISO_CONEXION],
+  ])("a page request failing with status %i is told as %s", (status, aviso) => {
+    expect(avisoDeFallo(status)).toBe(aviso);
   });
 });
 
