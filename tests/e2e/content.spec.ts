@@ -125,6 +125,19 @@ test("a staff rules page and the school rules' text", async ({ page, servers }) 
   await expect(page.locator("#div_reglamento #content_reglamento")).toHaveText("Reglamento laboral");
 });
 
+test("the school rules rescale the sizes the server sent: its small text smaller than the rest", async ({
+  page,
+  servers,
+}) => {
+  await signIn(page, servers, STUDENT);
+  await open(page, "Reglamento escolar");
+  const rules = page.locator("#content_reglamento");
+  await expect(rules).toContainText("chico");
+  await expect(rules.locator("span", { hasText: "chico" })).toHaveAttribute("style", "font-size: 3vmin;");
+  await expect(rules.locator("p").first()).toHaveAttribute("style", "font-size: 3.8vmin;");
+  await expect(rules.locator("a", { hasText: "completo" })).toHaveAttribute("style", "font-size: 3.8vmin;");
+});
+
 test("the protocol page offline: its copy, then the error text", async ({ page, servers }) => {
   await signIn(page, servers, STUDENT);
   await open(page, "Protocolo escolar");

@@ -50,7 +50,8 @@ export function dibujaHtml(area: HTMLElement, p: Pantalla, texto: string): HTMLI
 export function dibujaReglamento(area: HTMLElement, texto: string, reescala: boolean): void {
   const bloque = nodo("div");
   bloque.id = "content_reglamento";
-  setMarkup(bloque, sanitize(comillas(texto)));
+  // the server's font sizes stay, so the school rules' rescaling reads what the server sent
+  setMarkup(bloque, sanitize(comillas(texto), "reglamento"));
   enlacesFuera(bloque);
   area.replaceChildren(bloque);
   if (reescala) reescalaFuentes(bloque);
