@@ -263,6 +263,21 @@ test.describe("the student's forum when requests fail", () => {
   });
 });
 
+/** Waits until no panel of the groups page is still growing or shrinking. */
+async function panelsAtRest(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          document.getAnimations().filter((a) => {
+            const target = a.effect instanceof KeyframeEffect ? a.effect.target : null;
+            return target instanceof Element && target.closest(".docente-panel") !== null;
+          }).length,
+      ),
+    )
+    .toBe(0);
+}
+
 test.describe("the teacher's forum", () => {
   async function teacherForum(page: Page, servers: Parameters<typeof signIn>[1]): Promise<void> {
     await signIn(page, servers, TEACHER);
@@ -335,6 +350,8 @@ test.describe("the teacher's forum", () => {
       "Suban el 100% del avance.\nUn archivo por equipo.",
     );
     await expect(edit.locator("#frm1FechaFin_foro")).toHaveValue("13/12/2024");
+    // the field is tapped once its panel stands still, as a user would: mid-growth it moves away
+    await panelsAtRest(page);
     await edit.locator("#frm1FechaFin_foro").click();
     await expect(page.getByText("13 diciembre, 2024").first()).toBeVisible();
     await page.getByRole("button", { name: "Establecer" }).click();
