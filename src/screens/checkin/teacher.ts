@@ -10,7 +10,7 @@ import { abreDialogo } from "../../core/dialog.ts";
 import { html } from "../../core/markup.ts";
 import { credencialesPlanas, formBody } from "../../core/request.ts";
 import type { ContextoPagina } from "../../shell/pageModule.ts";
-import { conMarkup, despliegaMensaje, imagenEstatus, nodo, relojNodos } from "./drawing.ts";
+import { conMarkup, despliegaErrorTD, imagenEstatus, nodo, relojTipo } from "./drawing.ts";
 import { ColaAsistencia, type LadoCola } from "./queue.ts";
 import { type ClaseDia, imagenMaestro, leeClases, leePuntos, type PuntoAsistencia } from "./records.ts";
 import { asistenciaUsuario, respuestaAsistencia } from "./teacherCapture.ts";
@@ -57,7 +57,7 @@ export const cuerpoCredenciales = (): string => formBody(credencialesPlanas());
 export function pintaCelda(celda: HTMLElement, estado: EstadoCelda, codigo = "", hora = ""): void {
   const src = estado === "estatus" ? imagenMaestro(codigo) : undefined;
   if (estado === "estatus" && src) {
-    celda.replaceChildren(imagenEstatus(src), nodo("br"), ...relojNodos(hora, "numero_digitos"));
+    celda.replaceChildren(imagenEstatus(src), nodo("br"), ...relojTipo(hora, "numero_digitos"));
   } else if (estado === "espera") {
     const img = nodo("img", "asistencia-espera");
     img.src = "img/wait_icon.png";
@@ -88,9 +88,9 @@ function tarjeta(b: BloqueMaestro, clase: ClaseDia, indice: number): { nodo: HTM
     linea("img/icono_hgm1_v2.png", [conMarkup(nodo("span"), clase.descripcion_materia)]),
     linea("img/icono_hgm4.png", [conMarkup(nodo("span"), clase.descripcion_aula)]),
     linea("img/icono_hgm2.png", [
-      ...relojNodos(clase.hora_inicio, "numero_digitos_tres"),
+      ...relojTipo(clase.hora_inicio, "numero_digitos_tres"),
       document.createTextNode(" - "),
-      ...relojNodos(clase.hora_final, "numero_digitos_tres"),
+      ...relojTipo(clase.hora_final, "numero_digitos_tres"),
     ]),
   );
   const celda = nodo("div", "asistencia-celda");
@@ -103,10 +103,27 @@ function tarjeta(b: BloqueMaestro, clase: ClaseDia, indice: number): { nodo: HTM
   return { nodo: card, tarjeta: t };
 }
 
+/** Queues the points request (code "1") of the block on show. */
+export function obtieneCoordenadas(): void {
+  actual?.cola.encola(cuerpoCredenciales(), "1");
+}
+
+/** Queues the day's classes request (code "2") of the block on show. */
+export function obtieneHorario(): void {
+  actual?.cola.encola(cuerpoCredenciales(), "2");
+}
+
+/** Sends the head of the block's queue, or winds the queue up when it is empty. */
+export function procesaPeticion(): void {
+  actual?.cola.procesa();
+}
+
 function respuestaCoordenadas(b: BloqueMaestro, xml: XMLDocument): void {
   b.puntos = leePuntos(xml);
   b.cola.quita(0);
-  const pideHorario = (): void => b.cola.encola(cuerpoCredenciales(), "2");
+  const pideHorario = (): void => {
+    if (b === actual) obtieneHorario();
+  };
   if (b.puntos.length > 0) {
     pideHorario();
     return;
@@ -126,7 +143,8 @@ function respuestaHorarios(b: BloqueMaestro, xml: XMLDocument): void {
       b.area.replaceChildren(fecha, ...hechas.map((h) => h.nodo));
     }
   } finally {
-    b.cola.avanza(0);
+    b.cola.quita(0);
+    if (b === actual) procesaPeticion();
   }
 }
 
@@ -135,6 +153,7 @@ function ladoMaestro(b: () => BloqueMaestro): LadoCola {
     registro: "3",
     reenviaRegistro: true,
     area: () => (dibujable(b()) ? b().area : null),
+    mensaje: despliegaErrorTD,
     alSoltarRegistro: (destino) => b().enCurso.delete(Number(destino)),
     tipos: {
       "1": {
@@ -162,7 +181,7 @@ function ladoMaestro(b: () => BloqueMaestro): LadoCola {
 
 /** The block's start: a new queue, an empty point list, the points asked for. */
 export function onDeviceReady_asist_doc(): void {
-  despliegaMensaje("");
+  despliegaErrorTD("");
   actual?.cola.detiene();
   let b: BloqueMaestro | undefined;
   const cola = new ColaAsistencia(ladoMaestro(() => b as BloqueMaestro));
@@ -176,5 +195,5 @@ export function onDeviceReady_asist_doc(): void {
     enCurso: new Set(),
   };
   actual = b;
-  cola.encola(cuerpoCredenciales(), "1");
+  obtieneCoordenadas();
 }

@@ -13,7 +13,7 @@ import { html, type Markup } from "../../core/markup.ts";
 import { credencialesPlanas, formBody } from "../../core/request.ts";
 import { platform } from "../../platform/index.ts";
 import { metros, pruebaDistancia } from "./distance.ts";
-import { despliegaMensaje, limpiaMensaje } from "./drawing.ts";
+import { despliegaErrorTD, limpiaMensaje } from "./drawing.ts";
 import { leeRespuestaMaestro } from "./records.ts";
 import { type BloqueMaestro, dibujable, pintaCelda, type Tarjeta } from "./teacher.ts";
 
@@ -71,7 +71,7 @@ export function asistenciaUsuario(b: BloqueMaestro, t: Tarjeta): void {
         ocultaCargaPagina();
         ocultaCargaMovil();
       }, TIEMPO_SEGURIDAD);
-      despliegaMensaje(MENSAJE_OBTENIENDO);
+      despliegaErrorTD(MENSAJE_OBTENIENDO);
       muestraCargaPagina();
       void altaPrecision(b, t, intento);
     },
@@ -142,7 +142,7 @@ async function comparaUbicacion(b: BloqueMaestro, t: Tarjeta, intento: Intento):
     abreDialogo({ icono: "error", mensaje: MENSAJE_SIN_UBICACION });
     return;
   }
-  despliegaMensaje(MENSAJE_REVISANDO);
+  despliegaErrorTD(MENSAJE_REVISANDO);
   let prueba: ReturnType<typeof pruebaDistancia>;
   try {
     prueba = pruebaDistancia(lat, lon, b.puntos);
