@@ -195,9 +195,18 @@ export async function show_referidos(ctx: ContextoPagina): Promise<void> {
   else falloLista(ctx);
 }
 
+/** The page start: the page loader, then the list. */
+export function onDeviceReady_referidos(ctx: ContextoPagina): Promise<void> {
+  muestraCargaPagina();
+  return show_referidos(ctx);
+}
+
 export const modulo: ModuloPagina = {
   alCargar(ctx) {
-    muestraCargaPagina();
-    return show_referidos(ctx).catch(() => undefined);
+    try {
+      return onDeviceReady_referidos(ctx).catch(() => undefined);
+    } catch {
+      return Promise.resolve();
+    }
   },
 };

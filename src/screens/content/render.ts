@@ -47,6 +47,18 @@ export function dibujaHtml(area: HTMLElement, p: Pantalla, texto: string): HTMLI
   return area.querySelector<HTMLIFrameElement>("iframe#iframe_calendar") ?? undefined;
 }
 
+/**
+ * The server-HTML renderer that the attention, development and route-to-leadership screens
+ * name: the text drawn as every server-HTML screen draws it.
+ */
+export function consulta_desarrollo_bris(
+  area: HTMLElement,
+  p: Pantalla,
+  texto: string,
+): HTMLIFrameElement | undefined {
+  return dibujaHtml(area, p, texto);
+}
+
 export function dibujaReglamento(area: HTMLElement, texto: string, reescala: boolean): void {
   const bloque = nodo("div");
   bloque.id = "content_reglamento";

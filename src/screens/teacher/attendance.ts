@@ -222,6 +222,9 @@ const dibujable = (): HTMLElement | undefined => {
   return destino && vigente() && seleccionDocente.optGrupo11 !== undefined ? destino : undefined;
 };
 
+/** The step after a list is drawn; this page has nothing to show there. */
+export function showDivDatos1(): void {}
+
 /** The list handler (queue code "71"). */
 export function procesaAsistenciaXML(xml: XMLDocument, _estado: string, peticion: RegistroPeticion): void {
   try {
@@ -235,6 +238,7 @@ export function procesaAsistenciaXML(xml: XMLDocument, _estado: string, peticion
       return;
     } else {
       dibujaAsistencia(destino, leeListaAsistencia(xml));
+      showDivDatos1();
       ocultaCargaPagina();
     }
     if (seleccionDocente.iniProc1 !== "2") resolveScope("showOpts")?.();
