@@ -61,6 +61,9 @@ test.describe("re-enrolment", () => {
     await cards.first().locator(".reinsc-titulo").click();
     await expect(boxes.first()).not.toBeChecked();
     await expect(save.locator("img")).toBeVisible();
+    await expect
+      .poll(() => save.locator("img").evaluate((img) => (img as HTMLImageElement).naturalWidth))
+      .toBeGreaterThan(0);
 
     await switchSave(servers, "horario_materias_alumno.html");
     await save.locator("button").click();
