@@ -24,7 +24,7 @@ import {
 
 const modulos = vi.hoisted(() => new Map<string, ModuloPagina>());
 
-vi.mock("../pages.ts", () => {
+vi.mock("../../core/pageNames.ts", () => {
   const pages = new Set([
     "inicio.html",
     "a.html",
@@ -34,14 +34,14 @@ vi.mock("../pages.ts", () => {
     "alumno_cuestionarios.html",
     "maestro_cuestionarios_np.html",
   ]);
-  return {
-    esPaginaFragmento: (name: string) => pages.has(name),
-    moduloDePagina: (name: string) => {
-      const modulo = modulos.get(name);
-      return modulo ? () => Promise.resolve(modulo) : undefined;
-    },
-  };
+  return { esPaginaFragmento: (name: string) => pages.has(name) };
 });
+vi.mock("../pageRegistry.ts", () => ({
+  moduloDePagina: (name: string) => {
+    const modulo = modulos.get(name);
+    return modulo ? () => Promise.resolve(modulo) : undefined;
+  },
+}));
 vi.mock("../relayout.ts", () => ({ resizeDiv: vi.fn(), resizeIcons: vi.fn(), muestraOcultaMenu: vi.fn() }));
 vi.mock("../geometry.ts", () => ({
   resizeDivSlideFIJO: vi.fn(),
