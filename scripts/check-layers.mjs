@@ -1,7 +1,8 @@
 // The layers of src/, each importing only those below it: core/ and platform/; then login/ and
 // shell/; then screens/; then app/. Fails (exit 1) on an import that goes up a layer, and on
-// two files that import each other. `--cycles` also lists every loop of files left (each
-// strongly connected part of the import graph), for a reader; loops longer than two do not fail.
+// two files that import each other (but for the pairs kept below, each with its reason).
+// `--cycles` also lists every loop of files left (each strongly connected part of the import
+// graph), for a reader; loops longer than two do not fail.
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import { dirname, join, relative, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -10,6 +11,19 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const src = join(root, "src");
 
 const LAYERS = { core: 1, platform: 1, login: 2, shell: 2, screens: 3, app: 4 };
+
+/**
+ * Pairs whose functions call each other through the user's taps, where breaking the loop would
+ * take a callback seam in place of a typed call.
+ */
+const PAIRS_KEPT = new Set([
+  // a page of the older viewer draws the reply box's buttons; a saved reply draws its page again
+  "src/screens/forums/olderReply.ts <-> src/screens/forums/olderViewer.ts",
+  // the pager's entries open a topic page; a topic page, once drawn, draws its pager
+  "src/screens/forums/pager.ts <-> src/screens/forums/topic.ts",
+  // a tap on the bar opens a page; opening a menu's page draws that menu's bar
+  "src/shell/menu/bar.ts <-> src/shell/menu/navigation.ts",
+]);
 
 /** The layer of a file under src/, or undefined for a file outside it. */
 export function layerOf(file) {
@@ -68,7 +82,7 @@ export function upwardImports(graph) {
   return out;
 }
 
-/** Pairs of files that import each other. */
+/** Pairs of files that import each other, as "a <-> b" lines. */
 export function mutualImports(graph) {
   const out = [];
   for (const [file, targets] of graph) {
@@ -120,12 +134,15 @@ export function loops(graph) {
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const graph = importGraph();
   const upward = upwardImports(graph);
-  const mutual = mutualImports(graph);
+  const mutual = mutualImports(graph).filter((pair) => !PAIRS_KEPT.has(pair));
   for (const line of upward) console.error(`import goes up a layer: ${line}`);
   for (const line of mutual) console.error(`files import each other: ${line}`);
   if (process.argv.includes("--cycles")) {
     for (const part of loops(graph)) console.log(`loop of ${part.length} files:\n  ${part.join("\n  ")}`);
   }
-  if (upward.length > 0 || mutual.length > 0) process.exit(1);
-  console.log(`layers hold: ${graph.size} files, no import goes up a layer, no two files import each other`);
+  // the page table imports every screen: seeing none means the imports were not read
+  const seen = [...graph].some(([f, ts]) => layerOf(f) === 4 && ts.some((t) => layerOf(t) === 3));
+  if (!seen) console.error("no import of src/app reaches src/screens: imports were not read");
+  if (upward.length > 0 || mutual.length > 0 || !seen) process.exit(1);
+  console.log(`layers hold: ${graph.size} files, no import goes up a layer, no new pair imports each other`);
 }

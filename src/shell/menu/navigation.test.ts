@@ -11,7 +11,8 @@ import { muestraDivFoto, ocultaDivFoto } from "../geometry.ts";
 import type { ContextoPagina, ModuloPagina } from "../pageModule.ts";
 import { muestraOcultaMenu, resizeDiv, resizeIcons } from "../relayout.ts";
 import { estadoShell, reiniciaEstadoShell } from "../state.ts";
-import { cambia_icono, cargaMenuInicial2 } from "./bar.ts";
+import { cargaMenuInicial2 } from "./bar.ts";
+import { cambia_icono } from "./barIcon.ts";
 import {
   abrirVentanita,
   abrirVentanitaPost,
@@ -48,7 +49,8 @@ vi.mock("../geometry.ts", () => ({
   ocultaDivFoto: vi.fn(),
   muestraDivFoto: vi.fn(),
 }));
-vi.mock("./bar.ts", () => ({ cargaMenuInicial2: vi.fn(), cambia_icono: vi.fn() }));
+vi.mock("./bar.ts", () => ({ cargaMenuInicial2: vi.fn() }));
+vi.mock("./barIcon.ts", () => ({ cambia_icono: vi.fn() }));
 vi.mock("../../core/dialog.ts", () => ({ abreDialogo: vi.fn() }));
 
 let p: FakePlatform;

@@ -34,7 +34,8 @@ import type { ContextoPagina } from "../pageModule.ts";
 import { moduloDePagina } from "../pageRegistry.ts";
 import { muestraOcultaMenu, resizeDiv, resizeIcons } from "../relayout.ts";
 import { estadoShell } from "../state.ts";
-import { cambia_icono, cargaMenuInicial2 } from "./bar.ts";
+import { cargaMenuInicial2 } from "./bar.ts";
+import { cambia_icono } from "./barIcon.ts";
 
 const CONTENT_AREA = "divContentHome";
 
