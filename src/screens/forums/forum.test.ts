@@ -177,6 +177,24 @@ describe("the comment box", () => {
     expect(String(enviado?.body)).toContain("clve=a%2526b%253Dc");
   });
 
+  it("a comment refused with status 200 tells the server's reason and keeps its box and text, asking nothing", async () => {
+    // the page's own request for page 1 stays on its way, so nothing redraws meanwhile
+    p.http.hold(/obten_listado_respuestas_2021_ajax\.asp/);
+    dibuja();
+    p.http.route(/responder_tema_2021_ajax\.asp/, {
+      status: 200,
+      text: "<d><error>1</error><msg_error>Tema cerrado</msg_error></d>",
+    });
+    const pregunta = vi.spyOn(window, "confirm").mockReturnValue(true);
+    abre("2");
+    (caja("2") as HTMLTextAreaElement).value = "Gracias";
+    await responder_cita("2", "31", "101", "ISC-501", "5A", "2015/3", "12", "1");
+    vi.advanceTimersByTime(400);
+    expect(el("divSwal").textContent).toContain("Tema cerrado");
+    expect(caja("2")?.value).toBe("Gracias");
+    expect(pregunta).not.toHaveBeenCalled();
+  });
+
   it("asks for a comment of blanks and sends one of a line break", () => {
     dibuja();
     abre("1");
