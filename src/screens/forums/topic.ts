@@ -10,7 +10,7 @@
  */
 import { verMensajeSwal } from "../../core/dialog.ts";
 import { muestraCargaMovil, ocultaCargaMovil, ocultaCargaPagina } from "../../core/loaders.ts";
-import { isWebAddress } from "../../core/markup.ts";
+import { enLote, isWebAddress } from "../../core/markup.ts";
 import { peticionAjax } from "../../core/request.ts";
 import { paginaServidor } from "../../core/server.ts";
 import { getVar } from "../../core/store.ts";
@@ -24,7 +24,7 @@ import { subir_archivo } from "./reply.ts";
 import { traeALaVista } from "./scroll.ts";
 import { alTocar, conTexto, escapeLegado, foto, marcaServidor, nodo, saltosBr } from "./text.ts";
 import { abrirAnexoForo } from "./topicForm.ts";
-import { leePaginaTema, type PaginaTema, type Respuesta } from "./topicReader.ts";
+import { leePaginaTema, type PaginaTema, type Respuesta, textosServidor } from "./topicReader.ts";
 
 export const PAGINA_TEMA = "obten_listado_respuestas_2021_ajax.asp";
 export const PANEL_TEMA = "divHorario6";
@@ -431,11 +431,14 @@ export function muestra_respuestas(
   if (p.respuestas && area) {
     const nodos: HTMLElement[] = [];
     let destino: string | undefined;
-    p.respuestas.forEach((r, i) => {
-      const n = String(i + 1);
-      nodos.push(...respuestaNodos(r, n, k));
-      if (nueva !== "" && r.id === nueva) destino = n;
-    });
+    const respuestas = p.respuestas;
+    enLote(textosServidor(respuestas), () =>
+      respuestas.forEach((r, i) => {
+        const n = String(i + 1);
+        nodos.push(...respuestaNodos(r, n, k));
+        if (nueva !== "" && r.id === nueva) destino = n;
+      }),
+    );
     const pie = nodo("div", "foros-paginado");
     pie.id = "divPaginado2";
     nodos.push(pie);

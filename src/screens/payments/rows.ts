@@ -55,18 +55,16 @@ export const CAMPOS_FILA: readonly CampoCargo[] = [
   "imagen_pago",
 ];
 
-function texto(registro: Element, nombre: string): string | undefined {
-  for (const hijo of Array.from(registro.children)) {
-    if (hijo.localName === nombre) return decodeEntities(hijo.textContent ?? "");
-  }
-  return undefined;
-}
-
 export function leeCargo(registro: Element): Cargo {
+  // the record's elements by name, read once: the first of a name wins
+  const hijos = new Map<string, Element>();
+  for (const hijo of Array.from(registro.children))
+    if (!hijos.has(hijo.localName)) hijos.set(hijo.localName, hijo);
   const presentes = new Set<string>();
   const cargo = { presentes } as unknown as Cargo;
   for (const campo of CAMPOS_CARGO) {
-    const valor = texto(registro, campo);
+    const hijo = hijos.get(campo);
+    const valor = hijo ? decodeEntities(hijo.textContent ?? "") : undefined;
     if (valor !== undefined) presentes.add(campo);
     (cargo as Record<string, unknown>)[campo] = valor ?? "";
   }
