@@ -20,9 +20,9 @@ import { escribeEtiquetas, etiquetasDelMes } from "../../src/screens/records/att
 import { CalendarioMes } from "../../src/screens/records/monthCalendar.ts";
 import {
   aplicaLectura,
+  dibujaLista,
   LISTA_ACTIVIDADES,
   leeActividades,
-  tarjetaActividad,
 } from "../../src/screens/teacher/activities.ts";
 
 const muchos = (n: number, uno: (i: number) => string): string =>
@@ -154,7 +154,7 @@ const PANTALLAS: Pantalla[] = [
       const registros = aplicaLectura(leeActividades(loadXMLString(texto)), "G");
       const lista = document.getElementById(LISTA_ACTIVIDADES);
       lista?.replaceChildren();
-      if (registros) lista?.replaceChildren(...registros.map(tarjetaActividad));
+      if (registros) dibujaLista(registros);
     },
     cuenta: contar(".act-tarjeta"),
   },

@@ -208,15 +208,18 @@ const CONTROLS_CONFIG = {
  */
 export type PerfilMarkup = "texto" | "controles" | "calendario";
 
-/** The in-place cleaner of each profile, its allow-list read once rather than at every call. */
-const enSitio = new Map<"texto" | "controles", Purificador>();
+/** The cleaner of each profile for many texts at once, its allow-list read once rather than at every call. */
+const deLote = new Map<"texto" | "controles", Purificador>();
 
-function limpiadorEnSitio(purifica: Purificador, perfil: "texto" | "controles"): Purificador {
-  let limpiador = enSitio.get(perfil);
+function limpiadorDeLote(purifica: Purificador, perfil: "texto" | "controles"): Purificador {
+  let limpiador = deLote.get(perfil);
   if (!limpiador) {
     limpiador = purifica(window);
-    limpiador.setConfig({ ...(perfil === "controles" ? CONTROLS_CONFIG : SANITIZE_CONFIG), IN_PLACE: true });
-    enSitio.set(perfil, limpiador);
+    limpiador.setConfig({
+      ...(perfil === "controles" ? CONTROLS_CONFIG : SANITIZE_CONFIG),
+      RETURN_DOM_FRAGMENT: true,
+    });
+    deLote.set(perfil, limpiador);
   }
   return limpiador;
 }
@@ -259,8 +262,12 @@ export function sanitizeTodos(
     }
   });
   if (purificador && raiz && cajas.length > 0) {
-    limpiadorEnSitio(purificador, perfil).sanitize(raiz);
-    for (const [i, caja] of cajas) out[i] = Markup.trusted(caja.innerHTML);
+    // the root and each text's box are plain elements the allow-list keeps: box k is text k
+    const limpio = limpiadorDeLote(purificador, perfil).sanitize(raiz) as unknown as DocumentFragment;
+    const limpia = limpio.firstElementChild?.children;
+    cajas.forEach(([i], k) => {
+      out[i] = Markup.trusted(limpia?.[k]?.innerHTML ?? "");
+    });
   }
   return out;
 }
@@ -317,7 +324,10 @@ export function sanitizeConIds(serverHtml: string, prefijos: readonly string[]):
 
 /** Puts markup into an element. The only place the app assigns markup. */
 export function setMarkup(el: Element, markup: Markup): void {
-  el.innerHTML = markup.html;
+  // Without a tag, a reference or a character the parser rewrites, the markup is its own
+  // text: set as text, it gives the same node without a parse (a template's goes to its content).
+  if (/[<&\r\0]/.test(markup.html) || el.localName === "template") el.innerHTML = markup.html;
+  else el.textContent = markup.html;
 }
 
 /** The text a server value means once its entities are resolved, read by an inert parser. */
