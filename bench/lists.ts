@@ -2,7 +2,9 @@
  * Long lists: eight list screens handed answers of 100 and of 1,000 generated records, in
  * Chromium at 360 x 640 (ratio 2) with the app's style sheets. Each figure runs from the
  * answer in the page to a task posted from the next frame's callback, so that frame's style,
- * layout and paint count; the answer's parse alone is printed beside it. Medians of three.
+ * layout and paint count; the answer's parse alone is printed beside it, and the part of the
+ * figure that is the screen's own script (the rest is the browser's style, layout and paint).
+ * Medians of three.
  * Goals: 100 records within 10 ms, 1,000 within 50 ms. Run `npm run bench`.
  */
 import { readFileSync } from "node:fs";
@@ -18,6 +20,7 @@ interface Medida {
   n: number;
   registros: number;
   parse: number;
+  guion: number;
   dibujo: number;
 }
 type Banco = {
@@ -48,12 +51,14 @@ const medidas = await withEntry(
   { minify: true, name: "BancoListas", args: UNTHROTTLED_FRAMES, deviceScaleFactor: 2, styles },
 );
 
+const ms = (n: number): string => `${n.toFixed(1)} ms`;
 console.log(
-  `\n${"screen".padEnd(34)}${"records".padStart(8)}${"parse".padStart(10)}${"drawn + paint".padStart(15)}${"ratio".padStart(8)}  goal`,
+  `\n${"screen".padEnd(34)}${"records".padStart(8)}${"parse".padStart(10)}${"drawn + paint".padStart(15)}${"of it script".padStart(14)}${"ratio".padStart(8)}  goal`,
 );
 for (const m of medidas) {
   const goal = GOALS[m.n] ?? 0;
   console.log(
-    `${m.nombre.padEnd(34)}${String(m.registros).padStart(8)}${`${m.parse.toFixed(1)} ms`.padStart(10)}${`${m.dibujo.toFixed(1)} ms`.padStart(15)}${ratio(m.dibujo, m.parse, 1).padStart(8)}  ${m.dibujo <= goal ? "ok" : "OVER"} (${goal} ms)`,
+    `${m.nombre.padEnd(34)}${String(m.registros).padStart(8)}${ms(m.parse).padStart(10)}${ms(m.dibujo).padStart(15)}${ms(m.guion).padStart(14)}${ratio(m.dibujo, m.parse, 1).padStart(8)}  ${m.dibujo <= goal ? "ok" : "OVER"} (${goal} ms)`,
   );
 }
+console.log("ratio: drawn + paint / parse");

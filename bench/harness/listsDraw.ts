@@ -241,6 +241,8 @@ export interface Medida {
   n: number;
   registros: number;
   parse: number;
+  /** The screen's own script, up to its return. */
+  guion: number;
   dibujo: number;
 }
 
@@ -268,6 +270,7 @@ export async function mide(nombre: string, n: number, vueltas: number): Promise<
   if (!p) throw new Error(`no screen ${nombre}`);
   const texto = p.respuesta(n);
   const parse: number[] = [];
+  const guion: number[] = [];
   const dibujo: number[] = [];
   let registros = 0;
   for (let i = 0; i < vueltas; i++) {
@@ -280,9 +283,10 @@ export async function mide(nombre: string, n: number, vueltas: number): Promise<
     await trasElCuadro();
     t = performance.now();
     p.dibuja(texto);
+    guion.push(performance.now() - t);
     await trasElCuadro();
     dibujo.push(performance.now() - t);
     registros = p.cuenta();
   }
-  return { nombre, n, registros, parse: mediana(parse), dibujo: mediana(dibujo) };
+  return { nombre, n, registros, parse: mediana(parse), guion: mediana(guion), dibujo: mediana(dibujo) };
 }
