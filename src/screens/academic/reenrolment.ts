@@ -9,6 +9,7 @@ import { enc } from "../../core/codec.ts";
 import { abreDialogo } from "../../core/dialog.ts";
 import { muestraCargaMovil, ocultaCargaMovil, ocultaCargaPagina } from "../../core/loaders.ts";
 import { guardaCopia, leeCopia } from "../../core/offline.ts";
+import { esPaginaFragmento } from "../../core/pageNames.ts";
 import {
   checkConnection,
   credencialesPlanas,
@@ -20,7 +21,6 @@ import { paginaServidor } from "../../core/server.ts";
 import { parseXml, valorXml } from "../../core/xml.ts";
 import { irAMenuInterior } from "../../shell/menu/navigation.ts";
 import type { ContextoPagina } from "../../shell/pageModule.ts";
-import { esPaginaFragmento } from "../../shell/pages.ts";
 import { aplicaCompuerta, COMPUERTA_REINSCRIPCION, detieneEnCompuerta, esBlanco } from "./gate.ts";
 import { estadoPaneles, PANEL_INICIO, PANEL_REINSCRIPCION } from "./groupChoice.ts";
 import { CLAVE_SELECCION, esRespuestaSeleccion, estadoSeleccion, leeOfertas, type Oferta } from "./offers.ts";

@@ -10,65 +10,28 @@ import { abreDialogo } from "../../core/dialog.ts";
 import { html } from "../../core/markup.ts";
 import { credencialesPlanas, formBody } from "../../core/request.ts";
 import type { ContextoPagina } from "../../shell/pageModule.ts";
-import { conMarkup, despliegaMensaje, imagenEstatus, nodo, relojNodos } from "./drawing.ts";
+import { conMarkup, despliegaMensaje, nodo, relojNodos } from "./drawing.ts";
 import { ColaAsistencia, type LadoCola } from "./queue.ts";
-import { type ClaseDia, imagenMaestro, leeClases, leePuntos, type PuntoAsistencia } from "./records.ts";
+import { type ClaseDia, imagenMaestro, leeClases, leePuntos } from "./records.ts";
+import {
+  type BloqueMaestro,
+  bloqueMaestro,
+  dibujable,
+  pintaCelda,
+  ponBloqueMaestro,
+  type Tarjeta,
+} from "./teacherBlock.ts";
 import { asistenciaUsuario, respuestaAsistencia } from "./teacherCapture.ts";
 
 export const MENSAJE_SIN_PUNTOS = html`No se han definido puntos de asistencia, favor de revisarlo en campus, se cargar&eacute; el horario`;
 
-export type EstadoCelda = "blanco" | "estatus" | "espera";
-
-export interface Tarjeta {
-  readonly clase: ClaseDia;
-  readonly indice: number;
-  readonly celda: HTMLElement;
-}
-
-export interface BloqueMaestro {
-  readonly cola: ColaAsistencia;
-  readonly area: HTMLElement | null;
-  readonly vigente: () => boolean;
-  puntos: PuntoAsistencia[];
-  existe_cercano: boolean;
-  tarjetas: Tarjeta[];
-  /** Cards whose check-in is on its way: their taps wait for its outcome. */
-  readonly enCurso: Set<number>;
-}
-
 let contexto: Pick<ContextoPagina, "vigente"> = { vigente: () => true };
-let actual: BloqueMaestro | undefined;
 
 export function usaContextoMaestro(ctx: Pick<ContextoPagina, "vigente">): void {
   contexto = ctx;
 }
 
-/** The block now on show, for tests. */
-export const bloqueMaestro = (): BloqueMaestro | undefined => actual;
-
-/** Whether `b` may still draw: the latest start, its page on show, its area in the page. */
-export function dibujable(b: BloqueMaestro): b is BloqueMaestro & { area: HTMLElement } {
-  return b === actual && b.vigente() && !!b.area?.isConnected;
-}
-
 export const cuerpoCredenciales = (): string => formBody(credencialesPlanas());
-
-/** A status cell's content: the status picture and its time, the wait icon, or blank. */
-export function pintaCelda(celda: HTMLElement, estado: EstadoCelda, codigo = "", hora = ""): void {
-  const src = estado === "estatus" ? imagenMaestro(codigo) : undefined;
-  if (estado === "estatus" && src) {
-    celda.replaceChildren(imagenEstatus(src), nodo("br"), ...relojNodos(hora, "numero_digitos"));
-  } else if (estado === "espera") {
-    const img = nodo("img", "asistencia-espera");
-    img.src = "img/wait_icon.png";
-    img.alt = "";
-    celda.replaceChildren(img);
-  } else {
-    celda.replaceChildren(document.createTextNode("\u00a0"));
-    estado = "blanco";
-  }
-  celda.dataset.estado = estado;
-}
 
 function linea(icono: string, contenido: Node[]): HTMLElement {
   const fila = nodo("div", "asistencia-linea");
@@ -163,7 +126,7 @@ function ladoMaestro(b: () => BloqueMaestro): LadoCola {
 /** The block's start: a new queue, an empty point list, the points asked for. */
 export function onDeviceReady_asist_doc(): void {
   despliegaMensaje("");
-  actual?.cola.detiene();
+  bloqueMaestro()?.cola.detiene();
   let b: BloqueMaestro | undefined;
   const cola = new ColaAsistencia(ladoMaestro(() => b as BloqueMaestro));
   b = {
@@ -175,6 +138,6 @@ export function onDeviceReady_asist_doc(): void {
     tarjetas: [],
     enCurso: new Set(),
   };
-  actual = b;
+  ponBloqueMaestro(b);
   cola.encola(cuerpoCredenciales(), "1");
 }

@@ -15,7 +15,7 @@ import { platform } from "../../platform/index.ts";
 import { metros, pruebaDistancia } from "./distance.ts";
 import { despliegaMensaje, limpiaMensaje } from "./drawing.ts";
 import { leeRespuestaMaestro } from "./records.ts";
-import { type BloqueMaestro, dibujable, pintaCelda, type Tarjeta } from "./teacher.ts";
+import { type BloqueMaestro, dibujable, pintaCelda, type Tarjeta } from "./teacherBlock.ts";
 
 export const TIEMPO_FIX_MAESTRO = 10000;
 export const ESPERA_LEJOS = 1500;

@@ -13,8 +13,7 @@ import { paginaServidor } from "../../core/server.ts";
 import { getVar } from "../../core/store.ts";
 import { parseXml, valorXml } from "../../core/xml.ts";
 import { traeALaVista } from "./scroll.ts";
-import { nodo } from "./text.ts";
-import { nodoCita } from "./topic.ts";
+import { marcaServidor, nodo } from "./text.ts";
 
 export const PAGINA_COMENTARIO = "responder_tema_2021_ajax.asp";
 export const AVISO_CAJA_ABIERTA =
@@ -243,4 +242,19 @@ export function responder_cita(
   }).catch(() => {
     if (enviar) enviar.disabled = false;
   });
+}
+
+/** One comment as the page draws it: the line, the commenter, date and time, and the text. */
+export function nodoCita(
+  usuario: string,
+  fecha: string,
+  hora: string,
+  descripcion: string,
+  className = "foros-cita",
+): HTMLElement {
+  const cita = nodo("div", className);
+  const quien = nodo("b");
+  quien.append(marcaServidor(usuario), " ", marcaServidor(fecha), ",", marcaServidor(hora));
+  cita.append(nodo("br"), quien, nodo("br"), marcaServidor(descripcion));
+  return cita;
 }

@@ -15,12 +15,12 @@ import { paginaServidor } from "../../core/server.ts";
 import { getVar, getVarClient, setVarClient } from "../../core/store.ts";
 import { parseXml, registrosXml } from "../../core/xml.ts";
 import { abrirVentanita } from "../../shell/menu/navigation.ts";
-import { pliegaComentarios, toggleC } from "./comments.ts";
+import { nodoCita, pliegaComentarios, toggleC } from "./comments.ts";
 import { muestraComenAnterior, responder_tema } from "./olderReply.ts";
 import { entradasFila } from "./pager.ts";
 import { traeALaVista } from "./scroll.ts";
 import { alTocar, conTexto, entero, foto, marcaServidor, nodo } from "./text.ts";
-import { enlacesAfuera, nodoCita } from "./topic.ts";
+import { enlacesAfuera } from "./topic.ts";
 import { leePaginaTema, type Respuesta } from "./topicReader.ts";
 
 export const PAGINA_LISTA_ANTERIOR = "obten_foros_ajax.asp";

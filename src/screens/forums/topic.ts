@@ -16,7 +16,7 @@ import { paginaServidor } from "../../core/server.ts";
 import { getVar } from "../../core/store.ts";
 import { abrirVentanita } from "../../shell/menu/navigation.ts";
 import { FILA_PANTALLA, resizeDiv, resizeIcons } from "../../shell/relayout.ts";
-import { muestraComen, pliegaComentarios, toggleC } from "./comments.ts";
+import { muestraComen, nodoCita, pliegaComentarios, toggleC } from "./comments.ts";
 import { host, type Perfil } from "./host.ts";
 import { copiaFila, define_paginas } from "./pager.ts";
 import { estadoForo, type Pagina } from "./pageState.ts";
@@ -296,21 +296,6 @@ function control(imagen: string, rotulo: string, accion: () => void): HTMLElemen
   caja.append(img, nodo("div", "", rotulo));
   alTocar(caja, accion);
   return caja;
-}
-
-/** One comment as the page draws it: the line, the commenter, date and time, and the text. */
-export function nodoCita(
-  usuario: string,
-  fecha: string,
-  hora: string,
-  descripcion: string,
-  className = "foros-cita",
-): HTMLElement {
-  const cita = nodo("div", className);
-  const quien = nodo("b");
-  quien.append(marcaServidor(usuario), " ", marcaServidor(fecha), ",", marcaServidor(hora));
-  cita.append(nodo("br"), quien, nodo("br"), marcaServidor(descripcion));
-  return cita;
 }
 
 function comentarios(r: Respuesta, n: string): HTMLElement {

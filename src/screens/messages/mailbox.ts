@@ -16,9 +16,9 @@ import { registerScope } from "../../core/scope.ts";
 import { paginaServidor } from "../../core/server.ts";
 import { getVarClient } from "../../core/store.ts";
 import { loadXMLString, parseXml, valorXml } from "../../core/xml.ts";
+import { conRespaldo, nodo } from "../../shell/noticeCard.ts";
 import type { ContextoPagina, ModuloPagina } from "../../shell/pageModule.ts";
 import { instalaComposer, vaciaComposer } from "./composer.ts";
-import { conRespaldo, nodo } from "./noticeCard.ts";
 import {
   formateaDestinatarios,
   leeEnviados,

@@ -13,7 +13,7 @@ import { credencialesPlanas, peticionAjax, type RegistroPeticion } from "../../c
 import { paginaServidor } from "../../core/server.ts";
 import { getNombre } from "../../core/user.ts";
 import { resizeDivSlideFIJO } from "../../shell/geometry.ts";
-import { cambia_icono } from "../../shell/menu/bar.ts";
+import { cambia_icono } from "../../shell/menu/barIcon.ts";
 import { irAMenuInterior } from "../../shell/menu/navigation.ts";
 import type { ContextoPagina, ModuloPagina } from "../../shell/pageModule.ts";
 import { type ConfiguracionReportes, esRespuestaAceptada, leeConfiguracion, type Opcion } from "./records.ts";

@@ -397,23 +397,3 @@ export function show_trabajos_docente(): Promise<void> {
     return Promise.resolve();
   }
 }
-
-/** The edit button: the form filled with the selection. */
-export async function editaFormulario(): Promise<void> {
-  const { showFormAlta } = await import("./activityForm.ts");
-  const v = seleccionActividad;
-  showFormAlta(
-    v.infoActividadCve,
-    v.infoActividadTipo,
-    v.infoActividadDesc,
-    v.infoActividadFIni,
-    v.infoActividadFFin,
-    v.infoActividadPtje,
-    v.infoActividadArc1,
-    v.infoActividadArc2,
-    v.infoActividadArc3,
-    v.infoActividadURL1,
-    v.infoActividadURL2,
-    v.infoActividadURL3,
-  );
-}
