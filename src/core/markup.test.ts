@@ -44,6 +44,11 @@ describe("a list's texts cleaned in one pass", () => {
     ['<img src="x" onerror="alert(1)"><script>alert(2)</script>', '<img src="x">'],
     ["Jos&eacute; &amp; Ana", "Jos&eacute; &amp; Ana"],
     ["<title>t</title><p>p</p>", "<p>p</p>"],
+    ["<p>a<b>b</p>c", "<p>a<b>b</b></p><b>c</b>"],
+    ["x<br/>y <span>s</span>", "x<br>y <span>s</span>"],
+    ['<b onclick="x()">x</b><span style="color:red">y</span>', "<b>x</b><span>y</span>"],
+    ['<b title="t">x</b>', '<b title="t">x</b>'],
+    ["<svg><p>x</p></svg><i>y</i>", "<p>x</p><i>y</i>"],
     ["", ""],
   ];
 

@@ -234,6 +234,25 @@ const documentoInerte = (): Document => {
   return inerte;
 };
 
+/** Plain formatting elements that every profile keeps as they are when they carry no attribute. */
+const FORMATO = new Set(["b", "i", "u", "em", "strong", "small", "big", "sub", "sup", "br", "p", "span"]);
+
+/**
+ * Whether a parsed text holds only text and plain formatting elements without attributes:
+ * what the sanitiser would keep untouched, so it needs no pass of its own.
+ */
+function soloFormato(caja: Element): boolean {
+  const recorrido = caja.ownerDocument.createTreeWalker(caja, NodeFilter.SHOW_ALL);
+  for (let n = recorrido.nextNode(); n; n = recorrido.nextNode()) {
+    if (n.nodeType === Node.TEXT_NODE) continue;
+    if (n.nodeType !== Node.ELEMENT_NODE) return false;
+    const e = n as Element;
+    if (e.namespaceURI !== "http://www.w3.org/1999/xhtml" || !FORMATO.has(e.localName)) return false;
+    if (e.attributes.length > 0) return false;
+  }
+  return true;
+}
+
 /**
  * Server markup of many texts, cleaned in one pass of the sanitiser: each text is parsed on
  * its own (so one unclosed tag never reaches into the next), all are cleaned together, and
@@ -257,8 +276,11 @@ export function sanitizeTodos(
       // a whole page's parse keeps the blanks before the first tag, as the sanitiser's own does
       const blancos = /^[\r\n\t ]+/.exec(texto)?.[0];
       if (blancos && caja.firstChild?.nodeType !== Node.TEXT_NODE) caja.prepend(blancos);
-      raiz.append(caja);
-      cajas.push([i, caja]);
+      if (soloFormato(caja)) out[i] = Markup.trusted(caja.innerHTML);
+      else {
+        raiz.append(caja);
+        cajas.push([i, caja]);
+      }
     }
   });
   if (purificador && raiz && cajas.length > 0) {

@@ -288,12 +288,21 @@ export function enlacesAfuera(contenedor: HTMLElement): void {
   });
 }
 
+/** One control of each picture and caption, copied for every answer: a copy costs less than a build. */
+const modelosControl = new Map<string, HTMLElement>();
+
 function control(imagen: string, rotulo: string, accion: () => void): HTMLElement {
-  const caja = nodo("div", "foros-control");
-  const img = nodo("img", "foros-icono-control");
-  img.src = imagen;
-  img.alt = "";
-  caja.append(img, nodo("div", "", rotulo));
+  const clave = `${imagen}\n${rotulo}`;
+  let modelo = modelosControl.get(clave);
+  if (!modelo) {
+    modelo = nodo("div", "foros-control");
+    const img = nodo("img", "foros-icono-control");
+    img.src = imagen;
+    img.alt = "";
+    modelo.append(img, nodo("div", "", rotulo));
+    modelosControl.set(clave, modelo);
+  }
+  const caja = modelo.cloneNode(true) as HTMLElement;
   alTocar(caja, accion);
   return caja;
 }
