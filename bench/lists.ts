@@ -5,7 +5,8 @@
  * layout and paint count; the answer's parse alone is printed beside it, and the part of the
  * figure that is the screen's own script (the rest is the browser's style, layout and paint).
  * Medians of three.
- * Goals: 100 records within 10 ms, 1,000 within 50 ms. Run `npm run bench`.
+ * Goals: 100 records within 10 ms, 1,000 within 50 ms. Run `npm run bench` (BENCH_LISTS=teacher
+ * `npx tsx bench/lists.ts` after it runs the screens whose names start so).
  */
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
@@ -37,7 +38,7 @@ const medidas = await withEntry(
   async (page) => {
     const nombres = await page.evaluate(() => (window as unknown as Banco).BancoListas.nombres());
     const out: Medida[] = [];
-    for (const nombre of nombres)
+    for (const nombre of nombres.filter((x) => x.startsWith(process.env.BENCH_LISTS ?? "")))
       for (const n of SIZES)
         out.push(
           await page.evaluate(([s, k, v]) => (window as unknown as Banco).BancoListas.mide(s, k, v), [
