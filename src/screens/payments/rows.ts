@@ -4,6 +4,7 @@
  * every picture path as an attribute.
  */
 import { decodeEntities } from "../../core/markup.ts";
+import { hijosPorNombre } from "../../core/xml.ts";
 import { sinComas } from "./kit.ts";
 
 /** Every element of a charge the statement reads; a missing one reads as "". */
@@ -56,10 +57,7 @@ export const CAMPOS_FILA: readonly CampoCargo[] = [
 ];
 
 export function leeCargo(registro: Element): Cargo {
-  // the record's elements by name, read once: the first of a name wins
-  const hijos = new Map<string, Element>();
-  for (const hijo of Array.from(registro.children))
-    if (!hijos.has(hijo.localName)) hijos.set(hijo.localName, hijo);
+  const hijos = hijosPorNombre(registro);
   const presentes = new Set<string>();
   const cargo = { presentes } as unknown as Cargo;
   for (const campo of CAMPOS_CARGO) {

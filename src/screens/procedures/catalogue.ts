@@ -19,7 +19,7 @@ import {
   getNombre,
   getUsuario1,
 } from "../../core/user.ts";
-import { parseXml } from "../../core/xml.ts";
+import { hijosPorNombre, parseXml } from "../../core/xml.ts";
 import { cambiaValorAncho, fotoUsuario, resizeFoto_t } from "../../shell/geometry.ts";
 import type { ContextoPagina, ModuloPagina } from "../../shell/pageModule.ts";
 import { LEYENDA_CODI } from "../payments/chooser.ts";
@@ -68,8 +68,7 @@ export interface Catalogo {
 
 /** The values of an element's children by name (the first of a name), its children read once. */
 function hijosDe(e: Element): (nombre: string) => string | undefined {
-  const porNombre = new Map<string, Element>();
-  for (const h of Array.from(e.children)) if (!porNombre.has(h.localName)) porNombre.set(h.localName, h);
+  const porNombre = hijosPorNombre(e);
   return (nombre) => {
     const h = porNombre.get(nombre);
     return h ? decodeEntities(h.textContent ?? "") : undefined;
