@@ -13,11 +13,19 @@ export function nodo<K extends keyof HTMLElementTagNameMap>(
   return n;
 }
 
+/** One picture of each address and class, copied for every use: a copy costs less than a build. */
+const modelos = new Map<string, HTMLImageElement>();
+
 function imagen(src: string, className: string): HTMLImageElement {
-  const img = nodo("img", className);
-  img.src = src;
-  img.alt = "";
-  return img;
+  const clave = `${className} ${src}`;
+  let modelo = modelos.get(clave);
+  if (!modelo) {
+    modelo = nodo("img", className);
+    modelo.src = src;
+    modelo.alt = "";
+    modelos.set(clave, modelo);
+  }
+  return modelo.cloneNode() as HTMLImageElement;
 }
 
 /**

@@ -10,7 +10,7 @@
  */
 import { type MensajeDialogo, verMensajeSwal } from "../../core/dialog.ts";
 import { muestraCargaMovil, ocultaCargaMovil, ocultaCargaPagina } from "../../core/loaders.ts";
-import { isWebAddress } from "../../core/markup.ts";
+import { enLote, isWebAddress } from "../../core/markup.ts";
 import { MENSAJE_ERROR_SERVIDOR } from "../../core/queue.ts";
 import { peticionAjax } from "../../core/request.ts";
 import { paginaServidor } from "../../core/server.ts";
@@ -25,7 +25,7 @@ import { subir_archivo } from "./reply.ts";
 import { traeALaVista } from "./scroll.ts";
 import { alTocar, conTexto, escapeLegado, foto, marcaServidor, nodo, saltosBr } from "./text.ts";
 import { abrirAnexoForo } from "./topicForm.ts";
-import { leePaginaTema, type PaginaTema, type Respuesta } from "./topicReader.ts";
+import { leePaginaTema, type PaginaTema, type Respuesta, textosServidor } from "./topicReader.ts";
 
 export const PAGINA_TEMA = "obten_listado_respuestas_2021_ajax.asp";
 export const PANEL_TEMA = "divHorario6";
@@ -304,12 +304,21 @@ export function enlacesAfuera(contenedor: HTMLElement): void {
   });
 }
 
+/** One control of each picture and caption, copied for every answer: a copy costs less than a build. */
+const modelosControl = new Map<string, HTMLElement>();
+
 function control(imagen: string, rotulo: string, accion: () => void): HTMLElement {
-  const caja = nodo("div", "foros-control");
-  const img = nodo("img", "foros-icono-control");
-  img.src = imagen;
-  img.alt = "";
-  caja.append(img, nodo("div", "", rotulo));
+  const clave = `${imagen}\n${rotulo}`;
+  let modelo = modelosControl.get(clave);
+  if (!modelo) {
+    modelo = nodo("div", "foros-control");
+    const img = nodo("img", "foros-icono-control");
+    img.src = imagen;
+    img.alt = "";
+    modelo.append(img, nodo("div", "", rotulo));
+    modelosControl.set(clave, modelo);
+  }
+  const caja = modelo.cloneNode(true) as HTMLElement;
   alTocar(caja, accion);
   return caja;
 }
@@ -432,11 +441,14 @@ export function muestra_respuestas(
   if (p.respuestas && area) {
     const nodos: HTMLElement[] = [];
     let destino: string | undefined;
-    p.respuestas.forEach((r, i) => {
-      const n = String(i + 1);
-      nodos.push(...respuestaNodos(r, n, k));
-      if (nueva !== "" && r.id === nueva) destino = n;
-    });
+    const respuestas = p.respuestas;
+    enLote(textosServidor(respuestas), () =>
+      respuestas.forEach((r, i) => {
+        const n = String(i + 1);
+        nodos.push(...respuestaNodos(r, n, k));
+        if (nueva !== "" && r.id === nueva) destino = n;
+      }),
+    );
     const pie = nodo("div", "foros-paginado");
     pie.id = "divPaginado2";
     nodos.push(pie);

@@ -44,12 +44,16 @@ export function etiquetasDelMes(doc: Document, mes: number, anio: number): Etiqu
 }
 
 export function escribeEtiquetas(montaje: HTMLElement, etiquetas: readonly Etiqueta[]): void {
-  const celdas = Array.from(montaje.querySelectorAll<HTMLElement>(".cal-dia"));
+  // the month's cells by the day they show, looked up once rather than for every label
+  const indicadores = new Map<string, HTMLElement[]>();
+  for (const celda of Array.from(montaje.querySelectorAll<HTMLElement>(".cal-dia"))) {
+    const dia = celda.querySelector(".cal-numero")?.textContent;
+    const indicador = celda.querySelector<HTMLElement>(".cal-indicador");
+    if (dia === undefined || dia === null || !indicador) continue;
+    indicadores.set(dia, [...(indicadores.get(dia) ?? []), indicador]);
+  }
   for (const et of etiquetas) {
-    for (const celda of celdas) {
-      if (celda.querySelector(".cal-numero")?.textContent !== et.dia) continue;
-      const indicador = celda.querySelector<HTMLElement>(".cal-indicador");
-      if (!indicador) continue;
+    for (const indicador of indicadores.get(et.dia) ?? []) {
       const label = nodo("div", "cal-etiqueta", et.texto);
       label.title = et.texto;
       if (et.color) label.style.color = et.color;
