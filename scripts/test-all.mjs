@@ -1,5 +1,5 @@
-// `npm test`: lint, type check, unit tests, the e2e build and the browser roads, then one
-// closing line "N passed, N failed" summed from the runners' JSON reports.
+// `npm test`: lint, type check, the layers of src/, unit tests, the e2e build and the browser
+// roads, then one closing line "N passed, N failed" summed from the runners' JSON reports.
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, readFileSync, rmSync } from "node:fs";
 
@@ -18,6 +18,7 @@ function run(label, command, args, { allowFail = false } = {}) {
 let failedSteps = 0;
 if (!run("lint", "npx", ["biome", "check", "."])) failedSteps++;
 if (!run("type check", "npx", ["tsc", "--noEmit", "-p", "tsconfig.json"])) failedSteps++;
+if (!run("layers", "node", ["scripts/check-layers.mjs"])) failedSteps++;
 const unitOk = run("unit tests", "npx", [
   "vitest",
   "run",

@@ -7,13 +7,25 @@ import { build } from "vite";
 
 export const VIEWPORT = { width: 360, height: 640 } as const;
 
-export const launchChromium = (): Promise<Browser> =>
-  chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium" });
+export const launchChromium = (args: readonly string[] = []): Promise<Browser> =>
+  chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium", args: [...args] });
+
+/**
+ * Frames as soon as they are due rather than at the display's rate, so a figure that waits for
+ * the next frame's paint counts the work, not the wait for a refresh.
+ */
+export const UNTHROTTLED_FRAMES = ["--disable-frame-rate-limit", "--disable-gpu-vsync"] as const;
 
 export interface EntryOptions {
   minify?: boolean;
   /** The global the entry's exports are put under. */
   name?: string;
+  /** Chromium's command-line switches. */
+  args?: readonly string[];
+  /** Device pixels per CSS pixel (1 unless told). */
+  deviceScaleFactor?: number;
+  /** Style sheets' text put into the page before the entry. */
+  styles?: readonly string[];
 }
 
 /** Bundles `entry` into one script that sets its globals when it runs. */
@@ -43,10 +55,14 @@ export async function withEntry<T>(
   options: EntryOptions = {},
 ): Promise<T> {
   const code = await bundleEntry(entry, options);
-  const browser = await launchChromium();
+  const browser = await launchChromium(options.args);
   try {
-    const page = await browser.newPage({ viewport: VIEWPORT });
+    const page = await browser.newPage({
+      viewport: VIEWPORT,
+      deviceScaleFactor: options.deviceScaleFactor ?? 1,
+    });
     await page.setContent(`<!doctype html><html><body>${body}</body></html>`);
+    for (const content of options.styles ?? []) await page.addStyleTag({ content });
     await page.addScriptTag({ content: code });
     return await use(page);
   } finally {

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { esPaginaFragmento } from "../../src/shell/pages.ts";
+import { esPaginaFragmento } from "../../src/core/pageNames.ts";
 import { menusOf } from "../fixtures/shell.ts";
 import { initialState } from "../institution.ts";
 import {

@@ -1,6 +1,15 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from "vitest";
-import { decodeEntities, html, isWebAddress, sanitize } from "./markup.ts";
+import {
+  decodeEntities,
+  enLote,
+  html,
+  isWebAddress,
+  Markup,
+  sanitize,
+  sanitizeTodos,
+  setMarkup,
+} from "./markup.ts";
 
 describe("sanitize", () => {
   it.each([
@@ -21,6 +30,69 @@ describe("sanitize", () => {
     const kept =
       '<p><b>a</b><i>b</i><br></p><ul><li>c</li></ul><table><tbody><tr><td colspan="2">d</td></tr></tbody></table><a href="https://e.mx/x">e</a><img src="img/f.png" alt="f">';
     expect(sanitize(kept).html).toBe(kept);
+  });
+});
+
+describe("a list's texts cleaned in one pass", () => {
+  // each text as the sanitiser gives it alone, whatever stands before and after it
+  const CASES: ReadonlyArray<readonly [string, string]> = [
+    ["<b>sin cerrar", "<b>sin cerrar</b>"],
+    ["sigue <i>x</i>", "sigue <i>x</i>"],
+    ["<table><tr><td>a", "<table><tbody><tr><td>a</td></tr></tbody></table>"],
+    ["</div></div>fuera", "fuera"],
+    ["  <b>con blancos</b>", "  <b>con blancos</b>"],
+    ['<img src="x" onerror="alert(1)"><script>alert(2)</script>', '<img src="x">'],
+    ["Jos&eacute; &amp; Ana", "Jos&eacute; &amp; Ana"],
+    ["<title>t</title><p>p</p>", "<p>p</p>"],
+    ["<p>a<b>b</p>c", "<p>a<b>b</b></p><b>c</b>"],
+    ["x<br/>y <span>s</span>", "x<br>y <span>s</span>"],
+    ['<b onclick="x()">x</b><span style="color:red">y</span>', "<b>x</b><span>y</span>"],
+    ['<b title="t">x</b>', '<b title="t">x</b>'],
+    ["<svg><p>x</p></svg><i>y</i>", "<p>x</p><i>y</i>"],
+    ["", ""],
+  ];
+
+  it("gives each text what it gives alone, one unclosed tag never reaching the next", () => {
+    const textos = CASES.map(([t]) => t);
+    expect(sanitizeTodos(textos).map((m) => m.html)).toEqual(CASES.map(([, out]) => out));
+    expect(sanitizeTodos([...textos].reverse()).map((m) => m.html)).toEqual(
+      CASES.map(([, out]) => out).reverse(),
+    );
+    for (const [t, out] of CASES) expect(sanitize(t).html).toBe(out);
+  });
+
+  it("hands out the list's texts while it is drawn, and cleans any other text as ever", () => {
+    const dentro = enLote(["<b>uno</b>", "<i>dos"], () => [
+      sanitize("<i>dos").html,
+      sanitize("<u>otro<script>x()</script>").html,
+      enLote(["<em>anidado"], () => sanitize("<b>uno</b>").html),
+    ]);
+    expect(dentro).toEqual(["<i>dos</i>", "<u>otro</u>", "<b>uno</b>"]);
+  });
+});
+
+describe("setMarkup", () => {
+  it.each([
+    ["a plain text", "hola, mundo"],
+    ["a text with references", "Jos&eacute; &amp; Ana"],
+    ["carriage returns", "una\r\notra\rlinea"],
+    ["markup", "<b>x</b> y"],
+    ["nothing", ""],
+  ])("puts %s in as the parser would", (_what, markup) => {
+    const parsed = document.createElement("div");
+    parsed.innerHTML = markup;
+    const set = document.createElement("div");
+    set.append("antes", document.createElement("i"));
+    setMarkup(set, Markup.trusted(markup));
+    expect(set.innerHTML).toBe(parsed.innerHTML);
+    expect(set.childNodes.length).toBe(parsed.childNodes.length);
+  });
+
+  it("puts a template's markup in its content", () => {
+    const template = document.createElement("template");
+    setMarkup(template, Markup.trusted("texto"));
+    expect(template.content.textContent).toBe("texto");
+    expect(template.childNodes.length).toBe(0);
   });
 });
 
@@ -48,6 +120,34 @@ describe("sanitize with the answer-controls profile", () => {
   });
 });
 
+describe("sanitize with the regulation profile", () => {
+  it.each([
+    ["a size in px", '<p style="font-size:14px">t</p>', '<p style="font-size: 14px;">t</p>'],
+    [
+      "a size in pt among other declarations",
+      '<span style="color:red; font-size: 10.5pt; background:url(x)">t</span>',
+      '<span style="font-size: 10.5pt;">t</span>',
+    ],
+    ["a percentage", '<div style="font-size:120%">t</div>', '<div style="font-size: 120%;">t</div>'],
+    ["no size at all", '<p style="color:red">t</p>', "<p>t</p>"],
+    ["a keyword size", '<p style="font-size:larger">t</p>', "<p>t</p>"],
+    ["an expression", '<p style="font-size:expression(alert(1))">t</p>', "<p>t</p>"],
+    ["a calculated size", '<p style="font-size:calc(1px + 1em)">t</p>', "<p>t</p>"],
+    ["a size with a script address", '<p style="font-size:url(javascript:alert(1))">t</p>', "<p>t</p>"],
+    [
+      "a style sheet and a handler",
+      '<style>*{}</style><b onclick="x()" style="font-size:9px">t</b>',
+      '<b style="font-size: 9px;">t</b>',
+    ],
+  ])("%s", (_what, input, output) => {
+    expect(sanitize(input, "reglamento").html).toBe(output);
+  });
+
+  it("leaves the default profile without inline style", () => {
+    expect(sanitize('<p style="font-size:14px">t</p>').html).toBe("<p>t</p>");
+  });
+});
+
 describe("app-written markup", () => {
   it("escapes every value put into it, and keeps markup values as they are", () => {
     const inner = html`<b>${"x"}</b>`;
@@ -63,6 +163,8 @@ describe("decodeEntities", () => {
     ["&lt;img src=x onerror=alert(1)&gt;", "<img src=x onerror=alert(1)>"],
     ["</textarea><b>x</b>", "</textarea><b>x</b>"],
     ["sin entidades", "sin entidades"],
+    ["\n&aacute;rea\n", "área\n"],
+    ["a &lt; b &#x26; c", "a < b & c"],
   ])("%j reads as %j", (text, expected) => {
     expect(decodeEntities(text)).toBe(expected);
   });

@@ -58,3 +58,11 @@ export function requiereXml(scope: Document | Element, name: string): string {
 export function registrosXml(scope: Document | Element, name: string): Element[] {
   return Array.from(scope.getElementsByTagName(name));
 }
+
+/** The children of `scope` by name, the first of each name: a record's many values read in one pass. */
+export function hijosPorNombre(scope: Element): Map<string, Element> {
+  const hijos = new Map<string, Element>();
+  for (const hijo of Array.from(scope.children))
+    if (!hijos.has(hijo.localName)) hijos.set(hijo.localName, hijo);
+  return hijos;
+}

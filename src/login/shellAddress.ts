@@ -3,8 +3,9 @@
  * hide flag. The first screen comes from the server, so only one of the app's own fragment
  * pages is accepted; the two values are encoded so that neither can add parameters.
  */
+
+import { esPaginaFragmento } from "../core/pageNames.ts";
 import { getClasifDefault, getPageDefault, PAGINA_INICIO } from "../core/user.ts";
-import { esPaginaFragmento } from "../shell/pages.ts";
 
 export const SHELL_PAGE = "menu_principal.html";
 

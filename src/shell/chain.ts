@@ -11,10 +11,10 @@
  * Nothing here fails: a step that throws or rejects counts as ended, and the chain goes on.
  */
 import { ocultaCargaMovil, ocultaCargaPagina } from "../core/loaders.ts";
+import { esPaginaFragmento } from "../core/pageNames.ts";
 import { getVar } from "../core/store.ts";
 import { getClasifDefault, getOcultaDefault, PAGINA_INICIO, putDataInicio } from "../core/user.ts";
 import { getParameterByName } from "../core/utils.ts";
-import { esPaginaFragmento } from "./pages.ts";
 
 export interface PasosArranque {
   /** The carousel request; resolves once it has ended. */

@@ -31,8 +31,8 @@ import { parseXml, valorXml } from "../core/xml.ts";
 import { envia_vars_notif } from "../login/pushTags.ts";
 import { camposDispositivo, PAGINA_REGISTRO } from "../login/registration.ts";
 import { estadoInicio, RESPUESTA_SIN_USUARIO } from "../login/startup.ts";
-import { type AvisoInicio, leeAvisos, marcaLeido, tarjetaAviso } from "../screens/messages/noticeCard.ts";
 import { irAMenu } from "./menu/navigation.ts";
+import { type AvisoInicio, leeAvisos, marcaLeido, tarjetaAviso } from "./noticeCard.ts";
 import type { ContextoPagina, ModuloPagina } from "./pageModule.ts";
 
 declare module "../core/scope.ts" {

@@ -1,7 +1,8 @@
 /**
- * The shell page's entry: the one page the login opens and that stays until logout. Once the
+ * The shell page's start: the one page the login opens and that stays until logout. Once the
  * core is up it binds the page's fixed controls, lays the shell out and runs the start-up
- * chain, whose end opens the first screen.
+ * chain, whose end opens the first screen. The page's entry (src/app/main.ts) hands it the
+ * page table first.
  */
 import { arrancaNucleo } from "../core/boot.ts";
 import { cierraVentanaIframe, fn_cargaIfr } from "../core/framedPost.ts";
@@ -12,7 +13,6 @@ import { getVar } from "../core/store.ts";
 import { obtenParamsCombos } from "../core/utils.ts";
 import { cerrarSesion } from "../login/remember.ts";
 import { platform } from "../platform/index.ts";
-import { ver_facturacion } from "../screens/payments/invoicing.ts";
 import { cargaSlider } from "./carousel.ts";
 import { abrePrimeraPantalla, arrancaCadena } from "./chain.ts";
 import { enlazaFotos, enlazaRedimension, fotoUsuario, resizeEl } from "./geometry.ts";
@@ -121,7 +121,7 @@ function alEstarLista(): void {
   });
 }
 
-async function arranca(): Promise<void> {
+export async function arranca(): Promise<void> {
   await arrancaNucleo();
   // Opened without a signed-in user (an old bookmark, a logout in another window): nothing
   // here could load, so the login page opens instead.
@@ -130,7 +130,6 @@ async function arranca(): Promise<void> {
     return;
   }
   registerScope("cerrarSesion", cerrarSesion);
-  registerScope("ver_facturacion", ver_facturacion);
   platform().keyboard.onShow(keyboardShowHandler);
   platform().keyboard.onHide(keyboardHideHandler);
   enlazaControles();
@@ -138,5 +137,3 @@ async function arranca(): Promise<void> {
   alEstarLista();
   document.body.dataset.listo = "1";
 }
-
-void arranca();

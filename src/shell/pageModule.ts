@@ -1,6 +1,6 @@
 /**
  * What a screen's behaviour looks like to navigation. A fragment page is markup only; its
- * behaviour is a module registered for the page's name in the page table (src/shell/pages.ts).
+ * behaviour is a module registered for the page's name in the page table (src/app/pages.ts).
  * Navigation fetches the markup, inserts it, lays the shell out, imports the module and calls
  * `alCargar` once; it never runs a script found in the markup.
  */

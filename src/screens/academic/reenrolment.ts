@@ -9,6 +9,8 @@ import { enc } from "../../core/codec.ts";
 import { abreDialogo } from "../../core/dialog.ts";
 import { muestraCargaMovil, ocultaCargaMovil, ocultaCargaPagina } from "../../core/loaders.ts";
 import { guardaCopia, leeCopia } from "../../core/offline.ts";
+import { esPaginaFragmento } from "../../core/pageNames.ts";
+import { rechazoServidor } from "../../core/refusal.ts";
 import {
   checkConnection,
   credencialesPlanas,
@@ -20,7 +22,6 @@ import { paginaServidor } from "../../core/server.ts";
 import { parseXml, valorXml } from "../../core/xml.ts";
 import { irAMenuInterior } from "../../shell/menu/navigation.ts";
 import type { ContextoPagina } from "../../shell/pageModule.ts";
-import { esPaginaFragmento } from "../../shell/pages.ts";
 import { aplicaCompuerta, COMPUERTA_REINSCRIPCION, detieneEnCompuerta, esBlanco } from "./gate.ts";
 import { estadoPaneles, PANEL_INICIO, PANEL_REINSCRIPCION } from "./groupChoice.ts";
 import { CLAVE_SELECCION, esRespuestaSeleccion, estadoSeleccion, leeOfertas, type Oferta } from "./offers.ts";
@@ -227,6 +228,12 @@ export async function selMateriasGuarda(): Promise<void> {
   // a 200 whose text does not parse is no saved choice
   if (respuesta.status !== 200 || respuesta.xml === undefined) {
     abreDialogo({ mensaje: ERROR_GUARDA, icono: "error" });
+    return;
+  }
+  // a refusal comes with status 200: its reason is told and the choice stays as made
+  const rechazo = rechazoServidor(respuesta.xml, ERROR_GUARDA);
+  if (rechazo) {
+    abreDialogo({ mensaje: rechazo, icono: "error" });
     return;
   }
   const accion = valorXml(respuesta.xml, "accion") ?? "";

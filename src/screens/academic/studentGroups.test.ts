@@ -11,16 +11,9 @@ import { resizeDivSlideFIJO } from "../../shell/geometry.ts";
 import { cargaMenuInicial2 } from "../../shell/menu/bar.ts";
 import { abrirVentanita, ponImagenEncabezado } from "../../shell/menu/navigation.ts";
 import type { ContextoPagina } from "../../shell/pageModule.ts";
+import { CLAVE_ACTIVIDADES, CLAVE_CLASES } from "./groupCaches.ts";
 import { estadoPaneles, seleccionGrupo } from "./groupChoice.ts";
-import {
-  CLAVE_ACTIVIDADES,
-  CLAVE_CLASES,
-  CLAVE_LISTA,
-  cuerpoListaGrupos,
-  leeListaGrupos,
-  modulo,
-  showDivGrupos,
-} from "./studentGroups.ts";
+import { CLAVE_LISTA, cuerpoListaGrupos, leeListaGrupos, modulo, showDivGrupos } from "./studentGroups.ts";
 
 vi.mock("../../shell/menu/navigation.ts", () => ({ abrirVentanita: vi.fn(), ponImagenEncabezado: vi.fn() }));
 vi.mock("../../shell/menu/bar.ts", () => ({ cargaMenuInicial2: vi.fn() }));

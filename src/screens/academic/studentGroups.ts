@@ -31,8 +31,9 @@ import { resizeDivSlideFIJO } from "../../shell/geometry.ts";
 import { cargaMenuInicial2 } from "../../shell/menu/bar.ts";
 import { abrirVentanita, ponImagenEncabezado } from "../../shell/menu/navigation.ts";
 import type { ContextoPagina, ModuloPagina } from "../../shell/pageModule.ts";
-import { activaForoAlumno } from "../forums/host.ts";
+import { activaForoAlumno } from "../forums/activation.ts";
 import { activaExamenesAlumno } from "../quizzes/openers.ts";
+import { CLAVE_ACTIVIDADES, CLAVE_CLASES } from "./groupCaches.ts";
 import {
   activaPaginaAlumno,
   CLASIF_GRUPOS,
@@ -67,8 +68,6 @@ export const PAGINA_CLASES = "clases_alumnos_2021_ajax.asp";
 export const PAGINA_ACTIVIDADES = "obten_grupos_materias_alumno_2021_ajax.asp";
 export const PAGINA_LISTA = "horario_materias_alumno_ajax.asp";
 
-export const CLAVE_CLASES = "clases_alumno_xml";
-export const CLAVE_ACTIVIDADES = "actividades_alumno_xml";
 export const CLAVE_LISTA = "horario_materias_alumno_xml";
 
 export const IMG_GRUPOS = "img/grupos_grupos.png";

@@ -13,18 +13,26 @@ export function nodo<K extends keyof HTMLElementTagNameMap>(
   return n;
 }
 
+/** One picture of each address and class, copied for every use: a copy costs less than a build. */
+const modelos = new Map<string, HTMLImageElement>();
+
 function imagen(src: string, className: string): HTMLImageElement {
-  const img = nodo("img", className);
-  img.src = src;
-  img.alt = "";
-  return img;
+  const clave = `${className} ${src}`;
+  let modelo = modelos.get(clave);
+  if (!modelo) {
+    modelo = nodo("img", className);
+    modelo.src = src;
+    modelo.alt = "";
+    modelos.set(clave, modelo);
+  }
+  return modelo.cloneNode() as HTMLImageElement;
 }
 
 /**
  * A time text in clock digits: each digit its picture, the first ":" the separator picture,
  * every other character (a second ":" too) plain text. `clase` is the pictures' style class.
  */
-export function relojNodos(texto: string, clase: string): Node[] {
+export function relojTipo(texto: string, clase: string): Node[] {
   const nodos: Node[] = [];
   let texto_ = "";
   let separador = false;
@@ -65,7 +73,7 @@ export function conMarkup<T extends Element>(el: T, texto: string): T {
 }
 
 /** Shows `mensaje` in the page loader's message row, or hides and empties the row for "". */
-export function despliegaMensaje(mensaje: Markup | ""): void {
+export function despliegaErrorTD(mensaje: Markup | ""): void {
   const fila = document.getElementById("trMensajeCargando");
   const icono = document.getElementById("tdIconoCargando2");
   const celda = document.getElementById("tdMensajeCargando2");

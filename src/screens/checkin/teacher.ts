@@ -10,65 +10,28 @@ import { abreDialogo } from "../../core/dialog.ts";
 import { html } from "../../core/markup.ts";
 import { credencialesPlanas, formBody } from "../../core/request.ts";
 import type { ContextoPagina } from "../../shell/pageModule.ts";
-import { conMarkup, despliegaMensaje, imagenEstatus, nodo, relojNodos } from "./drawing.ts";
+import { conMarkup, despliegaErrorTD, nodo, relojTipo } from "./drawing.ts";
 import { ColaAsistencia, type LadoCola } from "./queue.ts";
-import { type ClaseDia, imagenMaestro, leeClases, leePuntos, type PuntoAsistencia } from "./records.ts";
+import { type ClaseDia, imagenMaestro, leeClases, leePuntos } from "./records.ts";
+import {
+  type BloqueMaestro,
+  bloqueMaestro,
+  dibujable,
+  pintaCelda,
+  ponBloqueMaestro,
+  type Tarjeta,
+} from "./teacherBlock.ts";
 import { asistenciaUsuario, respuestaAsistencia } from "./teacherCapture.ts";
 
 export const MENSAJE_SIN_PUNTOS = html`No se han definido puntos de asistencia, favor de revisarlo en campus, se cargar&eacute; el horario`;
 
-export type EstadoCelda = "blanco" | "estatus" | "espera";
-
-export interface Tarjeta {
-  readonly clase: ClaseDia;
-  readonly indice: number;
-  readonly celda: HTMLElement;
-}
-
-export interface BloqueMaestro {
-  readonly cola: ColaAsistencia;
-  readonly area: HTMLElement | null;
-  readonly vigente: () => boolean;
-  puntos: PuntoAsistencia[];
-  existe_cercano: boolean;
-  tarjetas: Tarjeta[];
-  /** Cards whose check-in is on its way: their taps wait for its outcome. */
-  readonly enCurso: Set<number>;
-}
-
 let contexto: Pick<ContextoPagina, "vigente"> = { vigente: () => true };
-let actual: BloqueMaestro | undefined;
 
 export function usaContextoMaestro(ctx: Pick<ContextoPagina, "vigente">): void {
   contexto = ctx;
 }
 
-/** The block now on show, for tests. */
-export const bloqueMaestro = (): BloqueMaestro | undefined => actual;
-
-/** Whether `b` may still draw: the latest start, its page on show, its area in the page. */
-export function dibujable(b: BloqueMaestro): b is BloqueMaestro & { area: HTMLElement } {
-  return b === actual && b.vigente() && !!b.area?.isConnected;
-}
-
 export const cuerpoCredenciales = (): string => formBody(credencialesPlanas());
-
-/** A status cell's content: the status picture and its time, the wait icon, or blank. */
-export function pintaCelda(celda: HTMLElement, estado: EstadoCelda, codigo = "", hora = ""): void {
-  const src = estado === "estatus" ? imagenMaestro(codigo) : undefined;
-  if (estado === "estatus" && src) {
-    celda.replaceChildren(imagenEstatus(src), nodo("br"), ...relojNodos(hora, "numero_digitos"));
-  } else if (estado === "espera") {
-    const img = nodo("img", "asistencia-espera");
-    img.src = "img/wait_icon.png";
-    img.alt = "";
-    celda.replaceChildren(img);
-  } else {
-    celda.replaceChildren(document.createTextNode("\u00a0"));
-    estado = "blanco";
-  }
-  celda.dataset.estado = estado;
-}
 
 function linea(icono: string, contenido: Node[]): HTMLElement {
   const fila = nodo("div", "asistencia-linea");
@@ -88,9 +51,9 @@ function tarjeta(b: BloqueMaestro, clase: ClaseDia, indice: number): { nodo: HTM
     linea("img/icono_hgm1_v2.png", [conMarkup(nodo("span"), clase.descripcion_materia)]),
     linea("img/icono_hgm4.png", [conMarkup(nodo("span"), clase.descripcion_aula)]),
     linea("img/icono_hgm2.png", [
-      ...relojNodos(clase.hora_inicio, "numero_digitos_tres"),
+      ...relojTipo(clase.hora_inicio, "numero_digitos_tres"),
       document.createTextNode(" - "),
-      ...relojNodos(clase.hora_final, "numero_digitos_tres"),
+      ...relojTipo(clase.hora_final, "numero_digitos_tres"),
     ]),
   );
   const celda = nodo("div", "asistencia-celda");
@@ -103,10 +66,27 @@ function tarjeta(b: BloqueMaestro, clase: ClaseDia, indice: number): { nodo: HTM
   return { nodo: card, tarjeta: t };
 }
 
+/** Queues the points request (code "1") of the block on show. */
+export function obtieneCoordenadas(): void {
+  bloqueMaestro()?.cola.encola(cuerpoCredenciales(), "1");
+}
+
+/** Queues the day's classes request (code "2") of the block on show. */
+export function obtieneHorario(): void {
+  bloqueMaestro()?.cola.encola(cuerpoCredenciales(), "2");
+}
+
+/** Sends the head of the block's queue, or winds the queue up when it is empty. */
+export function procesaPeticion(): void {
+  bloqueMaestro()?.cola.procesa();
+}
+
 function respuestaCoordenadas(b: BloqueMaestro, xml: XMLDocument): void {
   b.puntos = leePuntos(xml);
   b.cola.quita(0);
-  const pideHorario = (): void => b.cola.encola(cuerpoCredenciales(), "2");
+  const pideHorario = (): void => {
+    if (b === bloqueMaestro()) obtieneHorario();
+  };
   if (b.puntos.length > 0) {
     pideHorario();
     return;
@@ -126,7 +106,8 @@ function respuestaHorarios(b: BloqueMaestro, xml: XMLDocument): void {
       b.area.replaceChildren(fecha, ...hechas.map((h) => h.nodo));
     }
   } finally {
-    b.cola.avanza(0);
+    b.cola.quita(0);
+    if (b === bloqueMaestro()) procesaPeticion();
   }
 }
 
@@ -135,6 +116,7 @@ function ladoMaestro(b: () => BloqueMaestro): LadoCola {
     registro: "3",
     reenviaRegistro: true,
     area: () => (dibujable(b()) ? b().area : null),
+    mensaje: despliegaErrorTD,
     alSoltarRegistro: (destino) => b().enCurso.delete(Number(destino)),
     tipos: {
       "1": {
@@ -162,8 +144,8 @@ function ladoMaestro(b: () => BloqueMaestro): LadoCola {
 
 /** The block's start: a new queue, an empty point list, the points asked for. */
 export function onDeviceReady_asist_doc(): void {
-  despliegaMensaje("");
-  actual?.cola.detiene();
+  despliegaErrorTD("");
+  bloqueMaestro()?.cola.detiene();
   let b: BloqueMaestro | undefined;
   const cola = new ColaAsistencia(ladoMaestro(() => b as BloqueMaestro));
   b = {
@@ -175,6 +157,6 @@ export function onDeviceReady_asist_doc(): void {
     tarjetas: [],
     enCurso: new Set(),
   };
-  actual = b;
-  cola.encola(cuerpoCredenciales(), "1");
+  ponBloqueMaestro(b);
+  obtieneCoordenadas();
 }

@@ -13,8 +13,8 @@ import { isWebAddress } from "../../core/markup.ts";
 import { leeCopia } from "../../core/offline.ts";
 import { parseXml, registrosXml, valorXml } from "../../core/xml.ts";
 import { abrirVentanita } from "../../shell/menu/navigation.ts";
+import { CLAVE_ACTIVIDADES } from "../academic/groupCaches.ts";
 import { seleccionGrupo } from "../academic/groupChoice.ts";
-import { CLAVE_ACTIVIDADES } from "../academic/studentGroups.ts";
 import {
   areaLlena,
   clavePendiente,

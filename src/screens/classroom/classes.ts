@@ -9,8 +9,8 @@
  */
 import { leeCopia } from "../../core/offline.ts";
 import { parseXml, registrosXml } from "../../core/xml.ts";
+import { CLAVE_CLASES } from "../academic/groupCaches.ts";
 import { seleccionGrupo } from "../academic/groupChoice.ts";
-import { CLAVE_CLASES } from "../academic/studentGroups.ts";
 import { abrePanelAula, nodo, regla, tocable } from "./common.ts";
 import {
   type Clase,

@@ -15,7 +15,8 @@ import { fijaContextoAula } from "./common.ts";
 
 // Page-wide state of the groups page that other sections own and reset at each load of the
 // page: the forum's page on show and its reply flow, and the quiz engine's answers to save.
-export { ir_respuesta, pagina_actual_select } from "../forums/pageState.ts";
+export { pagina_actual_select } from "../forums/pageState.ts";
+export { ir_respuesta } from "../forums/replyJump.ts";
 export { objRes } from "../quizzes/resendQueue.ts";
 export { show_trabajos } from "./assignments.ts";
 export { show_clases } from "./classes.ts";

@@ -10,8 +10,8 @@ import { useSettings } from "../../core/settings.ts";
 import { initStore, setVarClient } from "../../core/store.ts";
 import { type FakePlatform, fakePlatform } from "../../platform/fake/index.ts";
 import { installPlatform } from "../../platform/index.ts";
+import { CLAVE_ACTIVIDADES, CLAVE_CLASES } from "../academic/groupCaches.ts";
 import { estadoInicialPaneles, fijaSeleccionGrupo } from "../academic/groupChoice.ts";
-import { CLAVE_ACTIVIDADES, CLAVE_CLASES } from "../academic/studentGroups.ts";
 import { activaAula } from "./classroom.ts";
 
 const FRAGMENTO = readFileSync(resolve(process.cwd(), "pages/horario_materias_alumno.html"), "utf8");

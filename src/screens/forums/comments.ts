@@ -8,13 +8,13 @@
  */
 import { verMensajeSwal } from "../../core/dialog.ts";
 import { ocultaCargaMovil } from "../../core/loaders.ts";
+import { MENSAJE_RECHAZO, rechazoServidor } from "../../core/refusal.ts";
 import { peticionAjax } from "../../core/request.ts";
 import { paginaServidor } from "../../core/server.ts";
 import { getVar } from "../../core/store.ts";
 import { parseXml, valorXml } from "../../core/xml.ts";
 import { traeALaVista } from "./scroll.ts";
-import { nodo } from "./text.ts";
-import { nodoCita } from "./topic.ts";
+import { marcaServidor, nodo } from "./text.ts";
 
 export const PAGINA_COMENTARIO = "responder_tema_2021_ajax.asp";
 export const AVISO_CAJA_ABIERTA =
@@ -214,6 +214,7 @@ export function responder_cita(
   const enviar = texto.parentElement?.querySelector<HTMLButtonElement>("#btEnviar");
   if (enviar?.disabled) return Promise.resolve();
   if (enviar) enviar.disabled = true;
+  let rechazo: ReturnType<typeof rechazoServidor>;
   return peticionAjax({
     url: paginaServidor(PAGINA_COMENTARIO, { from: "stored" }),
     method: "POST",
@@ -232,15 +233,36 @@ export function responder_cita(
     },
     tipoRes: "html",
     funcionBien: (_r, _e, peticion) => {
+      // refused with status 200: the server's reason is told and the box keeps the text
+      rechazo = rechazoServidor(peticion.responseText, MENSAJE_RECHAZO);
+      if (rechazo) {
+        verMensajeSwal(rechazo, "error");
+        return;
+      }
       const c = leeComentario(peticion.responseText);
       if (c) dibujaComentario(n, c);
     },
     funcionFin: () => {
       if (enviar) enviar.disabled = false;
       ocultaCargaMovil();
-      cancela_comentario(n);
+      if (!rechazo) cancela_comentario(n);
     },
   }).catch(() => {
     if (enviar) enviar.disabled = false;
   });
+}
+
+/** One comment as the page draws it: the line, the commenter, date and time, and the text. */
+export function nodoCita(
+  usuario: string,
+  fecha: string,
+  hora: string,
+  descripcion: string,
+  className = "foros-cita",
+): HTMLElement {
+  const cita = nodo("div", className);
+  const quien = nodo("b");
+  quien.append(marcaServidor(usuario), " ", marcaServidor(fecha), ",", marcaServidor(hora));
+  cita.append(nodo("br"), quien, nodo("br"), marcaServidor(descripcion));
+  return cita;
 }

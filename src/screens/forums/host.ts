@@ -1,11 +1,7 @@
 /**
- * The forum's two hosts, the student groups page and the teacher groups page, and the forum's
- * namespace of the scope registry. A groups page makes itself the forum's host on every load:
- * the forum's page state starts again, and the group menu's forum entry and the teacher's
- * floating buttons find the forum's operations in the namespace "foros". The forum's code is
- * loaded on the first call, so the groups page carries none of it until the forum is opened.
+ * The forum's two hosts, the student groups page and the teacher groups page: the host the
+ * forum draws into, with fresh page state on every load of a groups page (activation.ts).
  */
-import { registerScopeIn } from "../../core/scope.ts";
 import { getVarClient } from "../../core/store.ts";
 import type { ContextoPagina } from "../../shell/pageModule.ts";
 import {
@@ -16,18 +12,6 @@ import {
 import { seleccionDocente } from "../teacher/groupChoice.ts";
 import { abrePanel as abrePanelDocente } from "../teacher/panels.ts";
 import { reiniciaEstadoForo } from "./pageState.ts";
-
-declare module "../../core/scope.ts" {
-  interface ScopeNamespaces {
-    foros: {
-      show_foros(): void;
-      show_foros_docente(): void;
-      showFormAltaForo(): void;
-      guardaAltaForo(opt?: string): void;
-      editarForoForm(): void;
-    };
-  }
-}
 
 export type Perfil = "alumno" | "docente";
 
@@ -113,51 +97,4 @@ export function host(): HostForo | undefined {
 export function usaHost(h: HostForo): void {
   hostActual = h;
   reiniciaEstadoForo();
-}
-
-type Foro = typeof import("./forum.ts");
-
-function carga(h: HostForo, paso: (f: Foro) => void): () => void {
-  return () => {
-    if (!h.vigente()) return;
-    void import("./forum.ts").then(
-      (f) => {
-        if (h.vigente() && hostActual === h) paso(f);
-      },
-      () => undefined,
-    );
-  };
-}
-
-/** The student groups page has loaded. */
-export function activaForoAlumno(ctx: ContextoPagina): void {
-  const h = hostAlumno(ctx);
-  usaHost(h);
-  registerScopeIn(
-    "foros",
-    "show_foros",
-    carga(h, (f) => f.show_foros()),
-  );
-}
-
-/** The teacher groups page has loaded. */
-export function activaForoDocente(ctx: ContextoPagina): void {
-  const h = hostDocente(ctx);
-  usaHost(h);
-  registerScopeIn(
-    "foros",
-    "show_foros_docente",
-    carga(h, (f) => f.show_foros_docente()),
-  );
-  registerScopeIn(
-    "foros",
-    "showFormAltaForo",
-    carga(h, (f) => f.showFormAltaForo()),
-  );
-  registerScopeIn(
-    "foros",
-    "editarForoForm",
-    carga(h, (f) => f.editarForoForm()),
-  );
-  registerScopeIn("foros", "guardaAltaForo", (opt?: string) => carga(h, (f) => f.guardaAltaForo(opt))());
 }

@@ -3,9 +3,6 @@
  * pager, the teacher's cycle dates and the topic last opened from the teacher's list. None has
  * a value when a groups page loads; all are kept while the user leaves the forum and comes
  * back, and the next load of a groups page starts them again.
- *
- * `ir_respuesta` lives here with the page it reads, so the classroom can hand it on without
- * loading the forum itself.
  */
 import { ocultaCargaMovil } from "../../core/loaders.ts";
 
@@ -64,39 +61,4 @@ export function limpiaCargaMovil(): void {
     if (!child.classList.contains("tablaCarga")) child.remove();
   }
   overlay.style.overflow = "";
-}
-
-/**
- * After a reply published on another page, the user chose to see it: that page is fetched
- * and marked, and the new answer brought into view once drawn.
- */
-export function ir_respuesta(
-  pagina: Pagina,
-  paginas_total: Pagina,
-  ret: number | string,
-  foro: string,
-  tema: string,
-  materia: string,
-  grupo: string,
-  ciclo: string,
-  respuesta_nueva: string,
-  activar: string,
-): Promise<void> {
-  limpiaCargaMovil();
-  return import("./pager.ts").then((m) => {
-    m.define_paginas(
-      pagina,
-      paginas_total,
-      ret,
-      foro,
-      tema,
-      materia,
-      grupo,
-      ciclo,
-      0,
-      respuesta_nueva,
-      "0",
-      activar,
-    );
-  });
 }

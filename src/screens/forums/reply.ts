@@ -18,7 +18,8 @@ import { parseXml, valorXml } from "../../core/xml.ts";
 import { platform } from "../../platform/index.ts";
 import { host } from "./host.ts";
 import { define_paginas } from "./pager.ts";
-import { estadoForo, ir_respuesta, limpiaCargaMovil, type Pagina } from "./pageState.ts";
+import { estadoForo, limpiaCargaMovil, type Pagina } from "./pageState.ts";
+import { ir_respuesta } from "./replyJump.ts";
 import { avisoEscapado } from "./text.ts";
 
 export const PAGINA_RESPUESTA = "responder_tema_archivo_2021_ajax.asp";

@@ -8,15 +8,16 @@
  * A failed page request tells the user and puts the pager back on the page whose answers are
  * on show, so the reply post never compares against a page that is not there.
  */
-import { verMensajeSwal } from "../../core/dialog.ts";
+import { type MensajeDialogo, verMensajeSwal } from "../../core/dialog.ts";
 import { muestraCargaMovil, ocultaCargaMovil, ocultaCargaPagina } from "../../core/loaders.ts";
-import { isWebAddress } from "../../core/markup.ts";
+import { enLote, isWebAddress } from "../../core/markup.ts";
+import { MENSAJE_ERROR_SERVIDOR } from "../../core/queue.ts";
 import { peticionAjax } from "../../core/request.ts";
 import { paginaServidor } from "../../core/server.ts";
 import { getVar } from "../../core/store.ts";
 import { abrirVentanita } from "../../shell/menu/navigation.ts";
 import { FILA_PANTALLA, resizeDiv, resizeIcons } from "../../shell/relayout.ts";
-import { muestraComen, pliegaComentarios, toggleC } from "./comments.ts";
+import { muestraComen, nodoCita, pliegaComentarios, toggleC } from "./comments.ts";
 import { host, type Perfil } from "./host.ts";
 import { copiaFila, define_paginas } from "./pager.ts";
 import { estadoForo, type Pagina } from "./pageState.ts";
@@ -24,11 +25,20 @@ import { subir_archivo } from "./reply.ts";
 import { traeALaVista } from "./scroll.ts";
 import { alTocar, conTexto, escapeLegado, foto, marcaServidor, nodo, saltosBr } from "./text.ts";
 import { abrirAnexoForo } from "./topicForm.ts";
-import { leePaginaTema, type PaginaTema, type Respuesta } from "./topicReader.ts";
+import { leePaginaTema, type PaginaTema, type Respuesta, textosServidor } from "./topicReader.ts";
 
 export const PAGINA_TEMA = "obten_listado_respuestas_2021_ajax.asp";
 export const PANEL_TEMA = "divHorario6";
 export const AVISO_CONEXION = "Por favor, revisa tu conexi\u00f3n a Internet.";
+/** A page request the server answered with an error status: its fault, not the connection's. */
+export const AVISO_SERVIDOR = MENSAJE_ERROR_SERVIDOR;
+/** A page answer that cannot be read: the page on show stays. */
+export const AVISO_ILEGIBLE = "No se pudo leer la p\u00e1gina del tema, intentalo nuevamente";
+
+/** The notice of a failed page request: the server's fault for 500 and 404, else the connection. */
+export function avisoDeFallo(status: number): MensajeDialogo {
+  return status === 500 || status === 404 ? AVISO_SERVIDOR : AVISO_CONEXION;
+}
 export const FOTO_TEMA_RESERVA = "img/icon_user.png";
 export const FOTO_RESPUESTA_RESERVA = "img/HCircle.png";
 
@@ -104,7 +114,7 @@ export function ver_tema(
   const vigente = (): boolean => h.vigente() && host() === h && mia === apertura;
   muestraCargaMovil();
   let respuesta: string | undefined;
-  let fallo = false;
+  let fallo: number | undefined;
   return peticionAjax({
     url: paginaServidor(PAGINA_TEMA, { from: "stored" }),
     method: "POST",
@@ -123,18 +133,24 @@ export function ver_tema(
     funcionBien: (_r, _e, peticion) => {
       respuesta = peticion.responseText;
     },
-    funcionError: () => {
-      fallo = true;
+    funcionError: (peticion) => {
+      fallo = peticion.status;
     },
     funcionFin: () => {
       if (!vigente()) return;
-      if (!fallo && respuesta !== undefined) {
-        muestra_respuestas(respuesta, pagina, ini, foro, tema, materia, grupo, ciclo, res_nueva, activar);
+      if (fallo === undefined && respuesta !== undefined) {
+        // an answer that cannot be read keeps the page on show and says so
+        if (
+          !muestra_respuestas(respuesta, pagina, ini, foro, tema, materia, grupo, ciclo, res_nueva, activar)
+        ) {
+          ocultaCargaMovil();
+          verMensajeSwal(AVISO_ILEGIBLE, "error");
+        }
       } else {
         ocultaCargaMovil();
         ocultaCargaPagina();
         vuelveAPaginaMostrada({ foro, tema, materia, grupo, ciclo, activar });
-        verMensajeSwal(AVISO_CONEXION, "error");
+        verMensajeSwal(avisoDeFallo(fallo ?? 0), "error");
       }
       h.abrePanel(PANEL_TEMA, pasoDeDisposicion);
       ocultaCargaMovil();
@@ -288,29 +304,23 @@ export function enlacesAfuera(contenedor: HTMLElement): void {
   });
 }
 
+/** One control of each picture and caption, copied for every answer: a copy costs less than a build. */
+const modelosControl = new Map<string, HTMLElement>();
+
 function control(imagen: string, rotulo: string, accion: () => void): HTMLElement {
-  const caja = nodo("div", "foros-control");
-  const img = nodo("img", "foros-icono-control");
-  img.src = imagen;
-  img.alt = "";
-  caja.append(img, nodo("div", "", rotulo));
+  const clave = `${imagen}\n${rotulo}`;
+  let modelo = modelosControl.get(clave);
+  if (!modelo) {
+    modelo = nodo("div", "foros-control");
+    const img = nodo("img", "foros-icono-control");
+    img.src = imagen;
+    img.alt = "";
+    modelo.append(img, nodo("div", "", rotulo));
+    modelosControl.set(clave, modelo);
+  }
+  const caja = modelo.cloneNode(true) as HTMLElement;
   alTocar(caja, accion);
   return caja;
-}
-
-/** One comment as the page draws it: the line, the commenter, date and time, and the text. */
-export function nodoCita(
-  usuario: string,
-  fecha: string,
-  hora: string,
-  descripcion: string,
-  className = "foros-cita",
-): HTMLElement {
-  const cita = nodo("div", className);
-  const quien = nodo("b");
-  quien.append(marcaServidor(usuario), " ", marcaServidor(fecha), ",", marcaServidor(hora));
-  cita.append(nodo("br"), quien, nodo("br"), marcaServidor(descripcion));
-  return cita;
 }
 
 function comentarios(r: Respuesta, n: string): HTMLElement {
@@ -401,14 +411,14 @@ export function muestra_respuestas(
   ciclo: string,
   res_nueva: string,
   activar: string,
-): void {
+): boolean {
   ocultaCargaPagina();
   const perfil = host()?.perfil ?? "alumno";
   const nueva = String(res_nueva ?? "");
   const p = leePaginaTema(texto);
   if (!p) {
     vuelveAPaginaMostrada({ foro, tema, materia, grupo, ciclo, activar });
-    return;
+    return false;
   }
   const k: ClaveForm = { foro, tema, materia, grupo, ciclo, activar };
   const primera = ini === 1;
@@ -431,11 +441,14 @@ export function muestra_respuestas(
   if (p.respuestas && area) {
     const nodos: HTMLElement[] = [];
     let destino: string | undefined;
-    p.respuestas.forEach((r, i) => {
-      const n = String(i + 1);
-      nodos.push(...respuestaNodos(r, n, k));
-      if (nueva !== "" && r.id === nueva) destino = n;
-    });
+    const respuestas = p.respuestas;
+    enLote(textosServidor(respuestas), () =>
+      respuestas.forEach((r, i) => {
+        const n = String(i + 1);
+        nodos.push(...respuestaNodos(r, n, k));
+        if (nueva !== "" && r.id === nueva) destino = n;
+      }),
+    );
     const pie = nodo("div", "foros-paginado");
     pie.id = "divPaginado2";
     nodos.push(pie);
@@ -446,4 +459,5 @@ export function muestra_respuestas(
     pie.replaceChildren(...(copia ? [copia] : []));
   }
   limpiaDescripciones(perfil);
+  return true;
 }

@@ -126,3 +126,14 @@ export function leePaginaTema(textoRespuesta: string): PaginaTema | undefined {
     respuestas: area ? registrosXml(area, "respuesta").map(leeRespuesta) : undefined,
   };
 }
+
+/** The server texts the answers and their comments show: what drawing a page cleans at once. */
+export function textosServidor(respuestas: readonly Respuesta[]): string[] {
+  return respuestas.flatMap((r) => [
+    r.usuario,
+    r.fecha,
+    r.hora,
+    r.descripcion,
+    ...r.citas.flatMap((c) => [c.usuario, c.fecha, c.hora, c.descripcion]),
+  ]);
+}

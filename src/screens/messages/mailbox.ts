@@ -9,16 +9,16 @@
  */
 import { abreDialogo } from "../../core/dialog.ts";
 import { muestraCargaMovil, ocultaCargaMovil, ocultaCargaPagina } from "../../core/loaders.ts";
-import { html, isWebAddress, type Markup, sanitize, setMarkup } from "../../core/markup.ts";
+import { enLote, html, isWebAddress, type Markup, sanitize, setMarkup } from "../../core/markup.ts";
 import { avanzaCola, encolaPeticion, reiniciaTipos } from "../../core/queue.ts";
 import { credencialesPlanas, formBody, peticionAjax, type RegistroPeticion } from "../../core/request.ts";
 import { registerScope } from "../../core/scope.ts";
 import { paginaServidor } from "../../core/server.ts";
 import { getVarClient } from "../../core/store.ts";
 import { loadXMLString, parseXml, valorXml } from "../../core/xml.ts";
+import { conRespaldo, nodo } from "../../shell/noticeCard.ts";
 import type { ContextoPagina, ModuloPagina } from "../../shell/pageModule.ts";
 import { instalaComposer, vaciaComposer } from "./composer.ts";
-import { conRespaldo, nodo } from "./noticeCard.ts";
 import {
   formateaDestinatarios,
   leeEnviados,
@@ -169,13 +169,21 @@ const LISTAS: Record<"entrantes" | "salientes", Lista> = {
   entrantes: {
     panel: "div_mensajes_entrantes",
     vacia: SIN_RECIBIDOS,
-    dibuja: (doc) => leeRecibidos(doc).map(tarjetaRecibido),
+    dibuja: (doc) => {
+      const recibidos = leeRecibidos(doc);
+      const textos = recibidos.flatMap((m) => [m.usuario, m.asunto, m.fechita_formulario]);
+      return enLote(textos, () => recibidos.map(tarjetaRecibido));
+    },
     mostrar: () => showMsgEntrantes(),
   },
   salientes: {
     panel: "div_mensajes_salientes",
     vacia: SIN_ENVIADOS,
-    dibuja: (doc) => leeEnviados(doc).map(filaEnviado),
+    dibuja: (doc) => {
+      const enviados = leeEnviados(doc);
+      const textos = enviados.flatMap((m) => [m.descripcion, m.fecha_formato_str1, m.asunto]);
+      return enLote(textos, () => enviados.map(filaEnviado));
+    },
     mostrar: () => showMsgSalientes(),
   },
 };

@@ -17,8 +17,8 @@ import { loadXMLString, valorXml } from "../../core/xml.ts";
 import { envia_vars_notif } from "../../login/pushTags.ts";
 import { camposDispositivo } from "../../login/registration.ts";
 import { estadoInicio } from "../../login/startup.ts";
+import { leeAvisos, marcaLeido, tarjetaAviso } from "../../shell/noticeCard.ts";
 import type { ContextoPagina, ModuloPagina } from "../../shell/pageModule.ts";
-import { leeAvisos, marcaLeido, tarjetaAviso } from "./noticeCard.ts";
 
 declare module "../../core/scope.ts" {
   interface ScopeFunctions {

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
 import { parseXml } from "../../core/xml.ts";
-import { leeAvisos } from "./noticeCard.ts";
+import { leeAvisos } from "../../shell/noticeCard.ts";
 import {
   colorSeguro,
   esRespuestaAceptada,

@@ -9,11 +9,12 @@ import { muestraCargaMovil, ocultaCargaMovil, ocultaCargaPagina, setShown } from
 import { html } from "../../core/markup.ts";
 import { peticionAjaxArchivo } from "../../core/multipart.ts";
 import { guardaCopia, leeCopia } from "../../core/offline.ts";
+import { rechazoServidor } from "../../core/refusal.ts";
 import { credencialesPlanas, peticionAjax, type RegistroPeticion } from "../../core/request.ts";
 import { paginaServidor } from "../../core/server.ts";
 import { getNombre } from "../../core/user.ts";
 import { resizeDivSlideFIJO } from "../../shell/geometry.ts";
-import { cambia_icono } from "../../shell/menu/bar.ts";
+import { cambia_icono } from "../../shell/menu/barIcon.ts";
 import { irAMenuInterior } from "../../shell/menu/navigation.ts";
 import type { ContextoPagina, ModuloPagina } from "../../shell/pageModule.ts";
 import { type ConfiguracionReportes, esRespuestaAceptada, leeConfiguracion, type Opcion } from "./records.ts";
@@ -231,7 +232,9 @@ export async function guardarReporte(): Promise<void> {
     if (esRespuestaAceptada(peticion.status, peticion.responseText)) {
       abreDialogo({ icono: "success", mensaje: REPORTE_REGISTRADO, alCerrar: registrado });
     } else {
-      abreDialogo({ icono: "error", mensaje: ERROR_REPORTE });
+      // a refusal's own reason where the server gives one; the form keeps what was typed
+      const mensaje = rechazoServidor(peticion.responseText, ERROR_REPORTE) ?? ERROR_REPORTE;
+      abreDialogo({ icono: "error", mensaje });
     }
   };
   try {

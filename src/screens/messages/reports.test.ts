@@ -21,7 +21,7 @@ import { modulo as lista } from "./reports.ts";
 
 vi.mock("../../shell/geometry.ts", () => ({ resizeDivSlideFIJO: vi.fn() }));
 vi.mock("../../shell/menu/navigation.ts", () => ({ irAMenuInterior: vi.fn() }));
-vi.mock("../../shell/menu/bar.ts", () => ({ cambia_icono: vi.fn() }));
+vi.mock("../../shell/menu/barIcon.ts", () => ({ cambia_icono: vi.fn() }));
 
 const LISTA = "/movil2/consultas_reportes_ajax.asp";
 const CONFIG = "/movil2/consultas_reportes_configuracion_ajax.asp";

@@ -4,6 +4,7 @@
  * every picture path as an attribute.
  */
 import { decodeEntities } from "../../core/markup.ts";
+import { hijosPorNombre } from "../../core/xml.ts";
 import { sinComas } from "./kit.ts";
 
 /** Every element of a charge the statement reads; a missing one reads as "". */
@@ -55,18 +56,13 @@ export const CAMPOS_FILA: readonly CampoCargo[] = [
   "imagen_pago",
 ];
 
-function texto(registro: Element, nombre: string): string | undefined {
-  for (const hijo of Array.from(registro.children)) {
-    if (hijo.localName === nombre) return decodeEntities(hijo.textContent ?? "");
-  }
-  return undefined;
-}
-
 export function leeCargo(registro: Element): Cargo {
+  const hijos = hijosPorNombre(registro);
   const presentes = new Set<string>();
   const cargo = { presentes } as unknown as Cargo;
   for (const campo of CAMPOS_CARGO) {
-    const valor = texto(registro, campo);
+    const hijo = hijos.get(campo);
+    const valor = hijo ? decodeEntities(hijo.textContent ?? "") : undefined;
     if (valor !== undefined) presentes.add(campo);
     (cargo as Record<string, unknown>)[campo] = valor ?? "";
   }

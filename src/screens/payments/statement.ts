@@ -33,6 +33,7 @@ export { textoFecha };
 import {
   CAMPOS_FILA,
   type Cargo,
+  type Ciclo,
   cargosDe,
   encabezado,
   esPagable,
@@ -61,12 +62,25 @@ const el = (id: string): HTMLElement | null => document.getElementById(id);
 
 // ---- Reading -------------------------------------------------------------------------------
 
+/**
+ * The last text read, its document and cycles: the check, the filter and the drawing of one
+ * answer read it once between them. Nothing changes what was read.
+ */
+let leida: { texto: string; doc: XMLDocument | undefined; ciclos: Ciclo[] } | undefined;
+
+function lee(texto: string): { doc: XMLDocument | undefined; ciclos: Ciclo[] } {
+  if (leida?.texto !== texto) {
+    const doc = parseXml(texto);
+    leida = { texto, doc, ciclos: doc ? leeCiclos(doc) : [] };
+  }
+  return leida;
+}
+
 /** Whether a status-200 answer may become the copy: a statement the screen can draw. */
 export function esEstadoCuenta(texto: string): boolean {
-  const doc = parseXml(texto);
+  const { doc, ciclos } = lee(texto);
   if (!doc || doc.documentElement.localName.toLowerCase() === "html") return false;
   if (valorXml(doc, "nombre_alumno") === undefined) return false;
-  const ciclos = leeCiclos(doc);
   if (ciclos.length === 0) return true;
   if (valorXml(doc, "ciclo_default") === undefined) return false;
   return ciclos.every((c) =>
@@ -94,8 +108,7 @@ function celda(className: string, ...hijos: Array<Node | string>): HTMLDivElemen
 export function show_filtros(texto: string): void {
   const caja = el("divFiltros1");
   if (!caja) return;
-  const doc = parseXml(texto);
-  const ciclos = doc ? leeCiclos(doc) : [];
+  const { doc, ciclos } = lee(texto);
   const predeterminado = doc && ciclos.length > 0 ? (valorXml(doc, "ciclo_default") ?? "") : "";
   const select = document.createElement("select");
   select.id = "cboCiclo";
@@ -133,8 +146,7 @@ function dibuja(texto: string, ciclo: string, inicio: number): void {
   ocultaCargaPagina();
   if (inicio === 1) show_filtros(texto);
   const lista = el("divEdoCuenta");
-  const doc = parseXml(texto);
-  const ciclos = doc ? leeCiclos(doc) : [];
+  const { doc, ciclos } = lee(texto);
   if (!lista) return;
   const contenedor = document.createElement("div");
   contenedor.id = "div_edo_cta";
@@ -169,7 +181,7 @@ export function consultaEdo(
 ): void {
   const ctx = contexto;
   if (inicio === 1 && hecho !== 1) {
-    const doc = parseXml(texto);
+    const { doc } = lee(texto);
     const fichas = doc ? leeFichas(doc) : [];
     if (fichas.length > 0) {
       void obtenFichas(

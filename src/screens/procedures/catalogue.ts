@@ -19,7 +19,7 @@ import {
   getNombre,
   getUsuario1,
 } from "../../core/user.ts";
-import { parseXml } from "../../core/xml.ts";
+import { hijosPorNombre, parseXml } from "../../core/xml.ts";
 import { cambiaValorAncho, fotoUsuario, resizeFoto_t } from "../../shell/geometry.ts";
 import type { ContextoPagina, ModuloPagina } from "../../shell/pageModule.ts";
 import { LEYENDA_CODI } from "../payments/chooser.ts";
@@ -66,14 +66,20 @@ export interface Catalogo {
   tramites: Tramite[];
 }
 
-function hijo(e: Element, nombre: string): string | undefined {
-  for (const h of Array.from(e.children))
-    if (h.localName === nombre) return decodeEntities(h.textContent ?? "");
-  return undefined;
+/** The values of an element's children by name (the first of a name), its children read once. */
+function hijosDe(e: Element): (nombre: string) => string | undefined {
+  const porNombre = hijosPorNombre(e);
+  return (nombre) => {
+    const h = porNombre.get(nombre);
+    return h ? decodeEntities(h.textContent ?? "") : undefined;
+  };
 }
 
+const hijo = (e: Element, nombre: string): string | undefined => hijosDe(e)(nombre);
+
 function leeTramite(t: Element): Tramite {
-  const v = (n: string): string => hijo(t, n) ?? "";
+  const deT = hijosDe(t);
+  const v = (n: string): string => deT(n) ?? "";
   const sufijo = v("titulacion") === "1" ? "1" : "";
   const necesarios = ["ivalida", "idocumento", "cuenta", "sub_cuenta", `importe_ref${sufijo}`];
   const req = Array.from(t.children).find((h) => h.localName === "requisitos_tramite");
@@ -102,7 +108,7 @@ function leeTramite(t: Element): Tramite {
           situacion: hijo(d, "situacion") ?? "",
         })),
       ),
-    completo: necesarios.every((n) => (hijo(t, n) ?? "") !== ""),
+    completo: necesarios.every((n) => v(n) !== ""),
   };
 }
 
@@ -112,13 +118,14 @@ export function leeCatalogo(texto: string | undefined): Catalogo | undefined {
   if (!doc) return undefined;
   const raiz = doc.documentElement;
   if (raiz.localName.toLowerCase() === "html") return undefined;
-  const nombre = hijo(raiz, "nombre");
-  const ciclo = hijo(raiz, "ciclo");
-  const fecha = hijo(raiz, "fecha");
+  const deRaiz = hijosDe(raiz);
+  const nombre = deRaiz("nombre");
+  const ciclo = deRaiz("ciclo");
+  const fecha = deRaiz("fecha");
   if (nombre === undefined || ciclo === undefined || fecha === undefined) return undefined;
   return {
     nombre,
-    nivel: hijo(raiz, "nivel") ?? "",
+    nivel: deRaiz("nivel") ?? "",
     ciclo,
     fecha,
     tramites: Array.from(raiz.children)

@@ -44,12 +44,16 @@ export function etiquetasDelMes(doc: Document, mes: number, anio: number): Etiqu
 }
 
 export function escribeEtiquetas(montaje: HTMLElement, etiquetas: readonly Etiqueta[]): void {
-  const celdas = Array.from(montaje.querySelectorAll<HTMLElement>(".cal-dia"));
+  // the month's cells by the day they show, looked up once rather than for every label
+  const indicadores = new Map<string, HTMLElement[]>();
+  for (const celda of Array.from(montaje.querySelectorAll<HTMLElement>(".cal-dia"))) {
+    const dia = celda.querySelector(".cal-numero")?.textContent;
+    const indicador = celda.querySelector<HTMLElement>(".cal-indicador");
+    if (dia === undefined || dia === null || !indicador) continue;
+    indicadores.set(dia, [...(indicadores.get(dia) ?? []), indicador]);
+  }
   for (const et of etiquetas) {
-    for (const celda of celdas) {
-      if (celda.querySelector(".cal-numero")?.textContent !== et.dia) continue;
-      const indicador = celda.querySelector<HTMLElement>(".cal-indicador");
-      if (!indicador) continue;
+    for (const indicador of indicadores.get(et.dia) ?? []) {
       const label = nodo("div", "cal-etiqueta", et.texto);
       label.title = et.texto;
       if (et.color) label.style.color = et.color;
@@ -291,13 +295,23 @@ function onDeviceReady(ctx: ContextoPagina, variante: Variante): void {
   }, RETRASO_MONTAJE_MS);
 }
 
-function moduloDe(variante: Variante): ModuloPagina {
+/** The teacher's calendar page start. */
+export function onDeviceReady_docente1(ctx: ContextoPagina): void {
+  onDeviceReady(ctx, "docente");
+}
+
+/** The staff calendar page start. */
+export function onDeviceReady_horariotrab1(ctx: ContextoPagina): void {
+  onDeviceReady(ctx, "trabajador");
+}
+
+function moduloDe(inicio: (ctx: ContextoPagina) => void): ModuloPagina {
   return {
     alCargar(ctx) {
-      corre(() => onDeviceReady(ctx, variante));
+      corre(() => inicio(ctx));
     },
   };
 }
 
-export const moduloDocente = moduloDe("docente");
-export const moduloTrabajador = moduloDe("trabajador");
+export const moduloDocente = moduloDe(onDeviceReady_docente1);
+export const moduloTrabajador = moduloDe(onDeviceReady_horariotrab1);

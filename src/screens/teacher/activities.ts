@@ -11,7 +11,7 @@
  */
 
 import { muestraCargaMovil, ocultaCargaMovil, setShown } from "../../core/loaders.ts";
-import { decodeEntities, isWebAddress, sanitize, setMarkup } from "../../core/markup.ts";
+import { decodeEntities, enLote, isWebAddress, sanitize, setMarkup } from "../../core/markup.ts";
 import { avisoSinConexion } from "../../core/offline.ts";
 import { peticionAjax } from "../../core/request.ts";
 import { paginaServidor } from "../../core/server.ts";
@@ -22,7 +22,7 @@ import { FILA_PANTALLA, resizeDiv, resizeIcons } from "../../shell/relayout.ts";
 import { seleccionDocente } from "./groupChoice.ts";
 import { abrePanel, condicionaBoton, estadoPaneles, muestraBotonFlotante, turnoPaneles } from "./panels.ts";
 import { claveGrupo, vigenciaActual } from "./sectionState.ts";
-import { conSaltosLF, esBlanco, nodo, ponConSaltos, porcentaje } from "./sectionText.ts";
+import { conSaltosLF, esBlanco, marcaConSaltos, nodo, ponConSaltos, porcentaje } from "./sectionText.ts";
 
 export const PAGINA_ACTIVIDADES = "actividades_grupo_2021.asp";
 export const PANEL_ACTIVIDADES = "divHorario4";
@@ -320,10 +320,23 @@ export function aplicaLectura(lectura: LecturaActividades, grupo: string): Regis
   return lectura.actividades;
 }
 
-function dibujaLista(registros: readonly RegistroActividad[]): void {
+/** The server texts a card cleans: what drawing the list cleans at once. */
+function textosTarjeta(r: RegistroActividad): string[] {
+  return [
+    r.nombre,
+    r.Fecha_Inicio,
+    r.Fecha_entrega,
+    porcentaje(r.porcentaje),
+    porcentaje(r.acumulado),
+    ...r.archivos,
+    ...(/[<&]/.test(r.descripcion) ? [marcaConSaltos(r.descripcion)] : []),
+  ];
+}
+
+export function dibujaLista(registros: readonly RegistroActividad[]): void {
   const lista = document.getElementById(LISTA_ACTIVIDADES);
   if (!lista) return;
-  lista.replaceChildren(...registros.map(tarjetaActividad));
+  lista.replaceChildren(...enLote(registros.flatMap(textosTarjeta), () => registros.map(tarjetaActividad)));
 }
 
 function alAbrirPanel(): void {
@@ -383,24 +396,4 @@ export function show_trabajos_docente(): Promise<void> {
     ocultaCargaMovil();
     return Promise.resolve();
   }
-}
-
-/** The edit button: the form filled with the selection. */
-export async function editaFormulario(): Promise<void> {
-  const { showFormAlta } = await import("./activityForm.ts");
-  const v = seleccionActividad;
-  showFormAlta(
-    v.infoActividadCve,
-    v.infoActividadTipo,
-    v.infoActividadDesc,
-    v.infoActividadFIni,
-    v.infoActividadFFin,
-    v.infoActividadPtje,
-    v.infoActividadArc1,
-    v.infoActividadArc2,
-    v.infoActividadArc3,
-    v.infoActividadURL1,
-    v.infoActividadURL2,
-    v.infoActividadURL3,
-  );
 }

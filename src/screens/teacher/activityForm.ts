@@ -360,3 +360,22 @@ export function guardaActividad(): Promise<void> {
     return Promise.resolve();
   }
 }
+
+/** The edit button: the form filled with the selection. */
+export function editaFormulario(): void {
+  const v = seleccionActividad;
+  showFormAlta(
+    v.infoActividadCve,
+    v.infoActividadTipo,
+    v.infoActividadDesc,
+    v.infoActividadFIni,
+    v.infoActividadFFin,
+    v.infoActividadPtje,
+    v.infoActividadArc1,
+    v.infoActividadArc2,
+    v.infoActividadArc3,
+    v.infoActividadURL1,
+    v.infoActividadURL2,
+    v.infoActividadURL3,
+  );
+}

@@ -14,7 +14,12 @@ export function conSaltosLF(texto: string): string {
 
 /** Server text shown as markup, through the sanitiser, with the rule's line breaks. */
 export function markupConSaltos(texto: string): Markup {
-  return sanitize(lineas(texto).join("<br>"));
+  return sanitize(marcaConSaltos(texto));
+}
+
+/** The server markup `ponConSaltos` cleans for a text; none for plain text, which goes in as text. */
+export function marcaConSaltos(texto: string): string {
+  return lineas(texto).join("<br>");
 }
 
 /**

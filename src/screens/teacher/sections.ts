@@ -30,7 +30,7 @@ export function registraSecciones(vigente: () => boolean): void {
   );
   registerScope(
     "editaFormulario",
-    diferido(actividades, (m) => m.editaFormulario()),
+    diferido(formulario, (m) => m.editaFormulario()),
   );
   registerScope(
     "showFormAlta",

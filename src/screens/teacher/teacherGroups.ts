@@ -13,7 +13,7 @@ import { avanzaCola, encolaPeticion, reiniciaTipos } from "../../core/queue.ts";
 import { credencialesPlanas, formBody, type RegistroPeticion } from "../../core/request.ts";
 import { registerScope } from "../../core/scope.ts";
 import type { ContextoPagina, ModuloPagina } from "../../shell/pageModule.ts";
-import { activaForoDocente } from "../forums/host.ts";
+import { activaForoDocente } from "../forums/activation.ts";
 import { activaRevisionDocente } from "../quizzes/openers.ts";
 import { procesaPeriodos, usaVigencia, usrioCons } from "./groupChoice.ts";
 import { CLAVE_RESPUESTA, consultaMateriasMaestro, esRespuestaGruposValida } from "./groupList.ts";

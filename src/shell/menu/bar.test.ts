@@ -33,8 +33,8 @@ vi.mock("../relayout.ts", async (importOriginal) => ({
   resizeDiv: () => calls.resizeDiv++,
 }));
 
+const { cambia_icono } = await import("./barIcon.ts");
 const {
-  cambia_icono,
   cargaMenuInicial2,
   geometriaIconos,
   imagenEntrada,

@@ -22,6 +22,7 @@ import { getVarClient } from "../../core/store.ts";
 import { parseXml, registrosXml } from "../../core/xml.ts";
 import { BARRA, CONTENEDOR_INICIO, FILA_INICIO, FILA_PANTALLA, resizeDiv, resizeIcons } from "../relayout.ts";
 import { estadoShell } from "../state.ts";
+import { CELDA, cambia_icono } from "./barIcon.ts";
 import { ejecutaAccionMenu } from "./commands.ts";
 import { showBiblio } from "./library.ts";
 import { irAMenuInterior } from "./navigation.ts";
@@ -45,7 +46,6 @@ export const CARPETA_ICONOS = "img/plantilla_nueva/herramientas/";
 export const IMAGEN_REGRESO = "img/regresar.png";
 export const CONTENEDOR_PANTALLA = "divContIcons1";
 
-const CELDA = "iconinf_";
 const IMAGEN_SI = "imgIconsito_SI_";
 const IMAGEN_NO = "imgIconsito_NO_0";
 const INSIGNIA = "iconinfspan__";
@@ -555,27 +555,6 @@ function dibuja(clasif: string, pedido: number): void {
 export function cargaMenuInicial2(clasif: string): void {
   ultimoDibujo += 1;
   dibuja(String(clasif ?? ""), ultimoDibujo);
-}
-
-// ---- Active icon -------------------------------------------------------------------------
-
-function imagenDe(celda: Element | null): HTMLImageElement | null {
-  return celda?.querySelector("img") ?? null;
-}
-
-/**
- * Makes icon number `id` the active one: its picture shows the "on." variant and every other
- * the "off." one. A number no icon has leaves every icon inactive; the back icon never changes.
- */
-export function cambia_icono(id: string | number): void {
-  for (const celda of Array.from(document.querySelectorAll(`[id*="${CELDA}"]`))) {
-    const imagen = imagenDe(celda);
-    const src = imagen?.getAttribute("src");
-    if (imagen && src?.includes("on.")) imagen.setAttribute("src", src.replace("on.", "off."));
-  }
-  const imagen = imagenDe(document.getElementById(CELDA + String(id)));
-  const src = imagen?.getAttribute("src");
-  if (imagen && src?.includes("off.")) imagen.setAttribute("src", src.replace("off.", "on."));
 }
 
 // ---- Icon wait ---------------------------------------------------------------------------

@@ -1,14 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { registerScope, resetScope } from "../../core/scope.ts";
 import { cerrarSesion } from "../../login/remember.ts";
-import { cambia_icono } from "./bar.ts";
+import { cambia_icono } from "./barIcon.ts";
 import { ejecutaAccionMenu, leeAccionMenu } from "./commands.ts";
 import { AbreVentanaB, showBiblio } from "./library.ts";
 import { abrirVentanita, irAMenu, irAMenuInterior } from "./navigation.ts";
 
 vi.mock("./navigation.ts", () => ({ irAMenu: vi.fn(), irAMenuInterior: vi.fn(), abrirVentanita: vi.fn() }));
 vi.mock("./library.ts", () => ({ AbreVentanaB: vi.fn(), AbreVentanaB2: vi.fn(), showBiblio: vi.fn() }));
-vi.mock("./bar.ts", () => ({ cambia_icono: vi.fn() }));
+vi.mock("./barIcon.ts", () => ({ cambia_icono: vi.fn() }));
 vi.mock("../../login/remember.ts", () => ({ cerrarSesion: vi.fn() }));
 
 beforeEach(() => {

@@ -13,7 +13,7 @@
 import { decodeEntities } from "../../core/markup.ts";
 import { resolveScope, resolveScopeIn } from "../../core/scope.ts";
 import { cerrarSesion } from "../../login/remember.ts";
-import { cambia_icono } from "./bar.ts";
+import { cambia_icono } from "./barIcon.ts";
 import { AbreVentanaB, AbreVentanaB2, showBiblio } from "./library.ts";
 import { abrirVentanita, irAMenu, irAMenuInterior } from "./navigation.ts";
 

@@ -11,7 +11,8 @@ import { muestraDivFoto, ocultaDivFoto } from "../geometry.ts";
 import type { ContextoPagina, ModuloPagina } from "../pageModule.ts";
 import { muestraOcultaMenu, resizeDiv, resizeIcons } from "../relayout.ts";
 import { estadoShell, reiniciaEstadoShell } from "../state.ts";
-import { cambia_icono, cargaMenuInicial2 } from "./bar.ts";
+import { cargaMenuInicial2 } from "./bar.ts";
+import { cambia_icono } from "./barIcon.ts";
 import {
   abrirVentanita,
   abrirVentanitaPost,
@@ -24,7 +25,7 @@ import {
 
 const modulos = vi.hoisted(() => new Map<string, ModuloPagina>());
 
-vi.mock("../pages.ts", () => {
+vi.mock("../../core/pageNames.ts", () => {
   const pages = new Set([
     "inicio.html",
     "a.html",
@@ -34,21 +35,22 @@ vi.mock("../pages.ts", () => {
     "alumno_cuestionarios.html",
     "maestro_cuestionarios_np.html",
   ]);
-  return {
-    esPaginaFragmento: (name: string) => pages.has(name),
-    moduloDePagina: (name: string) => {
-      const modulo = modulos.get(name);
-      return modulo ? () => Promise.resolve(modulo) : undefined;
-    },
-  };
+  return { esPaginaFragmento: (name: string) => pages.has(name) };
 });
+vi.mock("../pageRegistry.ts", () => ({
+  moduloDePagina: (name: string) => {
+    const modulo = modulos.get(name);
+    return modulo ? () => Promise.resolve(modulo) : undefined;
+  },
+}));
 vi.mock("../relayout.ts", () => ({ resizeDiv: vi.fn(), resizeIcons: vi.fn(), muestraOcultaMenu: vi.fn() }));
 vi.mock("../geometry.ts", () => ({
   resizeDivSlideFIJO: vi.fn(),
   ocultaDivFoto: vi.fn(),
   muestraDivFoto: vi.fn(),
 }));
-vi.mock("./bar.ts", () => ({ cargaMenuInicial2: vi.fn(), cambia_icono: vi.fn() }));
+vi.mock("./bar.ts", () => ({ cargaMenuInicial2: vi.fn() }));
+vi.mock("./barIcon.ts", () => ({ cambia_icono: vi.fn() }));
 vi.mock("../../core/dialog.ts", () => ({ abreDialogo: vi.fn() }));
 
 let p: FakePlatform;

@@ -24,16 +24,18 @@ import {
   setShown,
 } from "../../core/loaders.ts";
 import { html, isWebAddress, joinMarkup, type Markup, setMarkup } from "../../core/markup.ts";
+import { esPaginaFragmento } from "../../core/pageNames.ts";
 import { getVarClient } from "../../core/store.ts";
 import { getPerfilUsuario, PAGINA_INICIO } from "../../core/user.ts";
 import { estadoInicio } from "../../login/startup.ts";
 import { platform } from "../../platform/index.ts";
 import { muestraDivFoto, ocultaDivFoto, resizeDivSlideFIJO } from "../geometry.ts";
 import type { ContextoPagina } from "../pageModule.ts";
-import { esPaginaFragmento, moduloDePagina } from "../pages.ts";
+import { moduloDePagina } from "../pageRegistry.ts";
 import { muestraOcultaMenu, resizeDiv, resizeIcons } from "../relayout.ts";
 import { estadoShell } from "../state.ts";
-import { cambia_icono, cargaMenuInicial2 } from "./bar.ts";
+import { cargaMenuInicial2 } from "./bar.ts";
+import { cambia_icono } from "./barIcon.ts";
 
 const CONTENT_AREA = "divContentHome";
 

@@ -6,12 +6,12 @@
  * The screens differ only in sizes (the circle, whether the photo is scaled to it, the column
  * widths), which each passes in.
  */
-import { ocultaCargaMovil, ocultaCargaPagina } from "../../core/loaders.ts";
-import { isWebAddress, sanitize, setMarkup } from "../../core/markup.ts";
-import { credencialesPlanas, peticionAjax } from "../../core/request.ts";
-import { paginaServidor } from "../../core/server.ts";
-import { parseXml, registrosXml, valorXml } from "../../core/xml.ts";
-import { abrirVentanita } from "../../shell/menu/navigation.ts";
+import { ocultaCargaMovil, ocultaCargaPagina } from "../core/loaders.ts";
+import { isWebAddress, sanitize, setMarkup } from "../core/markup.ts";
+import { credencialesPlanas, peticionAjax } from "../core/request.ts";
+import { paginaServidor } from "../core/server.ts";
+import { parseXml, registrosXml, valorXml } from "../core/xml.ts";
+import { abrirVentanita } from "./menu/navigation.ts";
 
 export const PAGINA_VISTO = "visualizar_notificacion_ajax.asp";
 export const IMG_NO_LEIDO = "img/circulo_azul.png";

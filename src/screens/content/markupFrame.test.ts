@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
-import { comillas } from "../screens/content/render.ts";
-import { SANDBOX_CALENDARIO, sanitize } from "./markup.ts";
+import { SANDBOX_CALENDARIO, sanitize } from "../../core/markup.ts";
+import { comillas } from "./render.ts";
 
 const html = (texto: string, calendario = false): string =>
   sanitize(texto, calendario ? "calendario" : "texto").html;
