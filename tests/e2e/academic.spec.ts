@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { expectAudited } from "./audit.ts";
 import { expect, type Servers, test } from "./fixtures.ts";
 import {
   expectNoSecretsStored,
@@ -44,7 +45,7 @@ test.describe("re-enrolment", () => {
     page,
     servers,
     control,
-  }) => {
+  }, testInfo) => {
     await openGroupsHome(page, servers);
     await home(page, "Reinscripción").click();
     const cards = page.locator("#divMateriasContent .reinsc-tarjeta");
@@ -57,6 +58,7 @@ test.describe("re-enrolment", () => {
     for (let i = 0; i < 4; i++) await boxes.nth(i).check();
     const save = page.locator("#divConfirmaHorario");
     await expect(save).toContainText("máximo de 3 materias");
+    await expectAudited(page, testInfo, "academic-reenrolment-limit");
     // a tap on the title toggles the box as the box itself does
     await cards.first().locator(".reinsc-titulo").click();
     await expect(boxes.first()).not.toBeChecked();

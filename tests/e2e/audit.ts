@@ -196,10 +196,15 @@ function measure(exceptions: ReadonlyArray<{ selector: string; kinds: readonly s
     if (!isShown(el)) continue;
     if (layer && !layer.contains(el)) continue;
     if ((el as HTMLButtonElement).disabled) continue;
-    const r = el.getBoundingClientRect();
-    if (r.width < 1 || r.height < 1) continue;
-    const cx = r.left + r.width / 2;
-    const cy = r.top + r.height / 2;
+    // a text control broken over lines is tapped on its largest piece
+    const whole = el.getBoundingClientRect();
+    const piece = [...el.getClientRects()].reduce(
+      (a, b) => (b.width * b.height > a.width * a.height ? b : a),
+      new DOMRect(),
+    );
+    if (whole.width < 1 || whole.height < 1) continue;
+    const cx = piece.left + piece.width / 2;
+    const cy = piece.top + piece.height / 2;
     if (cx < 0 || cx >= W || cy < 0 || cy >= H) continue;
     const { box, clippers } = clipOf(el);
     if (cx < box.l || cx > box.r || cy < box.t || cy > box.b) {

@@ -1,5 +1,6 @@
 import type { BrowserContext, Page } from "@playwright/test";
 import { CAMPUS_POINTS, NO_POINTS_STAFF } from "../../sample-server/fixtures/checkin.ts";
+import { expectAudited } from "./audit.ts";
 import { expect, test } from "./fixtures.ts";
 import { expectNoSecretsStored, fieldsOf, loadersGone, person, requestsTo, signIn } from "./roads.ts";
 
@@ -60,7 +61,7 @@ test.describe("teacher check-in", () => {
     context,
     servers,
     control,
-  }) => {
+  }, testInfo) => {
     await at(context, GATE);
     await teacherCards(page, servers);
     await expect(page.locator("#divContAsist > div").first()).toHaveText(
@@ -74,6 +75,7 @@ test.describe("teacher check-in", () => {
     await confirmTap(page, card(page, 1).locator(".asistencia-texto").first());
     await expect(cell(page, 1).locator("img").first()).toHaveAttribute("src", "img/asistencia_verde.png");
     await expect(cell(page, 1).locator('img[src^="img/clock/"]')).toHaveCount(5);
+    await expectAudited(page, testInfo, "checkin-teacher");
     const [post] = await requestsTo(control, TEACHER_CHECKIN);
     expect(post?.hadRand).toBe(false);
     expect(fieldsOf(post)).toMatchObject({ grupocve: "5A", materiacve: "RC02" });

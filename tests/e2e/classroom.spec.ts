@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { expectAudited } from "./audit.ts";
 import type { Servers } from "./fixtures.ts";
 import { expect, test } from "./fixtures.ts";
 import { expectNoSecretsStored, fieldsOf, loadersGone, person, requestsTo, signIn } from "./roads.ts";
@@ -46,13 +47,14 @@ test.describe("the student's classroom", () => {
     page,
     servers,
     control,
-  }) => {
+  }, testInfo) => {
     await page
       .context()
       .route("https://www.brisvalda.mx/**", (route) =>
         route.fulfill({ status: 200, contentType: "text/html", body: "<p>fuera</p>" }),
       );
     await openClassroom(page, servers);
+    await expectAudited(page, testInfo, "classroom-classes");
     const headings = page.locator("#divClasesContent .clase-encabezado");
     await expect(headings).toHaveText([
       "07CLASEModelo entidad-relación",

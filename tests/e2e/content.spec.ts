@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { expectAudited } from "./audit.ts";
 import { expect, test } from "./fixtures.ts";
 import {
   expectNoSecretsStored,
@@ -60,12 +61,13 @@ test.describe("the attention screen", () => {
   test("the canary answer runs nothing, keeps its formatting, and its link opens outside", async ({
     page,
     servers,
-  }) => {
+  }, testInfo) => {
     await signIn(page, servers, STUDENT);
     await open(page, "Atención");
     await expect(area(page).locator("b")).toHaveText("Horario de atención");
     expect(await page.title()).not.toBe("pwned");
     await expect(area(page).locator("[onerror], [onload], svg")).toHaveCount(0);
+    await expectAudited(page, testInfo, "content-attention");
     await area(page).locator("a", { hasText: "clic" }).click();
     const [popup] = await Promise.all([
       page.waitForEvent("popup"),

@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { expectAudited } from "./audit.ts";
 import { expect, plainStore, test } from "./fixtures.ts";
 import {
   appDialog,
@@ -52,12 +53,13 @@ test.describe("the digital ID card", () => {
     page,
     servers,
     control,
-  }) => {
+  }, testInfo) => {
     await signIn(page, servers, STUDENT);
     await openFromSideMenu(page, "Credencial digital");
     await expect(card(page)).toBeVisible();
     await expect(card(page)).toContainText("Matrícula: 20231234");
     await expect(card(page)).toContainText("Plantel Centro · Querétaro");
+    await expectAudited(page, testInfo, "credential-student");
     await expect(card(page)).toContainText("No. DE CREDENCIAL00231234");
     await expect(card(page)).toContainText("VIGENCIA31/07/2025");
     await expect(card(page).locator(".cred-punto")).toHaveCount(1);

@@ -1,4 +1,5 @@
 import type { Dialog, Page } from "@playwright/test";
+import { expectAudited } from "./audit.ts";
 import { expect, test } from "./fixtures.ts";
 import {
   expectNoSecretsStored,
@@ -63,10 +64,11 @@ test.describe("the student's forum", () => {
     page,
     servers,
     control,
-  }) => {
+  }, testInfo) => {
     await studentForum(page, servers);
     await expect(page.locator("#divForosHead")).toContainText("Jesús Ibarra Solís");
     await expect(rows(page)).toHaveCount(4);
+    await expectAudited(page, testInfo, "forums-student-topics");
     const [list] = await requestsTo(control, "obten_foros_2021_ajax.asp");
     expect(list?.contentType).toBe("application/x-www-form-urlencoded; charset=UTF-8");
     expect(fieldsOf(list)).toMatchObject({ materia: "ISC-501", grupo: "5A", ciclo: "2024-2025/1" });

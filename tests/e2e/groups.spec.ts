@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { expectAudited } from "./audit.ts";
 import { expect, test } from "./fixtures.ts";
 import { expectNoSecretsStored, loadersGone, person, requestsTo, signIn, tapSideMenu } from "./roads.ts";
 
@@ -24,7 +25,7 @@ test.describe("the student groups page", () => {
     page,
     servers,
     control,
-  }) => {
+  }, testInfo) => {
     await signIn(page, servers, STUDENT);
     await loadersGone(page);
     await tapSideMenu(page, "Mis grupos");
@@ -33,6 +34,7 @@ test.describe("the student groups page", () => {
     const cards = page.locator("#divGruposContent .grupos-tarjeta");
     await expect(cards.first()).toBeVisible();
     expect(await cards.count()).toBe(3);
+    await expectAudited(page, testInfo, "groups-student-cards");
     const pages = (await control.requests()).map((r) => r.page);
     expect(pages.indexOf("clases_alumnos_2021_ajax.asp")).toBeLessThan(
       pages.indexOf("obten_grupos_materias_alumno_2021_ajax.asp"),

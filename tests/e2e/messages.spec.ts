@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { expectAudited } from "./audit.ts";
 import { expect, test } from "./fixtures.ts";
 import {
   appDialog,
@@ -34,7 +35,7 @@ test.describe("the mailbox", () => {
     page,
     servers,
     control,
-  }) => {
+  }, testInfo) => {
     const alerts = noScriptDialogs(page);
     await signIn(page, servers, STUDENT);
     await openFromSideMenu(page, "Mensajes privados");
@@ -43,6 +44,7 @@ test.describe("the mailbox", () => {
     await expect(inbox.locator(".msj-tarjeta")).toHaveCount(3);
     // Only the unread one carries the dot; the photo that fails shows the institution's picture.
     await expect(page.locator("#divEstatus_0 img")).toHaveCount(1);
+    await expectAudited(page, testInfo, "messages-inbox");
     await expect(page.locator("#divEstatus_1 img, #divEstatus_2 img")).toHaveCount(0);
     await expect(page.locator("#div_mensajes_entrantes .msj-circulo img").nth(1)).toHaveAttribute(
       "src",

@@ -1,4 +1,5 @@
 import type { BrowserContext, Page } from "@playwright/test";
+import { expectAudited } from "./audit.ts";
 import { expect, test } from "./fixtures.ts";
 import {
   expectNoSecretsStored,
@@ -52,11 +53,12 @@ test.describe("the account statement", () => {
     page,
     servers,
     control,
-  }) => {
+  }, testInfo) => {
     await signIn(page, servers, STUDENT);
     await control.latency(150);
     await openStatement(page);
     await statementDrawn(page);
+    await expectAudited(page, testInfo, "payments-statement");
     const order = (await control.requests())
       .map((r) => r.page)
       .filter((p) => /procesa_pago|ficha_|alumnos_carrito_ajax/.test(p));

@@ -1,4 +1,5 @@
 import type { BrowserContext, Page } from "@playwright/test";
+import { expectAudited } from "./audit.ts";
 import { expect, test } from "./fixtures.ts";
 import { expectNoSecretsStored, fieldsOf, loadersGone, person, requestsTo, signIn } from "./roads.ts";
 
@@ -272,9 +273,10 @@ test.describe("the procedures table", () => {
     page,
     servers,
     control,
-  }) => {
+  }, testInfo) => {
     await signIn(page, servers, STUDENT);
     await openTable(page);
+    await expectAudited(page, testInfo, "procedures-table");
     await expect(page.locator(".tabla-tramites tr")).toHaveCount(8);
     await tableRow(page, "Titulación en tres pagos").locator(".tabla-accion").click();
     await expect(page.locator("#cboFiltPagosPP option")).toHaveCount(3);

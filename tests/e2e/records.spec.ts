@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { expectAudited } from "./audit.ts";
 import { expect, test } from "./fixtures.ts";
 import {
   expectNoSecretsStored,
@@ -26,13 +27,14 @@ test.describe("student record and documents", () => {
     page,
     servers,
     control,
-  }) => {
+  }, testInfo) => {
     await page.context().route("https://www.brisvalda.mx/**", (route) => route.fulfill({ body: "PDF" }));
     await signIn(page, servers, STUDENT);
     await openFromSideMenu(page, "Mi expediente");
     const record = page.locator("#divAlumnosExp");
     await expect(record).toContainText("Preparatoria Federal <Lázaro Cárdenas>");
     await expect(record.locator(".exp-regla")).toHaveCount(2);
+    await expectAudited(page, testInfo, "records-student");
 
     await openFromSideMenu(page, "Mis documentos");
     await expect(docsRows(page)).toHaveCount(6);

@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { expectAudited } from "./audit.ts";
 import { expect, test } from "./fixtures.ts";
 import { expectNoSecretsStored, loadersGone, person, signIn } from "./roads.ts";
 
@@ -50,7 +51,7 @@ test.afterEach(async ({ page }) => {
 
 test.describe("the shell after login", () => {
   for (const who of [STUDENT, TEACHER, STAFF]) {
-    test(`${who.profile}: carousel, side menu, bar, header and home`, async ({ page, servers }) => {
+    test(`${who.profile}: carousel, side menu, bar, header and home`, async ({ page, servers }, testInfo) => {
       await signIn(page, servers, who);
       await shellReady(page);
       await expect(page.locator("#divSliderImg111 img").first()).toBeAttached();
@@ -59,6 +60,7 @@ test.describe("the shell after login", () => {
       await openSideMenu(page);
       await expect(sideRow(page, "Inicio")).toBeVisible();
       await expect(page.locator("#divOpts1")).toContainText("Cerrar sesión");
+      await expectAudited(page, testInfo, `shell-side-menu-${who.profile}`);
       if (who.profile === "ALUMNOS") {
         await expect(page.locator("#divTarjetaAlumno")).toBeVisible();
         await expect(page.locator("#divAvisosInicio")).toBeVisible();

@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { expectAudited } from "./audit.ts";
 import { expect, type RecordedRequest, test } from "./fixtures.ts";
 import {
   expectNoSecretsStored,
@@ -54,11 +55,12 @@ test.describe("the teacher's classes", () => {
     page,
     servers,
     control,
-  }) => {
+  }, testInfo) => {
     const scripts = noScriptDialogs(page);
     await openGroup(page, servers);
     await expect(page.locator("#divMenuInfOpts1")).toBeVisible();
     await expect(page.locator(".cls-num")).toHaveText(["07", "12", "101"]);
+    await expectAudited(page, testInfo, "teacher-classes");
 
     await page.locator(".cls-cabeza").first().click();
     await expect(page.locator("#divInfoClase_0")).toBeVisible();
