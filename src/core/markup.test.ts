@@ -169,6 +169,26 @@ describe("decodeEntities", () => {
   ])("%j reads as %j", (text, expected) => {
     expect(decodeEntities(text)).toBe(expected);
   });
+
+  it("reads the common references without a parser exactly as the parser reads them", () => {
+    const porElParser = (text: string): string => {
+      const area = document.implementation.createHTMLDocument("").createElement("textarea");
+      area.innerHTML = text.replace(/</g, "&lt;");
+      return /^[\r\n]/.test(text) ? area.value.slice(1) : area.value;
+    };
+    for (const text of [
+      "Mar&iacute;a L&oacute;pez &amp; Ni&ntilde;o &Uuml; &nbsp;&quot;&apos;&gt;",
+      "&amp;amp; &amp;lt;b&amp;gt;",
+      "&#65;&#160;&#237;&#8364;&#x41;",
+      "&#13;&#0;&#9;&#128;&#150;&#55296;&#99999;",
+      "a\r\nb &amp; c\rd\n",
+      "\r\n&amp;x",
+      "&notin; &amp; &AMP; &aacute &amp",
+      "&hasOwnProperty; &constructor; &toString;",
+      "nul\0 &amp;",
+    ])
+      expect(decodeEntities(text), JSON.stringify(text)).toBe(porElParser(text));
+  });
 });
 
 describe("isWebAddress", () => {

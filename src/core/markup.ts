@@ -413,14 +413,61 @@ export function setMarkup(el: Element, markup: Markup): void {
   else el.textContent = markup.html;
 }
 
+/** The named references server values use most, each read as the parser reads it with its ";". */
+const NOMBRADAS: Readonly<Record<string, string>> = {
+  amp: "&",
+  lt: "<",
+  gt: ">",
+  quot: '"',
+  apos: "'",
+  nbsp: "\u00a0",
+  aacute: "\u00e1",
+  eacute: "\u00e9",
+  iacute: "\u00ed",
+  oacute: "\u00f3",
+  uacute: "\u00fa",
+  Aacute: "\u00c1",
+  Eacute: "\u00c9",
+  Iacute: "\u00cd",
+  Oacute: "\u00d3",
+  Uacute: "\u00da",
+  ntilde: "\u00f1",
+  Ntilde: "\u00d1",
+  uuml: "\u00fc",
+  Uuml: "\u00dc",
+};
+const REFERENCIA = /&(?:#(\d{1,5})|([A-Za-z]+));/g;
+
+/**
+ * The same reading for a value whose every "&" starts one of those references or a decimal
+ * one of a printable character, without a parser; undefined for any other value.
+ */
+function leeSencillas(text: string): string | undefined {
+  // a "&" outside those references, or a NUL, is read by rules of the parser's own
+  if (text.includes("\0") || text.replace(REFERENCIA, "").includes("&")) return undefined;
+  let otras = false;
+  const leido = text.replace(REFERENCIA, (ref, numero: string | undefined, nombre: string | undefined) => {
+    if (nombre !== undefined && Object.hasOwn(NOMBRADAS, nombre)) return NOMBRADAS[nombre] as string;
+    const n = numero === undefined ? -1 : Number(numero);
+    if ((n >= 32 && n < 127) || (n >= 160 && n < 0xd800)) return String.fromCharCode(n);
+    otras = true;
+    return ref;
+  });
+  // the parser reads each line break, CR LF or a lone CR, as one LF
+  return otras ? undefined : leido.replace(/\r\n?/g, "\n");
+}
+
 /** The text a server value means once its entities are resolved, read by an inert parser. */
 export function decodeEntities(text: string): string {
   if (!text.includes("&")) return text;
+  // as in a page's own text area, a line break right at the start is not part of the value
+  const inicio = /^[\r\n]/.test(text) ? 1 : 0;
+  const sencillo = leeSencillas(text);
+  if (sencillo !== undefined) return sencillo.slice(inicio);
   // one text area of the windowless document serves every value: its text is read, never shown
   lectorEntidades ??= documentoInerte().createElement("textarea");
   lectorEntidades.innerHTML = text.replace(/</g, "&lt;");
-  // as in a page's own text area, a line break right at the start is not part of the value
-  return /^[\r\n]/.test(text) ? lectorEntidades.value.slice(1) : lectorEntidades.value;
+  return lectorEntidades.value.slice(inicio);
 }
 let lectorEntidades: HTMLTextAreaElement | undefined;
 
