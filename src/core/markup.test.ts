@@ -149,6 +149,34 @@ describe("sanitize with the answer-controls profile", () => {
   });
 });
 
+describe("sanitize with the regulation profile", () => {
+  it.each([
+    ["a size in px", '<p style="font-size:14px">t</p>', '<p style="font-size: 14px;">t</p>'],
+    [
+      "a size in pt among other declarations",
+      '<span style="color:red; font-size: 10.5pt; background:url(x)">t</span>',
+      '<span style="font-size: 10.5pt;">t</span>',
+    ],
+    ["a percentage", '<div style="font-size:120%">t</div>', '<div style="font-size: 120%;">t</div>'],
+    ["no size at all", '<p style="color:red">t</p>', "<p>t</p>"],
+    ["a keyword size", '<p style="font-size:larger">t</p>', "<p>t</p>"],
+    ["an expression", '<p style="font-size:expression(alert(1))">t</p>', "<p>t</p>"],
+    ["a calculated size", '<p style="font-size:calc(1px + 1em)">t</p>', "<p>t</p>"],
+    ["a size with a script address", '<p style="font-size:url(javascript:alert(1))">t</p>', "<p>t</p>"],
+    [
+      "a style sheet and a handler",
+      '<style>*{}</style><b onclick="x()" style="font-size:9px">t</b>',
+      '<b style="font-size: 9px;">t</b>',
+    ],
+  ])("%s", (_what, input, output) => {
+    expect(sanitize(input, "reglamento").html).toBe(output);
+  });
+
+  it("leaves the default profile without inline style", () => {
+    expect(sanitize('<p style="font-size:14px">t</p>').html).toBe("<p>t</p>");
+  });
+});
+
 describe("app-written markup", () => {
   it("escapes every value put into it, and keeps markup values as they are", () => {
     const inner = html`<b>${"x"}</b>`;

@@ -223,10 +223,38 @@ const CONTROLS_CONFIG = {
 };
 
 /**
- * Which allow-list server markup passes: formatting (the default), answer controls, or the
- * events calendar's one sandboxed frame.
+ * The regulation texts: the text profile, keeping of each element's inline style its font size
+ * alone, and that only when it is a plain length, so the school rules can rescale what the
+ * server sized. Every other declaration, and a size that is no length (an expression, a
+ * reference, a keyword), goes.
  */
-export type PerfilMarkup = "texto" | "controles" | "calendario";
+const REGULATION_CONFIG = { ...SANITIZE_CONFIG, ALLOWED_ATTR: [...SANITIZE_CONFIG.ALLOWED_ATTR, "style"] };
+
+/** A number with a unit of length, or a percentage. */
+const LONGITUD = /^(?:\d+(?:\.\d+)?|\.\d+)(?:px|pt|pc|em|rem|ex|ch|vmin|vmax|vw|vh|cm|mm|in|q|%)$/i;
+
+export function esLongitud(valor: string): boolean {
+  return LONGITUD.test(valor.trim());
+}
+
+function conTamanosFuente(purifica: Purificador, serverHtml: string): string {
+  const fragment = purifica.sanitize(serverHtml, { ...REGULATION_CONFIG, RETURN_DOM_FRAGMENT: true });
+  if (!fragment) return "";
+  for (const el of Array.from(fragment.querySelectorAll<HTMLElement>("[style]"))) {
+    const tamano = el.style.getPropertyValue("font-size").trim();
+    el.removeAttribute("style");
+    if (esLongitud(tamano)) el.style.fontSize = tamano;
+  }
+  const holder = document.createElement("div");
+  holder.appendChild(fragment);
+  return holder.innerHTML;
+}
+
+/**
+ * Which allow-list server markup passes: formatting (the default), answer controls, the
+ * regulation texts' font sizes, or the events calendar's one sandboxed frame.
+ */
+export type PerfilMarkup = "texto" | "controles" | "reglamento" | "calendario";
 
 /** The cleaner of each profile for many texts at once, its allow-list read once rather than at every call. */
 const deLote = new Map<"texto" | "controles", Purificador>();
@@ -280,7 +308,7 @@ function soloFormato(caja: Element): boolean {
  */
 export function sanitizeTodos(
   textos: readonly string[],
-  perfil: Exclude<PerfilMarkup, "calendario"> = "texto",
+  perfil: Exclude<PerfilMarkup, "calendario" | "reglamento"> = "texto",
 ): Markup[] {
   const out: Markup[] = [];
   const cajas: Array<[number, HTMLElement]> = [];
@@ -339,9 +367,11 @@ export function enLote<T>(textos: Iterable<string>, dibuja: () => T): T {
 export function sanitize(serverHtml: string, perfil: PerfilMarkup = "texto"): Markup {
   const hecho = perfil === "texto" ? lote?.get(serverHtml) : undefined;
   if (hecho) return hecho;
-  if (perfil !== "calendario") return sanitizeTodos([serverHtml], perfil)[0] as Markup;
+  if (perfil !== "calendario" && perfil !== "reglamento")
+    return sanitizeTodos([serverHtml], perfil)[0] as Markup;
   if (!/[<&]/.test(serverHtml)) return Markup.trusted(serverHtml);
   if (purificador === undefined) return Markup.trusted(escapeHtml(serverHtml));
+  if (perfil === "reglamento") return Markup.trusted(conTamanosFuente(purificador, serverHtml));
   return Markup.trusted(conMarcoCalendario(purificador, serverHtml));
 }
 

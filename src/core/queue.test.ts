@@ -16,6 +16,7 @@ import {
   procesaPeticionGral,
   reiniciaCola,
   reiniciaTipos,
+  TIPOS_PETICION,
 } from "./queue.ts";
 import { registerScope, resetScope } from "./scope.ts";
 import { globalesServidor } from "./server.ts";
@@ -218,7 +219,6 @@ describe("failures", () => {
     ["no answer", ["no answer"], CONNECTION],
     ["a time-out", ["timeout"], CONNECTION],
     ["200 with a body that is not XML", [{ status: 200, text: "<html><p>oops</html>" }], CONNECTION],
-    ["204 with an empty body", [{ status: 204 }], CONNECTION],
     [
       "500 three times, then no answer",
       [{ status: 500 }, { status: 500 }, { status: 500 }, "no answer"],
@@ -302,6 +302,44 @@ describe("failures", () => {
     expect(dialogs()[0]).toMatchObject({ titulo: "Error", icono: "error", mensaje: MENSAJE_ARCHIVO });
     expect(dialogs()[0]!.alCerrar).toBeUndefined();
     expect(p.http.requestsTo(INBOX)).toHaveLength(1);
+  });
+});
+
+describe("an empty answer is an answer", () => {
+  // The server says "nothing there" with an empty body: it reaches the code's handler once,
+  // never the retries or the failure dialog.
+  it.each(Object.entries(TIPOS_PETICION))(
+    "code %s: handed to its handler once, no retry",
+    async (code, tipo) => {
+      const handler = handlerThatAdvances();
+      if (tipo.manejador) registerScope(tipo.manejador, handler);
+      // one code each for blanks alone and for 204, the rest with nothing at all
+      const texto = code === "9" ? " \n" : "";
+      p.http.route(() => true, { status: code === "92" ? 204 : 200, text: texto });
+      encolaPeticion("a=1", code);
+      await settle();
+
+      expect(p.http.requests).toHaveLength(1);
+      expect(dialogs()).toEqual([]);
+      expect(estadoCola()).toMatchObject({ peticionesParams: [], intentosPeticionC1: 0, ultimoError: false });
+      if (!tipo.manejador) return;
+      expect(handler).toHaveBeenCalledTimes(1);
+      const [xml, , peticion] = handler.mock.calls[0]!;
+      expect(xml.getElementsByTagName("parsererror")).toHaveLength(0);
+      expect(xml.documentElement.childNodes).toHaveLength(0);
+      expect(peticion).toMatchObject({ responseText: texto });
+    },
+  );
+
+  it("a body that holds text but does not parse is still a failure", async () => {
+    const handler = handlerThatAdvances();
+    registerScope("procesaMensajesEntrantes", handler);
+    p.http.route(INBOX, { status: 200, text: "<datos><mensaje>" });
+    encolaPeticion("a=1", "9");
+    await settle();
+    expect(p.http.requestsTo(INBOX)).toHaveLength(4);
+    expect(handler).not.toHaveBeenCalled();
+    expect(dialogs()[0]).toMatchObject({ mensaje: MENSAJE_ERROR_CONEXION });
   });
 });
 

@@ -21,7 +21,7 @@ import { resolveScope } from "./scope.ts";
 import { paginaServidor } from "./server.ts";
 import { settings } from "./settings.ts";
 import { getVarClient } from "./store.ts";
-import { parseXml } from "./xml.ts";
+import { loadXMLString, parseXml } from "./xml.ts";
 
 export type ManejadorCola = (xml: XMLDocument, estado: string, peticion: RegistroPeticion) => void;
 
@@ -238,6 +238,16 @@ function vigente(entrada: Entrada): boolean {
   return entrada.generacion === generacion && cola[0] === entrada;
 }
 
+/**
+ * The document a successful answer hands its handler. An empty body is an answer (the server's
+ * way of saying "nothing there"), not a failure to retry: its handler gets an empty document
+ * and the empty raw text, and decides what that means for its screen. A body with text that
+ * does not parse stays a failure.
+ */
+function leeRespuesta(texto: string): XMLDocument | undefined {
+  return texto.trim() === "" ? loadXMLString("") : parseXml(texto);
+}
+
 function noAnswer(): HttpResponse {
   return { status: 0, statusText: "error", text: "" };
 }
@@ -301,7 +311,7 @@ function envia(entrada: Entrada, codigo: string, cuerpo: string, tipo: TipoPetic
         return;
       }
       const record = toRecord(answer);
-      const xml = isSuccessStatus(answer.status) ? parseXml(answer.text) : undefined;
+      const xml = isSuccessStatus(answer.status) ? leeRespuesta(answer.text) : undefined;
       if (xml) exito(entrada, tipo, xml, answer.statusText || "success", record);
       else fallo(entrada, codigo, tipo, answer.status);
     })

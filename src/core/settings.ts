@@ -32,7 +32,7 @@ export interface Settings {
   institutionSiteUrl: string;
   /** The class-video page (scheme, host, folder and page); plain HTTP as the video host serves it. */
   videoPageUrl: string;
-  /** Host of the store-reference barcode image. */
+  /** Host of the store-reference barcode image; "" (the built-in value) means `defaultServerHost`. */
   barcodeHost: string;
   /** Folder right under the server host of the CoDi page and of the barcode image page. */
   appFolder: string;
@@ -61,7 +61,8 @@ export const DEFAULT_SETTINGS: Readonly<Settings> = Object.freeze({
   invoicingUrl: "https://facturacion.brisvalda.mx/facturas/final.php",
   institutionSiteUrl: "https://www.brisvalda.mx",
   videoPageUrl: "http://videos.brisvalda.mx/BR1SV4LD4/videos.asp",
-  barcodeHost: DISCOVERY_HOST,
+  // follows defaultServerHost unless set, so pointing the build elsewhere moves the barcode too
+  barcodeHost: "",
   appFolder: "BRISVALDA_APP",
   paypalFolder: "BRISVALDA",
   libraryUrl: "https://biblioteca.brisvalda.mx",

@@ -61,6 +61,9 @@ test.describe("re-enrolment", () => {
     await cards.first().locator(".reinsc-titulo").click();
     await expect(boxes.first()).not.toBeChecked();
     await expect(save.locator("img")).toBeVisible();
+    await expect
+      .poll(() => save.locator("img").evaluate((img) => (img as HTMLImageElement).naturalWidth))
+      .toBeGreaterThan(0);
 
     await switchSave(servers, "horario_materias_alumno.html");
     await save.locator("button").click();
@@ -70,6 +73,24 @@ test.describe("re-enrolment", () => {
     await closeDialog(page);
     // the page opens anew and, two seconds later, shows its group cards
     await expect(page.locator("#divGruposContent .grupos-tarjeta").first()).toBeVisible({ timeout: 8000 });
+  });
+
+  test("a save refused with status 200 shows the server's reason and keeps the ticks", async ({
+    page,
+    servers,
+    control,
+  }) => {
+    await openGroupsHome(page, servers);
+    await home(page, "Reinscripción").click();
+    const boxes = page.locator("#divMateriasContent .reinsc-casilla");
+    await boxes.first().check();
+    await control.fault("alumno_materias_guarda_2021_ajax.asp", "refusal", 1);
+    await page.locator("#divConfirmaHorario button").click();
+    await expect(dialog(page)).toContainText("Acceso denegado");
+    await expect(dialog(page)).not.toContainText("guardada");
+    await closeDialog(page);
+    await expect(boxes.first()).toBeChecked();
+    await expect(page.locator("#div_carga_movil")).toBeHidden();
   });
 
   test("without a connection the save says so and sends nothing", async ({ page, servers, control }) => {

@@ -146,6 +146,28 @@ test.describe("teacher check-in", () => {
     await expect(cell(page, 1)).toHaveText("\u00a0");
   });
 
+  test("a phone without positioning is told in Spanish, in a plain alert, with both loaders down", async ({
+    page,
+    servers,
+    control,
+  }) => {
+    await page.addInitScript(() => {
+      Object.defineProperty(Navigator.prototype, "geolocation", { configurable: true, get: () => undefined });
+    });
+    await teacherCards(page, servers);
+    const alerted = new Promise<string>((resolve) => {
+      page.once("dialog", (shown) => {
+        resolve(shown.message());
+        void shown.accept();
+      });
+    });
+    await confirmTap(page, card(page, 1));
+    expect(await alerted).toBe("No se pudo determinar tu ubicación...");
+    await loadersGone(page);
+    await expect(page.locator("#div_carga_movil")).toBeHidden();
+    expect(await requestsTo(control, TEACHER_CHECKIN)).toHaveLength(0);
+  });
+
   test("denied permission gives the location message", async ({ page, context, servers, control }) => {
     await context.clearPermissions();
     await teacherCards(page, servers);

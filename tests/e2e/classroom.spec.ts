@@ -170,6 +170,30 @@ test.describe("the student's classroom", () => {
     expect(await slotShown(page, 1)).toEqual([true, true, false]);
   });
 
+  test("an upload and a removal refused with status 200 show the server's reason and change no slot", async ({
+    page,
+    servers,
+    control,
+  }) => {
+    await openClassroom(page, servers);
+    await openAssignments(page);
+    const dialog = page.locator("#divSwal dialog");
+    await page.locator("#divInfoPrincipal_0").click();
+    await control.fault(UPLOAD, "refusal", 1);
+    await upload(page, 0, "tarea.pdf");
+    await expect(dialog).toContainText("Usuario no válido");
+    await dialog.getByRole("button", { name: "Aceptar" }).click();
+    await expect(page.locator("#div_carga_movil")).toBeHidden();
+    expect(await slotShown(page, 0)).toEqual([false, false, false]);
+
+    await page.locator("#divInfoPrincipal_1").click();
+    await control.fault(REMOVAL, "refusal", 1);
+    await page.locator('#divAdjunto1_1 img[src="img/Quitar.png"]').click();
+    await expect(dialog).toContainText("Usuario no válido");
+    await dialog.getByRole("button", { name: "Aceptar" }).click();
+    expect(await slotShown(page, 1)).toEqual([true, true, false]);
+  });
+
   test("offline both views draw from the stored copies; the back icon leads to the cards with bar -28", async ({
     page,
     servers,

@@ -125,6 +125,19 @@ test("a staff rules page and the school rules' text", async ({ page, servers }) 
   await expect(page.locator("#div_reglamento #content_reglamento")).toHaveText("Reglamento laboral");
 });
 
+test("the school rules rescale the sizes the server sent: its small text smaller than the rest", async ({
+  page,
+  servers,
+}) => {
+  await signIn(page, servers, STUDENT);
+  await open(page, "Reglamento escolar");
+  const rules = page.locator("#content_reglamento");
+  await expect(rules).toContainText("chico");
+  await expect(rules.locator("span", { hasText: "chico" })).toHaveAttribute("style", "font-size: 3vmin;");
+  await expect(rules.locator("p").first()).toHaveAttribute("style", "font-size: 3.8vmin;");
+  await expect(rules.locator("a", { hasText: "completo" })).toHaveAttribute("style", "font-size: 3.8vmin;");
+});
+
 test("the protocol page offline: its copy, then the error text", async ({ page, servers }) => {
   await signIn(page, servers, STUDENT);
   await open(page, "Protocolo escolar");
@@ -203,6 +216,24 @@ test.describe("referred applicants", () => {
     const [, decision] = await requestsTo(control, "listado_referidos_ajax.asp");
     expect(fieldsOf(decision)).toMatchObject({ idP: "1", optSel: "A", plantelAl: "1" });
     await dialog(page).getByRole("button", { name: "Aceptar" }).click();
+    await expect(page.locator("#div_carga_movil")).toBeHidden();
+  });
+
+  test("a decision refused with status 200 shows the server's reason and leaves the list as it was", async ({
+    page,
+    servers,
+    control,
+  }) => {
+    await signIn(page, servers, STUDENT);
+    await open(page, "Mis referidos");
+    const list = page.locator("#divEdoCuenta");
+    await expect(list.locator(".ref-acciones")).toHaveCount(1);
+    await control.fault("listado_referidos_ajax.asp", "refusal", 1);
+    await list.getByRole("button", { name: "Aceptar" }).click();
+    await dialog(page).getByRole("button", { name: "Aceptar" }).click();
+    await expect(dialog(page)).toContainText("Usuario no válido");
+    await dialog(page).getByRole("button", { name: "Aceptar" }).click();
+    await expect(list.locator(".ref-acciones")).toHaveCount(1);
     await expect(page.locator("#div_carga_movil")).toBeHidden();
   });
 

@@ -63,15 +63,16 @@ test.describe("the digital ID card", () => {
     await expect(card(page).locator(".cred-punto")).toHaveCount(1);
     await expect(card(page).locator("#imgFoto2")).toHaveAttribute("src", /fotos\/20231234\.jpg$/);
 
-    // An empty answer keeps the card on screen and its copy.
-    await control.fault(CARD, "empty");
+    // An empty answer is an answer, asked once: it keeps the copy, and the card is drawn from it.
+    await control.fault(CARD, "empty", 1);
     await openFromSideMenu(page, "Credencial digital");
-    await expect.poll(async () => (await requestsTo(control, CARD)).length).toBe(5);
+    await expect.poll(async () => (await requestsTo(control, CARD)).length).toBe(2);
     await expect(card(page)).toContainText("00231234");
+    await expect(appDialog(page)).toHaveCount(0);
     // Four failures: the copy, no dialog.
     await control.fault(CARD, "status500", 4);
     await openFromSideMenu(page, "Credencial digital");
-    await expect.poll(async () => (await requestsTo(control, CARD)).length).toBe(9);
+    await expect.poll(async () => (await requestsTo(control, CARD)).length).toBe(6);
     await expect(card(page)).toContainText("00231234");
     await expect(appDialog(page)).toHaveCount(0);
 

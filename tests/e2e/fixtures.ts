@@ -50,7 +50,6 @@ export const test = base.extend<{ control: Control }, { servers: Servers }>({
           defaultServerHost: sampleHost,
           videoPageUrl: `http://${sampleHost}/BR1SV4LD4/videos.asp`,
           requestTimeoutMs: 3000,
-          barcodeHost: sampleHost,
           invoicingUrl: `http://${sampleHost}/facturas/final.php`,
           documentViewerUrl: `http://${sampleHost}/visor/ver`,
         }),

@@ -130,6 +130,31 @@ test.describe("the older forum viewer", () => {
     await expect(page.locator("#comentario_text3")).toHaveValue("#-1");
   });
 
+  test("a failed page change tells the server's fault apart from an unreadable page and keeps the page shown", async ({
+    page,
+    servers,
+    control,
+  }) => {
+    await openViewer(page, servers);
+    await rows(page).first().locator("td").first().click();
+    await expect(page.locator("#respuestas_tema .foros-ant-respuesta")).toHaveCount(5);
+    await expect(page.locator("#div_carga_pagina")).toBeHidden();
+    const dialog = page.locator("#divSwal dialog");
+    for (const [kind, notice] of [
+      ["status500", "Error interno de servidor"],
+      ["malformed", "No se pudo leer la página del tema"],
+    ]) {
+      await control.fault("obten_listado_respuestas_ajax.asp", kind!, 1);
+      await page.locator("#div_paginas a", { hasText: "2" }).first().click();
+      await expect(dialog).toContainText(notice!);
+      await dialog.getByRole("button", { name: "Aceptar" }).click();
+      await expect(dialog).toHaveCount(0);
+      await expect(page.locator("#div_paginas .foros-pag-actual")).toHaveText("1");
+      await expect(page.locator("#respuestas_tema .foros-ant-respuesta")).toHaveCount(5);
+      await expect(page.locator("#div_carga_pagina")).toBeHidden();
+    }
+  });
+
   test("offline: the connection text, then the error text with Reintentar, and the list once online", async ({
     page,
     servers,

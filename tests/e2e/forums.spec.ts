@@ -197,13 +197,24 @@ test.describe("the student's forum when requests fail", () => {
 
     await rows(page).first().click();
     await expect(page.locator("#respuestas_tema .foros-respuesta")).toHaveCount(5);
-    await control.fault("obten_listado_respuestas_2021_ajax.asp", "status500", 1);
-    await page.locator("#divPaginado1 a", { hasText: "2" }).first().click();
-    await expect(page.locator("#divSwal dialog")).toContainText("Por favor, revisa tu conexión a Internet.");
-    await page.locator("#divSwal .claseSwal3").click();
-    await expect(page.locator("#divPaginado1 .foros-pag-actual")).toHaveText("1");
-    await loadersGone(page);
-    await expect(page.locator("#div_carga_movil")).toBeHidden();
+    // A failed page change: the server's fault, the connection and an unreadable page told apart.
+    const pages = `${servers.sampleUrl}/**/obten_listado_respuestas_2021_ajax.asp*`;
+    for (const [kind, notice] of [
+      ["status500", "Error interno de servidor"],
+      ["no connection", "Por favor, revisa tu conexión a Internet."],
+      ["malformed", "No se pudo leer la página del tema"],
+    ]) {
+      if (kind === "no connection") await page.route(pages, (route) => route.abort("internetdisconnected"));
+      else await control.fault("obten_listado_respuestas_2021_ajax.asp", kind!, 1);
+      await page.locator("#divPaginado1 a", { hasText: "2" }).first().click();
+      await expect(page.locator("#divSwal dialog")).toContainText(notice!);
+      await page.unroute(pages);
+      await page.locator("#divSwal .claseSwal3").click();
+      await expect(page.locator("#divPaginado1 .foros-pag-actual")).toHaveText("1");
+      await expect(page.locator("#respuestas_tema .foros-respuesta")).toHaveCount(5);
+      await loadersGone(page);
+      await expect(page.locator("#div_carga_movil")).toBeHidden();
+    }
 
     // A reply refused, failing and unreadable keeps the text.
     const publish = page.locator("#frmRespuesta .foros-publicar");
@@ -251,6 +262,21 @@ test.describe("the student's forum when requests fail", () => {
     await expect(page.locator("#divForosContent")).toBeEmpty();
   });
 });
+
+/** Waits until no panel of the groups page is still growing or shrinking. */
+async function panelsAtRest(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          document.getAnimations().filter((a) => {
+            const target = a.effect instanceof KeyframeEffect ? a.effect.target : null;
+            return target instanceof Element && target.closest(".docente-panel") !== null;
+          }).length,
+      ),
+    )
+    .toBe(0);
+}
 
 test.describe("the teacher's forum", () => {
   async function teacherForum(page: Page, servers: Parameters<typeof signIn>[1]): Promise<void> {
@@ -324,6 +350,8 @@ test.describe("the teacher's forum", () => {
       "Suban el 100% del avance.\nUn archivo por equipo.",
     );
     await expect(edit.locator("#frm1FechaFin_foro")).toHaveValue("13/12/2024");
+    // the field is tapped once its panel stands still, as a user would: mid-growth it moves away
+    await panelsAtRest(page);
     await edit.locator("#frm1FechaFin_foro").click();
     await expect(page.getByText("13 diciembre, 2024").first()).toBeVisible();
     await page.getByRole("button", { name: "Establecer" }).click();

@@ -121,7 +121,7 @@ test.describe("the mailbox", () => {
     await page.locator("#txtAsunto").fill("Otra");
     await page.locator("#txtMensajeDescripcion").fill("Otra vez");
     await page.locator("#divBotonEM").click();
-    await expect(appDialog(page)).toContainText("Ha ocurrido un error al intentar mandar el mensaje");
+    await expect(appDialog(page)).toContainText("Usuario no válido");
     await closeAppDialog(page);
     await expect(page.locator("#div_ver_mensaje2")).toBeVisible();
     await expect(page.locator("#divPara3")).toBeVisible();
@@ -147,6 +147,20 @@ test.describe("the mailbox", () => {
     await page.locator("#imgIconsito_SI_1").click();
     await expect(page.locator("#div_mensajes_salientes .msj-saliente")).toHaveCount(1);
     await expect(page.locator("#imgIconsito_SI_1")).toHaveAttribute("src", /outboxon\.png$/);
+  });
+
+  test("an inbox answered with an empty body says there are no messages, asked once", async ({
+    page,
+    servers,
+    control,
+  }) => {
+    await signIn(page, servers, STUDENT);
+    await control.fault(INBOX, "empty", 1);
+    await openFromSideMenu(page, "Mensajes privados");
+    await expect(page.locator("#div_mensajes_entrantes")).toHaveText("No tienes mensajes recibidos");
+    await loadersGone(page);
+    await expect(appDialog(page)).toHaveCount(0);
+    expect(await requestsTo(control, INBOX)).toHaveLength(1);
   });
 
   test("a teacher's empty lists say so", async ({ page, servers, control }) => {

@@ -115,6 +115,24 @@ test.describe("the account statement", () => {
   });
 });
 
+test("an add refused with status 200 tells the server's reason and leaves the cart as it was", async ({
+  page,
+  servers,
+  control,
+}) => {
+  await signIn(page, servers, STUDENT);
+  await openStatement(page);
+  await statementDrawn(page);
+  const badge = await page.locator("#indicadorSC").textContent();
+  await control.fault("agrega_alumnos_carrito_ajax.asp", "refusal", 1);
+  await icon(page, "Colegiatura Septiembre").click();
+  await expect(page.locator("#divSwal")).toContainText("Solicitud rechazada");
+  await page.locator("#divSwal").getByRole("button", { name: "Aceptar" }).click();
+  await expect(icon(page, "Colegiatura Septiembre")).toBeVisible();
+  await expect(page.locator('[id^="imgTemp_"]')).toHaveCount(0);
+  await expect(page.locator("#indicadorSC")).toHaveText(badge ?? "");
+});
+
 test.describe("paying the cart", () => {
   test("the voucher once the method is recorded with factGbl, its barcode, and no template script run", async ({
     page,

@@ -207,7 +207,12 @@ test.describe("the billing data form", () => {
     await expect(page.locator("#divBoton_t")).toBeVisible({ timeout: 8000 });
   });
 
-  test("offline save: the alert; a failed save: its message", async ({ page, context, servers, control }) => {
+  test("offline save: the alert; a failed save: its message; a refused one: the server's, the form as typed", async ({
+    page,
+    context,
+    servers,
+    control,
+  }) => {
     await signIn(page, servers, STUDENT);
     await openBilling(page);
     await page.locator("#cboEstado").selectOption({ label: "Michoacán de Ocampo" });
@@ -219,6 +224,15 @@ test.describe("the billing data form", () => {
       "No se pudieron guardar tus datos, por favor, intentalo nuevamente",
     );
     await page.locator("#divSwal").getByRole("button", { name: "Aceptar" }).click();
+    await expect(page.locator("#divBoton_t")).toBeVisible({ timeout: 8000 });
+
+    await page.locator("#txtCalle").fill("Calle Nueva 12");
+    await control.fault("alumno_tutores_2021_ajax.asp", "refusal", 1);
+    await page.locator("#btAceptar").click();
+    await expect(page.locator("#divSwal")).toContainText("Solicitud rechazada");
+    await page.locator("#divSwal").getByRole("button", { name: "Aceptar" }).click();
+    await expect(page.locator("#txtCalle")).toHaveValue("Calle Nueva 12");
+    await expect(page.locator("#cboRegFiscal")).toHaveValue("605");
     await expect(page.locator("#divBoton_t")).toBeVisible({ timeout: 8000 });
 
     await offline(context, servers.sampleUrl);

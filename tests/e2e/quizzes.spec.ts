@@ -198,9 +198,8 @@ async function groupCard(page: Page, teacher: boolean): Promise<void> {
     )
     .toBe(true);
   const quizIcon = page.locator('#divMenuInferior img[src*="examenes"]');
-  await expect(quizIcon).toBeAttached();
-  await page.waitForTimeout(300);
-  await quizIcon.dispatchEvent("click");
+  await expect(quizIcon).toBeVisible();
+  await quizIcon.click();
 }
 
 test.describe("the classroom's quizzes", () => {

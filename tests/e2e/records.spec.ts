@@ -159,7 +159,9 @@ test.describe("the attendance calendar", () => {
     await page.locator("#config_icons28 img").click();
     await page.locator("#selVerCalen").selectOption("1");
     await expect(page.locator("#divHorarioTrab table th")).toHaveText(["Lunes", "Martes", ""]);
-    await expect(page.locator("#divHorarioTrab")).not.toContainText("onerror");
+    // the server's picture stays, its handler does not
+    await expect(page.locator("#divHorarioTrab img")).toHaveCount(1);
+    await expect(page.locator("#divHorarioTrab [onerror]")).toHaveCount(0);
 
     await page.locator("#config_icons28 img").click();
     await page.locator("#selVerCalen").selectOption("0");

@@ -10,6 +10,7 @@ import { abreDialogo } from "../../core/dialog.ts";
 import { muestraCargaMovil, ocultaCargaMovil, ocultaCargaPagina } from "../../core/loaders.ts";
 import { guardaCopia, leeCopia } from "../../core/offline.ts";
 import { esPaginaFragmento } from "../../core/pageNames.ts";
+import { rechazoServidor } from "../../core/refusal.ts";
 import {
   checkConnection,
   credencialesPlanas,
@@ -227,6 +228,12 @@ export async function selMateriasGuarda(): Promise<void> {
   // a 200 whose text does not parse is no saved choice
   if (respuesta.status !== 200 || respuesta.xml === undefined) {
     abreDialogo({ mensaje: ERROR_GUARDA, icono: "error" });
+    return;
+  }
+  // a refusal comes with status 200: its reason is told and the choice stays as made
+  const rechazo = rechazoServidor(respuesta.xml, ERROR_GUARDA);
+  if (rechazo) {
+    abreDialogo({ mensaje: rechazo, icono: "error" });
     return;
   }
   const accion = valorXml(respuesta.xml, "accion") ?? "";

@@ -87,7 +87,8 @@ describe.each([
     p.http.queue(dia, respuestaDia);
     await settle();
     expect(p.http.requestsTo(dia)).toHaveLength(1);
-    expect(area().children.length).toBeGreaterThan(1);
+    // the day's two classes or slots stand drawn, one card each
+    expect(area().querySelectorAll('[id^="tdEstadoAsist"], [id^="divXX_"]')).toHaveLength(2);
   });
 
   it("cancel on the day leaves the area as it was and writes nothing", async () => {
@@ -151,10 +152,14 @@ describe("a student or a teacher", () => {
 describe("answers reach only their own block", () => {
   it("a teacher answer that cannot be drawn still lets the queue go on", async () => {
     p = await preparaInicio("MAESTRO");
-    p.http.queue(PUNTOS_M, PUNTOS).queue(CLASES_M, ok("<fecha_actual_str>Hoy</fecha_actual_str><materia>"));
+    p.http
+      .queue(PUNTOS_M, PUNTOS)
+      .queue(CLASES_M, ok("<fecha_actual_str>Hoy</fecha_actual_str><materia>"), CLASES);
     onDeviceReady_asist_doc();
     await settle();
-    // a broken classes answer is a failure and is sent again
-    expect(p.http.requestsTo(CLASES_M).length).toBeGreaterThan(1);
+    // a broken classes answer is a failure: it is sent again at once, and the good one is drawn
+    expect(p.http.requestsTo(CLASES_M)).toHaveLength(2);
+    expect(area().querySelectorAll('[id^="tdEstadoAsist"]')).toHaveLength(2);
+    expect(dialogos()).toHaveLength(0);
   });
 });

@@ -101,7 +101,7 @@ describe("teacher capture", () => {
     p.positioning.isAvailable = false;
     tarjeta(0).click();
     await cierra(true);
-    expect(alerta).toHaveBeenCalledTimes(1);
+    expect(alerta.mock.calls).toEqual([["No se pudo determinar tu ubicaci\u00f3n..."]]);
     expect(mostrado("div_carga_pagina")).toBe(false);
   });
 
@@ -136,6 +136,10 @@ describe("teacher capture", () => {
     ["code 2", "<error>2</error>", "blanco"],
   ])("near a point, the check-in goes out; %s leaves the card %s", async (_caso, respuesta, estado) => {
     p.http.queue(CHECKIN, ok(respuesta));
+    // a mark of its own in the cell tells "left unchanged" apart from "drawn anew as blank"
+    const previo = document.createElement("i");
+    previo.id = "previo";
+    celda(0).appendChild(previo);
     await marca();
     const [post] = p.http.requestsTo(CHECKIN);
     expect(post?.url).toBe("https://srv.test/CLI/movil2/asistencia_maestro_dia.asp");
@@ -146,16 +150,36 @@ describe("teacher capture", () => {
       expect(celda(0).querySelector("img")?.getAttribute("src")).toBe("img/wait_icon.png");
     }
     expect(celda(0).dataset.estado).toBe(estado);
+    expect(celda(0).querySelector("#previo") !== null).toBe(estado === "blanco");
     const antes = dialogos().length;
     tarjeta(0).click();
     expect(dialogos().length - antes).toBe(estado === "estatus" ? 0 : 1);
   });
 
   it("ignores taps while its check-in is on its way, and its safety timer ends with the attempt", async () => {
+    // While an attempt runs (its fix slow to come), the safety timer takes the loader down at 30 s.
+    let fallaFix: (e: Error) => void = () => {};
+    vi.spyOn(p.positioning, "currentPosition").mockReturnValueOnce(
+      new Promise((_ok, falla) => {
+        fallaFix = falla;
+      }),
+    );
+    tarjeta(0).click();
+    await cierra(true);
+    await vi.advanceTimersByTimeAsync(29999);
+    expect(mostrado("div_carga_pagina")).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(mostrado("div_carga_pagina")).toBe(false);
+    fallaFix(new Error("timeout"));
+    await settle();
+    expect(String(ultimo()?.mensaje)).toBe("No se pudo determinar tu ubicaci&oacute;n...");
+
+    // Once an attempt has ended with its check-in on the way, taps are ignored and no timer is left.
     p.http.hold(CHECKIN);
     await marca();
+    const antes = dialogos().length;
     tarjeta(0).click();
-    expect(dialogos()).toHaveLength(1);
+    expect(dialogos()).toHaveLength(antes);
     muestraCargaPagina();
     await vi.advanceTimersByTimeAsync(30000);
     expect(mostrado("div_carga_pagina")).toBe(true);

@@ -32,7 +32,7 @@ function imagen(src: string, className: string): HTMLImageElement {
  * A time text in clock digits: each digit its picture, the first ":" the separator picture,
  * every other character (a second ":" too) plain text. `clase` is the pictures' style class.
  */
-export function relojNodos(texto: string, clase: string): Node[] {
+export function relojTipo(texto: string, clase: string): Node[] {
   const nodos: Node[] = [];
   let texto_ = "";
   let separador = false;
@@ -73,7 +73,7 @@ export function conMarkup<T extends Element>(el: T, texto: string): T {
 }
 
 /** Shows `mensaje` in the page loader's message row, or hides and empties the row for "". */
-export function despliegaMensaje(mensaje: Markup | ""): void {
+export function despliegaErrorTD(mensaje: Markup | ""): void {
   const fila = document.getElementById("trMensajeCargando");
   const icono = document.getElementById("tdIconoCargando2");
   const celda = document.getElementById("tdMensajeCargando2");

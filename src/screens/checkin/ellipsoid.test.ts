@@ -28,9 +28,11 @@ describe("wgs84", () => {
   });
 
   it("gives 0, never not-a-number, for a fix a hair from its point", () => {
-    const phi = 19.4326 * DEG;
-    expect(wgs84.distance(phi, phi + 1e-12, 1e-12)).toBeGreaterThanOrEqual(0);
-    expect(Number.isNaN(wgs84.distance(phi, phi, 0))).toBe(false);
+    // at this latitude rounding lifts the angle's cosine a hair above 1, where arccos has no value
+    const phi = -79.968 * DEG;
+    expect(wgs84.distance(phi, phi + 1e-10, 1e-10)).toBe(0);
+    expect(wgs84.distance(phi, phi, 0)).toBe(0);
+    expect(wgs84.smallDistance(phi, phi + 1e-10, 1e-10)).toBe(0);
     expect(wgs84.smallDistance(phi, phi, 0)).toBe(0);
   });
 

@@ -17,7 +17,6 @@ import { paginaServidor } from "../../core/server.ts";
 import { settings } from "../../core/settings.ts";
 import { parseXml } from "../../core/xml.ts";
 import { platform } from "../../platform/index.ts";
-import { despliegaMensaje } from "./drawing.ts";
 
 export interface TipoCola {
   readonly pagina: string;
@@ -43,6 +42,8 @@ export interface LadoCola {
   readonly alSoltarRegistro?: (destino: string) => void;
   /** The attendance area, where the queue writes when the points request was given up. */
   readonly area: () => HTMLElement | null;
+  /** The block's own writer of the loading-message row. */
+  readonly mensaje: (mensaje: Markup | "") => void;
 }
 
 interface Entrada {
@@ -108,7 +109,7 @@ export class ColaAsistencia {
       const entrada = this.items[0];
       if (entrada === undefined) {
         ocultaCargaPagina();
-        despliegaMensaje("");
+        this.lado.mensaje("");
         if (this.ultimoError && this.ultimaPeticion === "1") {
           const area = this.lado.area();
           if (area) setMarkup(area, MENSAJE_COLA_SECA);
@@ -123,7 +124,7 @@ export class ColaAsistencia {
         this.intentos = 0;
         continue;
       }
-      if (this.intentos === 0 && tipo.cargando) despliegaMensaje(tipo.cargando);
+      if (this.intentos === 0 && tipo.cargando) this.lado.mensaje(tipo.cargando);
       this.envia(entrada, tipo);
       return;
     }
@@ -185,7 +186,7 @@ export class ColaAsistencia {
       return;
     }
     if (this.intentos <= 3) {
-      despliegaMensaje(
+      this.lado.mensaje(
         entrada.codigo === "1"
           ? html`Fallo carga de informaci&oacute;n inicial, intento ${this.intentos}/3`
           : "",

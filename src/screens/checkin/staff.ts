@@ -17,7 +17,7 @@ import { getPerfilUsuario } from "../../core/user.ts";
 import { platform } from "../../platform/index.ts";
 import type { ContextoPagina } from "../../shell/pageModule.ts";
 import { metros, pruebaDistancia } from "./distance.ts";
-import { despliegaMensaje } from "./drawing.ts";
+import { despliegaErrorTD } from "./drawing.ts";
 import { ColaAsistencia, type LadoCola } from "./queue.ts";
 import { leeDia, leePuntos, leeRespuestaTrab, type PuntoAsistencia } from "./records.ts";
 import { type DiaDibujado, dibujaDia, redibujaTurno } from "./staffDay.ts";
@@ -87,8 +87,19 @@ function respuestaHorariosTrab(b: BloqueTrab, xml: XMLDocument, ini: 0 | 1): voi
       if (r.turno && dibujable(b)) redibujaTurno(b.dia, r.turno);
     }
   } finally {
-    b.cola.avanza(ini === 1 ? 6 : 0);
+    b.cola.quita(ini === 1 ? 6 : 0);
+    if (b === actual) procesaPeticion_trab();
   }
+}
+
+/** Sends the head of the staff block's queue, or winds the queue up when it is empty. */
+export function procesaPeticion_trab(): void {
+  actual?.cola.procesa();
+}
+
+/** The staff block's writer of the loading-message row: the same row as the teacher block's. */
+export function despliegaErrorTDTrab(mensaje: Markup | ""): void {
+  despliegaErrorTD(mensaje);
 }
 
 function ladoTrab(b: () => BloqueTrab): LadoCola {
@@ -96,6 +107,7 @@ function ladoTrab(b: () => BloqueTrab): LadoCola {
     registro: "4",
     reenviaRegistro: false,
     area: () => (dibujable(b()) ? b().area : null),
+    mensaje: despliegaErrorTDTrab,
     alSoltarRegistro: () => {
       b().enCamino = false;
     },
@@ -128,7 +140,7 @@ function ladoTrab(b: () => BloqueTrab): LadoCola {
 export function onDeviceReady_asist(): void {
   const perfil = getPerfilUsuario();
   if (perfil === "ALUMNOS" || perfil === "MAESTRO") return;
-  despliegaMensaje("");
+  despliegaErrorTDTrab("");
   actual?.cola.detiene();
   let b: BloqueTrab | undefined;
   const cola = new ColaAsistencia(ladoTrab(() => b as BloqueTrab));
@@ -177,18 +189,18 @@ export async function procesaIncidencia_trab(b: BloqueTrab): Promise<void> {
       timeoutMs: TIEMPO_FIX_TRAB,
       maximumAgeMs: 0,
     });
-    despliegaMensaje("");
+    despliegaErrorTDTrab("");
     const fix = await pedido;
     lat = Number.isFinite(fix.latitude) ? fix.latitude : 0;
     lon = Number.isFinite(fix.longitude) ? fix.longitude : 0;
   } catch {
-    despliegaMensaje("");
+    despliegaErrorTDTrab("");
     ocultaCargaPagina();
     b.enCamino = false;
     mensajitoError(MENSAJE_SIN_UBICACION, "error");
     return;
   }
-  despliegaMensaje(MENSAJE_REVISANDO);
+  despliegaErrorTDTrab(MENSAJE_REVISANDO);
   let prueba: ReturnType<typeof pruebaDistancia>;
   try {
     prueba = pruebaDistancia(lat, lon, b.puntos);

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { relojNodos } from "./drawing.ts";
+import { relojTipo } from "./drawing.ts";
 import type { Registro } from "./records.ts";
 import { contenidoRedibujo, contenidoTurno, dibujaDia, redibujaTurno } from "./staffDay.ts";
 
@@ -34,7 +34,7 @@ describe("clock digits", () => {
     ["   ", "numero_digitos", "   ", 0],
   ])("draws %j as %j", (texto, clase, leido, imagenes) => {
     const holder = document.createElement("div");
-    holder.append(...relojNodos(texto, clase));
+    holder.append(...relojTipo(texto, clase));
     expect(lee(holder)).toBe(leido);
     const imgs = holder.querySelectorAll("img");
     expect(imgs).toHaveLength(imagenes);

@@ -4,13 +4,13 @@
  * boxes is one tap target. A check-in answer redraws at most one box, found through the map
  * from slot key to box (the first box of a key wins); box ids are set through the DOM only.
  */
-import { conMarkup, imagenEstatus, nodo, relojNodos } from "./drawing.ts";
+import { conMarkup, imagenEstatus, nodo, relojTipo } from "./drawing.ts";
 import { esBlanco, imagenTrab, partesDe, type Registro, type TurnoDia } from "./records.ts";
 
 const CLASE_RELOJ = "numero_digitos_dos";
 const NBSP = "\u00a0";
 
-const reloj = (texto: string): Node[] => relojNodos(texto, CLASE_RELOJ);
+const relojTipoTrab = (texto: string): Node[] => relojTipo(texto, CLASE_RELOJ);
 
 function estatus(codigo: string): Node[] {
   const src = imagenTrab(codigo);
@@ -41,10 +41,10 @@ function mitades(r: Registro): HTMLElement {
   izquierda.append(
     caption(r.incidencia_str, "asistencia-turno-caption"),
     nodo("br"),
-    ...reloj(r.hora_horario_2),
+    ...relojTipoTrab(r.hora_horario_2),
   );
   const derecha = nodo("div", "asistencia-turno-mitad");
-  derecha.append(...reloj(r.hora_asistencia_2), texto(NBSP), ...estatus(r.incidencia_asistencia_2));
+  derecha.append(...relojTipoTrab(r.hora_asistencia_2), texto(NBSP), ...estatus(r.incidencia_asistencia_2));
   return fila([izquierda, derecha], "asistencia-turno-mitades");
 }
 
@@ -58,20 +58,25 @@ export function contenidoTurno(r: Registro): HTMLElement {
   if (t.dos) {
     return cuatro(
       celda(caption(c.v0)),
-      celda(...reloj(t.v0), texto(NBSP), ...estatus(s.v0)),
+      celda(...relojTipoTrab(t.v0), texto(NBSP), ...estatus(s.v0)),
       celda(caption(c.v1)),
-      celda(...reloj(t.v1), texto(NBSP), ...estatus(s.v1)),
+      celda(...relojTipoTrab(t.v1), texto(NBSP), ...estatus(s.v1)),
     );
   }
   if (!esBlanco(t.v0)) {
     return cuatro(
       celda(caption(c.v0)),
-      celda(...reloj(t.v0)),
+      celda(...relojTipoTrab(t.v0)),
       celda(caption(c.v1), texto(NBSP), ...estatus(s.v0)),
       celda(),
     );
   }
-  return cuatro(celda(caption(c.v0), nodo("br"), ...reloj(t.v0)), celda(caption(c.v1)), celda(), celda());
+  return cuatro(
+    celda(caption(c.v0), nodo("br"), ...relojTipoTrab(t.v0)),
+    celda(caption(c.v1)),
+    celda(),
+    celda(),
+  );
 }
 
 function lineas(partes: Node[][]): HTMLElement {
@@ -94,13 +99,13 @@ export function contenidoRedibujo(r: Registro): HTMLElement {
   if (t.dos) {
     return lineas([
       [caption(c.v0)],
-      [...reloj(t.v0), ...estatus(s.v0)],
+      [...relojTipoTrab(t.v0), ...estatus(s.v0)],
       [],
       [caption(c.v1)],
-      [...reloj(t.v1), ...estatus(s.v1)],
+      [...relojTipoTrab(t.v1), ...estatus(s.v1)],
     ]);
   }
-  return lineas([[caption(c.v0)], [...reloj(t.v0), ...estatus(s.v0)], [], [caption(c.v1)]]);
+  return lineas([[caption(c.v0)], [...relojTipoTrab(t.v0), ...estatus(s.v0)], [], [caption(c.v1)]]);
 }
 
 export interface DiaDibujado {

@@ -10,7 +10,7 @@ import { abreDialogo } from "../../core/dialog.ts";
 import { html } from "../../core/markup.ts";
 import { credencialesPlanas, formBody } from "../../core/request.ts";
 import type { ContextoPagina } from "../../shell/pageModule.ts";
-import { conMarkup, despliegaMensaje, nodo, relojNodos } from "./drawing.ts";
+import { conMarkup, despliegaErrorTD, nodo, relojTipo } from "./drawing.ts";
 import { ColaAsistencia, type LadoCola } from "./queue.ts";
 import { type ClaseDia, imagenMaestro, leeClases, leePuntos } from "./records.ts";
 import {
@@ -51,9 +51,9 @@ function tarjeta(b: BloqueMaestro, clase: ClaseDia, indice: number): { nodo: HTM
     linea("img/icono_hgm1_v2.png", [conMarkup(nodo("span"), clase.descripcion_materia)]),
     linea("img/icono_hgm4.png", [conMarkup(nodo("span"), clase.descripcion_aula)]),
     linea("img/icono_hgm2.png", [
-      ...relojNodos(clase.hora_inicio, "numero_digitos_tres"),
+      ...relojTipo(clase.hora_inicio, "numero_digitos_tres"),
       document.createTextNode(" - "),
-      ...relojNodos(clase.hora_final, "numero_digitos_tres"),
+      ...relojTipo(clase.hora_final, "numero_digitos_tres"),
     ]),
   );
   const celda = nodo("div", "asistencia-celda");
@@ -66,10 +66,27 @@ function tarjeta(b: BloqueMaestro, clase: ClaseDia, indice: number): { nodo: HTM
   return { nodo: card, tarjeta: t };
 }
 
+/** Queues the points request (code "1") of the block on show. */
+export function obtieneCoordenadas(): void {
+  bloqueMaestro()?.cola.encola(cuerpoCredenciales(), "1");
+}
+
+/** Queues the day's classes request (code "2") of the block on show. */
+export function obtieneHorario(): void {
+  bloqueMaestro()?.cola.encola(cuerpoCredenciales(), "2");
+}
+
+/** Sends the head of the block's queue, or winds the queue up when it is empty. */
+export function procesaPeticion(): void {
+  bloqueMaestro()?.cola.procesa();
+}
+
 function respuestaCoordenadas(b: BloqueMaestro, xml: XMLDocument): void {
   b.puntos = leePuntos(xml);
   b.cola.quita(0);
-  const pideHorario = (): void => b.cola.encola(cuerpoCredenciales(), "2");
+  const pideHorario = (): void => {
+    if (b === bloqueMaestro()) obtieneHorario();
+  };
   if (b.puntos.length > 0) {
     pideHorario();
     return;
@@ -89,7 +106,8 @@ function respuestaHorarios(b: BloqueMaestro, xml: XMLDocument): void {
       b.area.replaceChildren(fecha, ...hechas.map((h) => h.nodo));
     }
   } finally {
-    b.cola.avanza(0);
+    b.cola.quita(0);
+    if (b === bloqueMaestro()) procesaPeticion();
   }
 }
 
@@ -98,6 +116,7 @@ function ladoMaestro(b: () => BloqueMaestro): LadoCola {
     registro: "3",
     reenviaRegistro: true,
     area: () => (dibujable(b()) ? b().area : null),
+    mensaje: despliegaErrorTD,
     alSoltarRegistro: (destino) => b().enCurso.delete(Number(destino)),
     tipos: {
       "1": {
@@ -125,7 +144,7 @@ function ladoMaestro(b: () => BloqueMaestro): LadoCola {
 
 /** The block's start: a new queue, an empty point list, the points asked for. */
 export function onDeviceReady_asist_doc(): void {
-  despliegaMensaje("");
+  despliegaErrorTD("");
   bloqueMaestro()?.cola.detiene();
   let b: BloqueMaestro | undefined;
   const cola = new ColaAsistencia(ladoMaestro(() => b as BloqueMaestro));
@@ -139,5 +158,5 @@ export function onDeviceReady_asist_doc(): void {
     enCurso: new Set(),
   };
   ponBloqueMaestro(b);
-  cola.encola(cuerpoCredenciales(), "1");
+  obtieneCoordenadas();
 }

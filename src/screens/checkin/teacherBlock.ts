@@ -3,7 +3,7 @@
  * (teacherCapture.ts): the block now on show, whether it may still draw, and its status cells.
  */
 
-import { imagenEstatus, nodo, relojNodos } from "./drawing.ts";
+import { imagenEstatus, nodo, relojTipo } from "./drawing.ts";
 import type { ColaAsistencia } from "./queue.ts";
 import { type ClaseDia, imagenMaestro, type PuntoAsistencia } from "./records.ts";
 
@@ -44,7 +44,7 @@ export function dibujable(b: BloqueMaestro): b is BloqueMaestro & { area: HTMLEl
 export function pintaCelda(celda: HTMLElement, estado: EstadoCelda, codigo = "", hora = ""): void {
   const src = estado === "estatus" ? imagenMaestro(codigo) : undefined;
   if (estado === "estatus" && src) {
-    celda.replaceChildren(imagenEstatus(src), nodo("br"), ...relojNodos(hora, "numero_digitos"));
+    celda.replaceChildren(imagenEstatus(src), nodo("br"), ...relojTipo(hora, "numero_digitos"));
   } else if (estado === "espera") {
     const img = nodo("img", "asistencia-espera");
     img.src = "img/wait_icon.png";

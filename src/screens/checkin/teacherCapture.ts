@@ -13,7 +13,7 @@ import { html, type Markup } from "../../core/markup.ts";
 import { credencialesPlanas, formBody } from "../../core/request.ts";
 import { platform } from "../../platform/index.ts";
 import { metros, pruebaDistancia } from "./distance.ts";
-import { despliegaMensaje, limpiaMensaje } from "./drawing.ts";
+import { despliegaErrorTD, limpiaMensaje } from "./drawing.ts";
 import { leeRespuestaMaestro } from "./records.ts";
 import { type BloqueMaestro, dibujable, pintaCelda, type Tarjeta } from "./teacherBlock.ts";
 
@@ -25,6 +25,8 @@ export const MENSAJE_CONFIRMA = html`Est&aacute; a punto de capturar asistencia,
 export const MENSAJE_OBTENIENDO = html`Obteniendo tu ubicaci&oacute;n..., por favor espere`;
 export const MENSAJE_REVISANDO = html`Revisando puntos de asistencia..., por favor espere`;
 export const MENSAJE_SIN_UBICACION = html`No se pudo determinar tu ubicaci&oacute;n...`;
+/** The same words as plain text, for the system alert shown when the device has no positioning. */
+export const TEXTO_SIN_UBICACION = "No se pudo determinar tu ubicaci\u00f3n...";
 export const MENSAJE_SIN_DISTANCIA = html`No se pudo determinar la distancia entre t&uacute; y alg&uacute;n punto de asistencia, vuelva a intentarlo...`;
 export const MENSAJE_MODO = html`Fallo establecer autom&aacute;ticamente el modo de localizaci&oacute;n a "Alta Precisi&oacute;n", &#191;Deseas cambiarlo manualmente?`;
 export const MENSAJE_SIN_MODO = html`No se pudo cambiar tu configuraci&oacute;n de ubicaci&oacute;n`;
@@ -69,7 +71,7 @@ export function asistenciaUsuario(b: BloqueMaestro, t: Tarjeta): void {
         ocultaCargaPagina();
         ocultaCargaMovil();
       }, TIEMPO_SEGURIDAD);
-      despliegaMensaje(MENSAJE_OBTENIENDO);
+      despliegaErrorTD(MENSAJE_OBTENIENDO);
       muestraCargaPagina();
       void altaPrecision(b, t, intento);
     },
@@ -121,7 +123,7 @@ async function comparaUbicacion(b: BloqueMaestro, t: Tarjeta, intento: Intento):
     ocultaCargaPagina();
     ocultaCargaMovil();
     termina(b, t, intento, true);
-    alerta("position unavailable");
+    alerta(TEXTO_SIN_UBICACION);
     return;
   }
   let lat: number;
@@ -140,7 +142,7 @@ async function comparaUbicacion(b: BloqueMaestro, t: Tarjeta, intento: Intento):
     abreDialogo({ icono: "error", mensaje: MENSAJE_SIN_UBICACION });
     return;
   }
-  despliegaMensaje(MENSAJE_REVISANDO);
+  despliegaErrorTD(MENSAJE_REVISANDO);
   let prueba: ReturnType<typeof pruebaDistancia>;
   try {
     prueba = pruebaDistancia(lat, lon, b.puntos);

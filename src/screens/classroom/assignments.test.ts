@@ -5,7 +5,7 @@ import { resolveScope } from "../../core/scope.ts";
 import type { FakePlatform } from "../../platform/fake/index.ts";
 import { abrirVentanita } from "../../shell/menu/navigation.ts";
 import { fijaSeleccionGrupo } from "../academic/groupChoice.ts";
-import { leeActividadesGrupo, SIN_ACTIVIDADES, show_trabajos } from "./assignments.ts";
+import { SIN_ACTIVIDADES, show_trabajos } from "./assignments.ts";
 import { estadoSubida } from "./attachments.ts";
 import { $, campos, montaAula, recurso, visto } from "./testKit.ts";
 
@@ -211,7 +211,9 @@ describe("the assignments view", () => {
     show_trabajos();
     fijaSeleccionGrupo("5B", "MAT 1", "2024-1", "");
     show_trabajos();
-    expect(leeActividadesGrupo(ACTIVIDADES, "MAT 1", "5B")?.map((a) => a.cve)).toEqual(["901"]);
-    expect($("divActsContent").querySelectorAll('[id^="divInfoPrincipal_"]')).toHaveLength(1);
+    const tarjetas = $("divActsContent").querySelectorAll('[id^="divInfoPrincipal_"]');
+    expect(tarjetas).toHaveLength(1);
+    // the one card is group B's activity 901, as the fixture gives it
+    expect(tarjetas[0]?.textContent).toContain("901TAREA");
   });
 });

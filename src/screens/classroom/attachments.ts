@@ -14,6 +14,7 @@ import { abreDialogo } from "../../core/dialog.ts";
 import { muestraCargaMovil, ocultaCargaMovil } from "../../core/loaders.ts";
 import { isWebAddress } from "../../core/markup.ts";
 import { peticionAjaxArchivo } from "../../core/multipart.ts";
+import { rechazoServidor } from "../../core/refusal.ts";
 import { FORM_TYPE_UTF8, peticionAjax } from "../../core/request.ts";
 import { paginaServidor } from "../../core/server.ts";
 import { getVar } from "../../core/store.ts";
@@ -300,6 +301,7 @@ export function enviarTareaAuto(elegido?: PickedFile): void {
       contentType: FORM_TYPE_UTF8,
       funcionBien: (respuesta) => {
         if (!contextoAula().vigente()) return;
+        if (dicenRechazo(respuesta, ERROR_SUBIDA)) return;
         dibujaRespuesta(div, respuesta);
         ocultaCargaMovil();
       },
@@ -314,6 +316,14 @@ export function enviarTareaAuto(elegido?: PickedFile): void {
     ocultaCargaMovil();
     fin();
   }
+}
+
+/** A refusal answered with status 200: its reason is told and the slots stay as they were. */
+function dicenRechazo(respuesta: string | XMLDocument, porDefecto: string): boolean {
+  const rechazo = rechazoServidor(respuesta, porDefecto);
+  if (!rechazo) return false;
+  abreDialogo({ mensaje: rechazo, icono: "error", alCerrar: ocultaCargaMovil });
+  return true;
 }
 
 // ---- Removal -------------------------------------------------------------------------------
@@ -338,6 +348,7 @@ export function quitaElementoDoc(
       tipoRes: "xml",
       funcionBien: (respuesta) => {
         if (!contextoAula().vigente()) return;
+        if (dicenRechazo(respuesta, ERROR_QUITAR)) return;
         if (typeof respuesta !== "string") dibujaRespuesta(div, respuesta);
         ocultaCargaMovil();
       },

@@ -131,10 +131,19 @@ describe("the classes view", () => {
 describe("the classroom's page-wide pieces", () => {
   it("answers for its names only while its load of the page is on show", async () => {
     const { aula } = await import("./testKit.ts");
-    aula.vigente = false;
+    const nombres = ["show_clases", "show_trabajos"] as const;
+    for (const nombre of nombres) expect(typeof resolveScope(nombre)).toBe("function");
+    // on show, each name opens its section
     resolveScope("show_clases")?.();
-    resolveScope("show_trabajos")?.();
-    expect(estadoPaneles.divAnterior11).toBe("divHorario2");
+    expect(encabezados().length).toBeGreaterThan(0);
+    $("divClasesContent").replaceChildren();
+    const antes = estadoPaneles.divAnterior11;
+    // left, neither name draws or moves a panel any more
+    aula.vigente = false;
+    for (const nombre of nombres) resolveScope(nombre)?.();
+    expect(encabezados()).toHaveLength(0);
+    expect(estadoPaneles.divAnterior11).toBe(antes);
+    aula.vigente = true;
   });
 
   it("the reply box's cancel hides the overlay, takes the box out, keeps the spinner and gives its overflow back", () => {

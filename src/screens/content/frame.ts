@@ -15,7 +15,7 @@ import type { ContextoPagina, ModuloPagina } from "../../shell/pageModule.ts";
 import { resizeDiv } from "../../shell/relayout.ts";
 import { type Credenciales, credenciales, cuerpoCredenciales, nodo, postDirecto } from "../records/common.ts";
 import { aplicaAncho, dibujaImagenes, leeImagenes } from "./images.ts";
-import { dibujaHtml, dibujaReglamento, leeReglamento, leeTexto } from "./render.ts";
+import { consulta_desarrollo_bris, dibujaHtml, dibujaReglamento, leeReglamento, leeTexto } from "./render.ts";
 import { type Pantalla, pantallaDe } from "./screens.ts";
 
 export const NO_DISPONIBLE = "Informaci\u00f3n no disponible por el momento.";
@@ -109,6 +109,9 @@ function dibujaVisor(a: Apertura, lugar: HTMLElement, documento: string): void {
   }, 500);
 }
 
+/** The server-HTML renderers a screen may name in its row. */
+const RENDERIZADORES = { consulta_desarrollo_bris } as const;
+
 /** Draws an answer text with the screen's renderer; gives whether it drew. */
 export function dibuja(a: Apertura, texto: string): boolean {
   const { p } = a;
@@ -125,7 +128,7 @@ export function dibuja(a: Apertura, texto: string): boolean {
   }
   switch (lectura.clase) {
     case "html": {
-      const marco = dibujaHtml(lugar, p, lectura.texto);
+      const marco = (p.renderizador ? RENDERIZADORES[p.renderizador] : dibujaHtml)(lugar, p, lectura.texto);
       if (p.marcoCalendario) {
         if (marco) {
           marco.style.visibility = "hidden";

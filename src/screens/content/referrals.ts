@@ -12,6 +12,7 @@ import {
   ocultaCargaPagina,
 } from "../../core/loaders.ts";
 import { MENSAJE_ERROR_CONEXION } from "../../core/queue.ts";
+import { MENSAJE_RECHAZO, rechazoServidor } from "../../core/refusal.ts";
 import { peticionAjax } from "../../core/request.ts";
 import { paginaServidor } from "../../core/server.ts";
 import { getVar } from "../../core/store.ts";
@@ -152,7 +153,13 @@ export function cambiaSitAsp(ctx: ContextoPagina, r: Referido, decision: "1" | "
           const texto = String(respuesta);
           const doc = parseXml(texto);
           const codigo = doc?.getElementsByTagName("error_ejecucion")[0]?.firstChild?.nodeValue ?? "";
-          if (codigo === "") return;
+          if (codigo === "") {
+            // the server's own refusal (status 200, `error` and its reason) is told; any other
+            // answer without the decision's code changes nothing
+            const rechazo = rechazoServidor(doc, MENSAJE_RECHAZO);
+            if (rechazo) abreDialogo({ mensaje: rechazo, icono: "error" });
+            return;
+          }
           if (codigo === "0")
             abreDialogo({
               mensaje: `${decision === "1" ? "Aceptaste a " : "Rechazaste a "}${r.nombre}`,
@@ -188,9 +195,18 @@ export async function show_referidos(ctx: ContextoPagina): Promise<void> {
   else falloLista(ctx);
 }
 
+/** The page start: the page loader, then the list. */
+export function onDeviceReady_referidos(ctx: ContextoPagina): Promise<void> {
+  muestraCargaPagina();
+  return show_referidos(ctx);
+}
+
 export const modulo: ModuloPagina = {
   alCargar(ctx) {
-    muestraCargaPagina();
-    return show_referidos(ctx).catch(() => undefined);
+    try {
+      return onDeviceReady_referidos(ctx).catch(() => undefined);
+    } catch {
+      return Promise.resolve();
+    }
   },
 };

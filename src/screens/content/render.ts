@@ -47,10 +47,23 @@ export function dibujaHtml(area: HTMLElement, p: Pantalla, texto: string): HTMLI
   return area.querySelector<HTMLIFrameElement>("iframe#iframe_calendar") ?? undefined;
 }
 
+/**
+ * The server-HTML renderer that the attention, development and route-to-leadership screens
+ * name: the text drawn as every server-HTML screen draws it.
+ */
+export function consulta_desarrollo_bris(
+  area: HTMLElement,
+  p: Pantalla,
+  texto: string,
+): HTMLIFrameElement | undefined {
+  return dibujaHtml(area, p, texto);
+}
+
 export function dibujaReglamento(area: HTMLElement, texto: string, reescala: boolean): void {
   const bloque = nodo("div");
   bloque.id = "content_reglamento";
-  setMarkup(bloque, sanitize(comillas(texto)));
+  // the server's font sizes stay, so the school rules' rescaling reads what the server sent
+  setMarkup(bloque, sanitize(comillas(texto), "reglamento"));
   enlacesFuera(bloque);
   area.replaceChildren(bloque);
   if (reescala) reescalaFuentes(bloque);

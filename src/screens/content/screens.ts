@@ -28,6 +28,8 @@ export interface Pantalla {
   readonly sinConexion?: AvisoSinConexion;
   readonly guardado: Guardado;
   readonly fallo: Fallo;
+  /** Server HTML: the renderer the screen names, when it names one. */
+  readonly renderizador?: "consulta_desarrollo_bris";
   /** Server HTML: every child node of `texto` joined, not only the first. */
   readonly todosLosHijos?: boolean;
   /** Server HTML: an answer without `texto` draws an empty text rather than nothing. */
@@ -115,6 +117,7 @@ export const PANTALLAS: readonly Pantalla[] = [
     endpoint: "atencion_brisvalda_2021_ajax.asp",
     clave: "atencion_bris_xml",
     clase: "html",
+    renderizador: "consulta_desarrollo_bris",
     copiaPrimero: false,
     guardado: "comparar",
     fallo: "copiaOTexto",
@@ -124,6 +127,7 @@ export const PANTALLAS: readonly Pantalla[] = [
     endpoint: "desarrollo_brisvalda_2021_ajax.asp",
     clave: "desarrollo_bris_xml",
     clase: "html",
+    renderizador: "consulta_desarrollo_bris",
     copiaPrimero: false,
     guardado: "comparar",
     fallo: "copiaOTexto",
@@ -161,6 +165,7 @@ export const PANTALLAS: readonly Pantalla[] = [
     endpoint: "ruta_exito_2021_ajax.asp",
     clave: "ruta_exito_xml",
     clase: "html",
+    renderizador: "consulta_desarrollo_bris",
     copiaPrimero: false,
     guardado: "comparar",
     fallo: "copiaOTexto",

@@ -201,7 +201,11 @@ export function respuestaCredencial(_xml: XMLDocument, _estado: string, peticion
     ) {
       consultaDatosExpCred(leeCopia(CLAVE_CREDENCIAL) ?? "");
     } else if (contexto.vigente()) {
-      ocultaCargaPagina();
+      // an answer the card cannot take (an empty one among them) left the copy as it was:
+      // the card is drawn from storage, as after a failed request
+      const copia = leeCopia(CLAVE_CREDENCIAL);
+      if (copia) consultaDatosExpCred(copia);
+      else ocultaCargaPagina();
     }
   } catch {
     // a card that cannot be drawn leaves the screen as it was

@@ -106,6 +106,16 @@ describe("the card screen", () => {
     expect($("divCredencialSuperior")?.textContent).toContain("00231234");
   });
 
+  it("an empty answer on a page opened anew keeps the copy and draws the card from it, asked once", async () => {
+    setVarClient(CLAVE_CREDENCIAL, cardAnswer("20231234"));
+    const area = document.getElementById("contenido_div28_interior") as HTMLElement;
+    area.replaceChildren();
+    await abre({ status: 200, text: "" });
+    expect(p.http.requestsTo(CARD)).toHaveLength(1);
+    expect(getVar(CLAVE_CREDENCIAL)).toBe(cardAnswer("20231234"));
+    expect($("divCredencialSuperior")?.textContent).toContain("00231234");
+  });
+
   it("offline it draws the copy and sends nothing; a late answer draws nothing", async () => {
     setVarClient(CLAVE_CREDENCIAL, cardAnswer("20231234"));
     p.network.goOffline();
@@ -150,11 +160,25 @@ describe("settings", () => {
     ).toHaveLength(0);
   });
 
-  it.each<[string, FakeAnswer, string, string, boolean]>([
-    ["a taken choice is stored", { status: 200, text: "<r><error>0</error></r>" }, "1", "yes", true],
-    ["a refused one goes back", { status: 200, text: "<r><error>1</error></r>" }, "0", "no", false],
-    ["a failed one goes back", { status: 500 }, "0", "no", false],
-  ])("%s", async (_l, answer, guardado, selector, entrega) => {
+  it.each<[string, FakeAnswer, string, string, boolean, string | undefined]>([
+    [
+      "a taken choice is stored",
+      { status: 200, text: "<r><error>0</error></r>" },
+      "1",
+      "yes",
+      true,
+      undefined,
+    ],
+    [
+      "a refused one goes back and says why",
+      { status: 200, text: "<r><error>1</error><msg_error>No permitido</msg_error></r>" },
+      "0",
+      "no",
+      false,
+      "No permitido",
+    ],
+    ["a failed one goes back", { status: 500 }, "0", "no", false, undefined],
+  ])("%s", async (_l, answer, guardado, selector, entrega, aviso) => {
     setVarClient("notificaciones_optusr", "0");
     configuracion.alCargar(ctx("configuracion.html"));
     p.http.route(CHOICE, answer);
@@ -165,6 +189,9 @@ describe("settings", () => {
     expect(sel.value).toBe(selector);
     expect(p.push.argsOf("setDeliveryEnabled").at(-1)).toEqual([entrega]);
     expect(new URLSearchParams(p.http.requestsTo(CHOICE)[0]?.body as string).get("notificaciones")).toBe("1");
+    const dialogo = document.querySelector("dialog");
+    if (aviso === undefined) expect(dialogo).toBeNull();
+    else expect(dialogo?.textContent).toContain(aviso);
   });
 });
 

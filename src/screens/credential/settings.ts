@@ -10,6 +10,7 @@ import { abreDialogo } from "../../core/dialog.ts";
 import { muestraCargaPagina, ocultaCargaPagina } from "../../core/loaders.ts";
 import { html, isWebAddress } from "../../core/markup.ts";
 import { guardaCopia } from "../../core/offline.ts";
+import { MENSAJE_RECHAZO, rechazoServidor } from "../../core/refusal.ts";
 import { credencialesPlanas, formBody, objetoAJAX } from "../../core/request.ts";
 import { registerScope } from "../../core/scope.ts";
 import { paginaServidor } from "../../core/server.ts";
@@ -180,6 +181,7 @@ export async function activarNotif(valor: string): Promise<void> {
   const activa = valor === "yes";
   entrega(activa);
   let tomada = false;
+  let rechazo: ReturnType<typeof rechazoServidor>;
   try {
     const r = await objetoAJAX().post(
       paginaServidor(PAGINA_CONFIG),
@@ -190,6 +192,7 @@ export async function activarNotif(valor: string): Promise<void> {
       ]),
     );
     tomada = r.status === 200 && r.xml !== undefined && valorXml(r.xml, "error") === "0";
+    if (r.status === 200) rechazo = rechazoServidor(r.xml, MENSAJE_RECHAZO);
   } catch {
     tomada = false;
   }
@@ -199,6 +202,8 @@ export async function activarNotif(valor: string): Promise<void> {
     entrega(guardado === "yes");
     const selector = el("notificacionesActivar");
     if (ctx.vigente() && selector instanceof HTMLSelectElement) selector.value = guardado;
+    // the server turned the change down with status 200: its reason is told
+    if (ctx.vigente() && rechazo) abreDialogo({ icono: "error", mensaje: rechazo });
   }
   if (ctx.vigente()) ocultaCargaPagina();
 }

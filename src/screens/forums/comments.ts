@@ -8,6 +8,7 @@
  */
 import { verMensajeSwal } from "../../core/dialog.ts";
 import { ocultaCargaMovil } from "../../core/loaders.ts";
+import { MENSAJE_RECHAZO, rechazoServidor } from "../../core/refusal.ts";
 import { peticionAjax } from "../../core/request.ts";
 import { paginaServidor } from "../../core/server.ts";
 import { getVar } from "../../core/store.ts";
@@ -213,6 +214,7 @@ export function responder_cita(
   const enviar = texto.parentElement?.querySelector<HTMLButtonElement>("#btEnviar");
   if (enviar?.disabled) return Promise.resolve();
   if (enviar) enviar.disabled = true;
+  let rechazo: ReturnType<typeof rechazoServidor>;
   return peticionAjax({
     url: paginaServidor(PAGINA_COMENTARIO, { from: "stored" }),
     method: "POST",
@@ -231,13 +233,19 @@ export function responder_cita(
     },
     tipoRes: "html",
     funcionBien: (_r, _e, peticion) => {
+      // refused with status 200: the server's reason is told and the box keeps the text
+      rechazo = rechazoServidor(peticion.responseText, MENSAJE_RECHAZO);
+      if (rechazo) {
+        verMensajeSwal(rechazo, "error");
+        return;
+      }
       const c = leeComentario(peticion.responseText);
       if (c) dibujaComentario(n, c);
     },
     funcionFin: () => {
       if (enviar) enviar.disabled = false;
       ocultaCargaMovil();
-      cancela_comentario(n);
+      if (!rechazo) cancela_comentario(n);
     },
   }).catch(() => {
     if (enviar) enviar.disabled = false;

@@ -9,7 +9,7 @@ import { cancela_comentario, muestraComen, responder_cita, toggleC } from "./com
 import { type HostForo, usaHost } from "./host.ts";
 import { estadoForo } from "./pageState.ts";
 import { confirma_guardado } from "./reply.ts";
-import { muestra_respuestas, reiniciaTema } from "./topic.ts";
+import { AVISO_CONEXION, AVISO_SERVIDOR, avisoDeFallo, muestra_respuestas, reiniciaTema } from "./topic.ts";
 
 let p: FakePlatform;
 const abrePanel = vi.fn();
@@ -95,7 +95,29 @@ describe("the topic page", () => {
     toggleC("3", 1);
     expect(el("comentariosOcultos3").style.display).toBe("none");
     expect(el("lblCo3").textContent).toBe("Mostrar los 5 comentarios");
-    expect(() => toggleC("1", 1)).not.toThrow();
+    // an answer without folded comments: nothing to unfold, and the page stays as it was
+    const antes = document.body.innerHTML;
+    toggleC("1", 1);
+    expect(document.body.innerHTML).toBe(antes);
+  });
+
+  it("an unreadable page answer says so to its caller and leaves the answers and the page mark as they were", () => {
+    dibuja();
+    const antes = el("respuestas_tema").innerHTML;
+    expect(
+      muestra_respuestas("<datos><paginas>", 2, 0, "31", "101", "ISC-501", "5A", "2015/3", "", "1"),
+    ).toBe(false);
+    expect(el("respuestas_tema").innerHTML).toBe(antes);
+    expect(document.querySelector("#divPaginado1 .foros-pag-actual")?.textContent).toBe("1");
+  });
+
+  it.each([
+    [500, AVISO_SERVIDOR],
+    [404, AVISO_SERVIDOR],
+    [503, AVISO_CONEXION],
+    [0, AVISO_CONEXION],
+  ])("a page request failing with status %i is told as %s", (status, aviso) => {
+    expect(avisoDeFallo(status)).toBe(aviso);
   });
 });
 
@@ -153,6 +175,24 @@ describe("the comment box", () => {
     expect(el("div_comentarios_citados2").textContent).toContain("Gracias");
     const [enviado] = p.http.requestsTo(/responder_tema_2021_ajax\.asp/);
     expect(String(enviado?.body)).toContain("clve=a%2526b%253Dc");
+  });
+
+  it("a comment refused with status 200 tells the server's reason and keeps its box and text, asking nothing", async () => {
+    // the page's own request for page 1 stays on its way, so nothing redraws meanwhile
+    p.http.hold(/obten_listado_respuestas_2021_ajax\.asp/);
+    dibuja();
+    p.http.route(/responder_tema_2021_ajax\.asp/, {
+      status: 200,
+      text: "<d><error>1</error><msg_error>Tema cerrado</msg_error></d>",
+    });
+    const pregunta = vi.spyOn(window, "confirm").mockReturnValue(true);
+    abre("2");
+    (caja("2") as HTMLTextAreaElement).value = "Gracias";
+    await responder_cita("2", "31", "101", "ISC-501", "5A", "2015/3", "12", "1");
+    vi.advanceTimersByTime(400);
+    expect(el("divSwal").textContent).toContain("Tema cerrado");
+    expect(caja("2")?.value).toBe("Gracias");
+    expect(pregunta).not.toHaveBeenCalled();
   });
 
   it("asks for a comment of blanks and sends one of a line break", () => {

@@ -7,6 +7,7 @@
  * Server texts go in through the sanitiser; photos, file links and `ir_vinculo` open only web
  * addresses. A failed page request puts the pager back on the page whose answers are on show.
  */
+import { verMensajeSwal } from "../../core/dialog.ts";
 import { muestraCargaPagina, ocultaCargaPagina } from "../../core/loaders.ts";
 import { isWebAddress } from "../../core/markup.ts";
 import { enlaceReintentar } from "../../core/offline.ts";
@@ -20,7 +21,7 @@ import { muestraComenAnterior, responder_tema } from "./olderReply.ts";
 import { entradasFila } from "./pager.ts";
 import { traeALaVista } from "./scroll.ts";
 import { alTocar, conTexto, entero, foto, marcaServidor, nodo } from "./text.ts";
-import { enlacesAfuera } from "./topic.ts";
+import { AVISO_ILEGIBLE, avisoDeFallo, enlacesAfuera } from "./topic.ts";
 import { leePaginaTema, type Respuesta } from "./topicReader.ts";
 
 export const PAGINA_LISTA_ANTERIOR = "obten_foros_ajax.asp";
@@ -219,11 +220,14 @@ export async function ver_tema(
     .catch(() => ({ status: 0, statusText: "error", responseText: "" }));
   if (mio !== turnoPagina) return;
   if (r.status === 200) {
-    muestra_respuestas(r.responseText, pagina, ini, k, res_nueva);
+    // an answer that cannot be read keeps the page on show and says so
+    if (!muestra_respuestas(r.responseText, pagina, ini, k, res_nueva))
+      verMensajeSwal(AVISO_ILEGIBLE, "error");
     return;
   }
   ocultaCargaPagina();
   vuelveAMostrada(k);
+  verMensajeSwal(avisoDeFallo(r.status), "error");
 }
 
 function vuelveAMostrada(k: ClaveTemaAnterior): void {
@@ -420,12 +424,12 @@ export function muestra_respuestas(
   ini: number,
   k: ClaveTemaAnterior,
   res_nueva: string,
-): void {
+): boolean {
   ocultaCargaPagina();
   const p = leePaginaTema(texto);
   if (!p) {
     vuelveAMostrada(k);
-    return;
+    return false;
   }
   estadoAnterior.desc_tema_actual = p.descTema;
   estadoAnterior.anexo_tema = p.anexo;
@@ -482,6 +486,7 @@ export function muestra_respuestas(
     );
   }
   redimensiona_foros();
+  return true;
 }
 
 // ---- Layout --------------------------------------------------------------------------------

@@ -8,9 +8,10 @@
  * A failed page request tells the user and puts the pager back on the page whose answers are
  * on show, so the reply post never compares against a page that is not there.
  */
-import { verMensajeSwal } from "../../core/dialog.ts";
+import { type MensajeDialogo, verMensajeSwal } from "../../core/dialog.ts";
 import { muestraCargaMovil, ocultaCargaMovil, ocultaCargaPagina } from "../../core/loaders.ts";
 import { enLote, isWebAddress } from "../../core/markup.ts";
+import { MENSAJE_ERROR_SERVIDOR } from "../../core/queue.ts";
 import { peticionAjax } from "../../core/request.ts";
 import { paginaServidor } from "../../core/server.ts";
 import { getVar } from "../../core/store.ts";
@@ -29,6 +30,15 @@ import { leePaginaTema, type PaginaTema, type Respuesta, textosServidor } from "
 export const PAGINA_TEMA = "obten_listado_respuestas_2021_ajax.asp";
 export const PANEL_TEMA = "divHorario6";
 export const AVISO_CONEXION = "Por favor, revisa tu conexi\u00f3n a Internet.";
+/** A page request the server answered with an error status: its fault, not the connection's. */
+export const AVISO_SERVIDOR = MENSAJE_ERROR_SERVIDOR;
+/** A page answer that cannot be read: the page on show stays. */
+export const AVISO_ILEGIBLE = "No se pudo leer la p\u00e1gina del tema, intentalo nuevamente";
+
+/** The notice of a failed page request: the server's fault for 500 and 404, else the connection. */
+export function avisoDeFallo(status: number): MensajeDialogo {
+  return status === 500 || status === 404 ? AVISO_SERVIDOR : AVISO_CONEXION;
+}
 export const FOTO_TEMA_RESERVA = "img/icon_user.png";
 export const FOTO_RESPUESTA_RESERVA = "img/HCircle.png";
 
@@ -104,7 +114,7 @@ export function ver_tema(
   const vigente = (): boolean => h.vigente() && host() === h && mia === apertura;
   muestraCargaMovil();
   let respuesta: string | undefined;
-  let fallo = false;
+  let fallo: number | undefined;
   return peticionAjax({
     url: paginaServidor(PAGINA_TEMA, { from: "stored" }),
     method: "POST",
@@ -123,18 +133,24 @@ export function ver_tema(
     funcionBien: (_r, _e, peticion) => {
       respuesta = peticion.responseText;
     },
-    funcionError: () => {
-      fallo = true;
+    funcionError: (peticion) => {
+      fallo = peticion.status;
     },
     funcionFin: () => {
       if (!vigente()) return;
-      if (!fallo && respuesta !== undefined) {
-        muestra_respuestas(respuesta, pagina, ini, foro, tema, materia, grupo, ciclo, res_nueva, activar);
+      if (fallo === undefined && respuesta !== undefined) {
+        // an answer that cannot be read keeps the page on show and says so
+        if (
+          !muestra_respuestas(respuesta, pagina, ini, foro, tema, materia, grupo, ciclo, res_nueva, activar)
+        ) {
+          ocultaCargaMovil();
+          verMensajeSwal(AVISO_ILEGIBLE, "error");
+        }
       } else {
         ocultaCargaMovil();
         ocultaCargaPagina();
         vuelveAPaginaMostrada({ foro, tema, materia, grupo, ciclo, activar });
-        verMensajeSwal(AVISO_CONEXION, "error");
+        verMensajeSwal(avisoDeFallo(fallo ?? 0), "error");
       }
       h.abrePanel(PANEL_TEMA, pasoDeDisposicion);
       ocultaCargaMovil();
@@ -395,14 +411,14 @@ export function muestra_respuestas(
   ciclo: string,
   res_nueva: string,
   activar: string,
-): void {
+): boolean {
   ocultaCargaPagina();
   const perfil = host()?.perfil ?? "alumno";
   const nueva = String(res_nueva ?? "");
   const p = leePaginaTema(texto);
   if (!p) {
     vuelveAPaginaMostrada({ foro, tema, materia, grupo, ciclo, activar });
-    return;
+    return false;
   }
   const k: ClaveForm = { foro, tema, materia, grupo, ciclo, activar };
   const primera = ini === 1;
@@ -443,4 +459,5 @@ export function muestra_respuestas(
     pie.replaceChildren(...(copia ? [copia] : []));
   }
   limpiaDescripciones(perfil);
+  return true;
 }

@@ -12,6 +12,7 @@ import { codifTexto } from "../../core/codec.ts";
 import { abreDialogo } from "../../core/dialog.ts";
 import { ocultaCargaMovil } from "../../core/loaders.ts";
 import { html, sanitize, sanitizeConIds, setMarkup } from "../../core/markup.ts";
+import { rechazoServidor } from "../../core/refusal.ts";
 import { credencialesPlanas, FORM_TYPE, FORM_TYPE_UTF8, formBody } from "../../core/request.ts";
 import { paginaServidor } from "../../core/server.ts";
 import { settings } from "../../core/settings.ts";
@@ -324,7 +325,9 @@ export async function enviar_mensaje(): Promise<void> {
         },
       });
     } else {
-      abreDialogo({ icono: "error", mensaje: MENSAJE_ERROR_ENVIO });
+      // a refusal's own reason where the server gives one; the message stays as written
+      const mensaje = rechazoServidor(answer.text, MENSAJE_ERROR_ENVIO) ?? MENSAJE_ERROR_ENVIO;
+      abreDialogo({ icono: "error", mensaje });
     }
   } catch {
     if (ctx.vigente()) abreDialogo({ icono: "error", mensaje: MENSAJE_ERROR_ENVIO });

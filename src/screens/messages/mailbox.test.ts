@@ -90,9 +90,14 @@ describe("inbox cards", () => {
     expect(document.querySelectorAll(".msj-tarjeta")).toHaveLength(1);
   });
 
-  it("an inbox without records says so", async () => {
-    await abre("<datos/>");
+  it.each([
+    ["a document without records", "<datos/>"],
+    ["an empty body", ""],
+  ])("an inbox answered with %s says so, asked once", async (_label, texto) => {
+    await abre(texto);
     expect($("div_mensajes_entrantes")?.textContent).toBe("No tienes mensajes recibidos");
+    expect(p.http.requestsTo(INBOX)).toHaveLength(1);
+    expect(dialogoAbierto()).toBe(false);
   });
 
   it("a late answer draws nothing on a page the user has left", async () => {

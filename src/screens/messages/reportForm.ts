@@ -9,6 +9,7 @@ import { muestraCargaMovil, ocultaCargaMovil, ocultaCargaPagina, setShown } from
 import { html } from "../../core/markup.ts";
 import { peticionAjaxArchivo } from "../../core/multipart.ts";
 import { guardaCopia, leeCopia } from "../../core/offline.ts";
+import { rechazoServidor } from "../../core/refusal.ts";
 import { credencialesPlanas, peticionAjax, type RegistroPeticion } from "../../core/request.ts";
 import { paginaServidor } from "../../core/server.ts";
 import { getNombre } from "../../core/user.ts";
@@ -231,7 +232,9 @@ export async function guardarReporte(): Promise<void> {
     if (esRespuestaAceptada(peticion.status, peticion.responseText)) {
       abreDialogo({ icono: "success", mensaje: REPORTE_REGISTRADO, alCerrar: registrado });
     } else {
-      abreDialogo({ icono: "error", mensaje: ERROR_REPORTE });
+      // a refusal's own reason where the server gives one; the form keeps what was typed
+      const mensaje = rechazoServidor(peticion.responseText, ERROR_REPORTE) ?? ERROR_REPORTE;
+      abreDialogo({ icono: "error", mensaje });
     }
   };
   try {

@@ -3,7 +3,8 @@
  * add and remove requests, and the pay action, the statement's only way to the chooser. The
  * cart's requests carry the payment credential as `clve`, never the password.
  */
-import { display_notification2 } from "../../core/dialog.ts";
+import { display_notification2, mensajitoError } from "../../core/dialog.ts";
+import { MENSAJE_RECHAZO, rechazoServidor } from "../../core/refusal.ts";
 import { peticionAjax } from "../../core/request.ts";
 import { paginaServidor } from "../../core/server.ts";
 import { memoriaSesion } from "../../core/session.ts";
@@ -368,6 +369,12 @@ async function pideAgrega(llaves: LlavesCargo, opt: "1" | "2"): Promise<Respuest
       },
       tipoRes: "html",
       funcionBien: (_r, _e, peticion) => {
+        // refused with status 200: the server's reason is told and the cart stays as it was
+        const rechazo = rechazoServidor(peticion.responseText, MENSAJE_RECHAZO);
+        if (rechazo) {
+          if (enlace.vigente()) mensajitoError(rechazo, "error");
+          return;
+        }
         respuesta = leeAgrega(peticion.responseText);
       },
     });

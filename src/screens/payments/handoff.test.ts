@@ -6,7 +6,7 @@ import { memoriaSesion } from "../../core/session.ts";
 import { initStore, setVarClient } from "../../core/store.ts";
 import { type FakePlatform, fakePlatform } from "../../platform/fake/index.ts";
 import { installPlatform } from "../../platform/index.ts";
-import { aceptaMetodo, sel_btOpt, ver_metodos_pago } from "./chooser.ts";
+import { aceptaMetodo, ERROR_METODO, sel_btOpt, ver_metodos_pago } from "./chooser.ts";
 import { aceptaOpcionCodi, camposPayPal, datosDelRegistro, direccionCodi, selOpcionCodi } from "./handoff.ts";
 import { kit, reiniciaKit, setVarsFicha, setVarsPago } from "./kit.ts";
 
@@ -152,11 +152,15 @@ describe("accepting a method", () => {
   const cuerpo = (): URLSearchParams =>
     new URLSearchParams(String(p.http.requestsTo("alumnos_carrito_facturacion_ajax.asp")[0]?.body ?? ""));
 
-  it.each([
-    [{ status: 200, text: "<datos><error>0</error></datos>" }, true],
-    [{ status: 200, text: "<datos><error>1</error><msg_error>Sin servicio</msg_error></datos>" }, false],
-    [{ status: 500, text: "" }, false],
-  ])("a record answered %j goes on to CoDi: %s", async (answer, sigue) => {
+  it.each<[{ status: number; text: string }, boolean, string | undefined]>([
+    [{ status: 200, text: "<datos><error>0</error></datos>" }, true, undefined],
+    [
+      { status: 200, text: "<datos><error>1</error><msg_error>Sin servicio</msg_error></datos>" },
+      false,
+      "Sin servicio",
+    ],
+    [{ status: 500, text: "" }, false, ERROR_METODO],
+  ])("a record answered %j goes on to CoDi: %s, else tells %s", async (answer, sigue, aviso) => {
     p.http.route("/CLI/movil2/alumnos_carrito_facturacion_ajax.asp", answer);
     kit.factura_global = "0";
     ver_metodos_pago(undefined, "1");
@@ -173,6 +177,8 @@ describe("accepting a method", () => {
     ]);
     expect(document.getElementById("divMedioOpt1") !== null).toBe(sigue);
     expect(kit.factura_global).toBe(sigue ? 1 : "0");
-    expect(document.querySelector("#divSwal, dialog") !== null).toBe(!sigue);
+    const dialogo = document.querySelector("dialog");
+    if (aviso === undefined) expect(dialogo).toBeNull();
+    else expect(dialogo?.textContent).toContain(aviso);
   });
 });

@@ -97,6 +97,26 @@ describe("filling a voucher", () => {
       "https://barras.test/BRISVALDA_APP/codigo_barra.asp?referencia=12%2034%26x&tipo=11&al=220&an=52&stch=0",
     );
   });
+
+  it.each<[string, Parameters<typeof useSettings>[0], string]>([
+    ["the built-in settings", {}, "https://acceso.brisvalda.mx/"],
+    ["another default server host", { defaultServerHost: "servidor.test" }, "https://servidor.test/"],
+    [
+      "a blank barcode host",
+      { defaultServerHost: "servidor.test", barcodeHost: " " },
+      "https://servidor.test/",
+    ],
+    [
+      "a barcode host of its own",
+      { defaultServerHost: "servidor.test", barcodeHost: "barras.test" },
+      "https://barras.test/",
+    ],
+  ])("with %s, the barcode follows the host the settings name", (_caso, ajustes, inicio) => {
+    useSettings(ajustes);
+    expect(direccionCodigoBarras("1")).toBe(
+      `${inicio}BRISVALDA_APP/codigo_barra.asp?referencia=1&tipo=11&al=220&an=52&stch=0`,
+    );
+  });
 });
 
 describe("keeping templates", () => {

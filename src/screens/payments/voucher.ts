@@ -52,7 +52,8 @@ export function lineas(texto: string): { markup: string } {
 /** The barcode image's address for a store reference (each value encoded once). */
 export function direccionCodigoBarras(referencia: string): string {
   const s = settings();
-  return `${s.serverScheme}://${s.barcodeHost}/${s.appFolder}/codigo_barra.asp?referencia=${enc(referencia)}&tipo=11&al=220&an=52&stch=0`;
+  const host = s.barcodeHost.trim() || s.defaultServerHost;
+  return `${s.serverScheme}://${host}/${s.appFolder}/codigo_barra.asp?referencia=${enc(referencia)}&tipo=11&al=220&an=52&stch=0`;
 }
 
 /** The barcode image as wide as the voucher; nothing for a reference above 40 characters. */

@@ -13,6 +13,7 @@ import {
   guardaDFiscales,
   leeFiscales,
   modulo,
+  muestraBitacoraFiscales,
   muestraFiscales,
   reiniciaGuardado,
   resizeFiscales,
@@ -153,6 +154,37 @@ describe("saving", () => {
     await guardaDFiscales();
     expect(p.http.requestsTo("alumno_tutores_2021_ajax.asp")).toHaveLength(1);
     expect(getVarClient(CLAVE_COPIA)).toBe("antes");
+  });
+});
+
+describe("the change log", () => {
+  const mov = (fecha: string, usuario: string) =>
+    `<movimiento_bitacora><fecha_mov>${fecha}</fecha_mov><usuario>${usuario}</usuario></movimiento_bitacora>`;
+  const RAYA = "*".repeat(21);
+  it.each([
+    [
+      "two records",
+      `<datos>${mov("01/02/2024", "ana")}${mov("03/04/2024", "luis")}</datos>`,
+      `${RAYA}\nModificado: 01/02/2024\nPor ana\n\n${RAYA}\nModificado: 03/04/2024\nPor luis\n\n`,
+    ],
+    ["no record", "<datos/>", "antes"],
+    [
+      "a record lacking its user",
+      `<datos>${mov("01/02/2024", "ana")}<movimiento_bitacora><fecha_mov>x</fecha_mov></movimiento_bitacora></datos>`,
+      "",
+    ],
+    ["text that is no XML", "<datos>", ""],
+  ])("%s", (_caso, texto, esperado) => {
+    document.body.insertAdjacentHTML("beforeend", '<div id="div_bitacora_fiscales">antes</div>');
+    const caja = document.getElementById("div_bitacora_fiscales") as HTMLElement;
+    muestraBitacoraFiscales(texto);
+    expect(caja.innerHTML.split("<br>").join("\n")).toBe(esperado);
+  });
+
+  it("the screen's own form has no log box, so the stored log shows nowhere", () => {
+    setVarClient("datos_fiscales_bitacora_xml", `<datos>${mov("01/02/2024", "ana")}</datos>`);
+    muestraFiscales(respuesta());
+    expect(document.body.textContent).not.toContain("Modificado");
   });
 });
 

@@ -7,6 +7,7 @@
 import { mensajitoError } from "../../core/dialog.ts";
 import { ocultaCargaPagina } from "../../core/loaders.ts";
 import { avisoSinConexion } from "../../core/offline.ts";
+import { rechazoServidor } from "../../core/refusal.ts";
 import {
   checkConnection,
   credencialesPlanas,
@@ -19,7 +20,7 @@ import { paginaServidor } from "../../core/server.ts";
 import { getVarClient, setVarClient } from "../../core/store.ts";
 import { getApMaterno, getApPaterno, getNombre } from "../../core/user.ts";
 import { COMBO_KEY, llenaCombo } from "../../core/utils.ts";
-import { parseXml } from "../../core/xml.ts";
+import { parseXml, valorXml } from "../../core/xml.ts";
 import { cambiaValorAncho, fotoUsuario, resizeFoto_t } from "../../shell/geometry.ts";
 import type { ContextoPagina, ModuloPagina } from "../../shell/pageModule.ts";
 import { enlazaVentana, kit, reiniciaTeclado, textoFecha } from "../payments/kit.ts";
@@ -28,6 +29,7 @@ import { validaDatosForma2 } from "./billingChecks.ts";
 export const PAGINA_FISCALES = "alumno_tutores_2021_ajax.asp";
 export const CLAVE_COPIA = "datos_fiscales_xml";
 export const CLAVE_FECHA = "datos_fiscales_fecha";
+export const CAJA_BITACORA = "div_bitacora_fiscales";
 export const CLAVE_BITACORA = "datos_fiscales_bitacora_xml";
 export const AVISO_SIN_RED = "Verifica tu conexion a Internet";
 export const ERROR_GUARDADO = "No se pudieron guardar tus datos, por favor, intentalo nuevamente";
@@ -282,8 +284,37 @@ export function muestraFiscales(textoRespuesta: string): boolean {
   } catch {
     // the header keeps its layout
   }
+  muestraBitacoraFiscales(getVarClient(CLAVE_BITACORA) ?? "");
   contenedor.style.height = "auto";
   return true;
+}
+
+/**
+ * Draws a change log into the log box `div_bitacora_fiscales`, which this screen's form does not
+ * hold, so nothing shows here. A log with records replaces the box's content; one without any
+ * leaves it; one that cannot be read, or a record lacking a field, empties it.
+ */
+export function muestraBitacoraFiscales(texto: string): void {
+  const caja = el(CAJA_BITACORA);
+  if (!caja) return;
+  const doc = parseXml(texto);
+  const registros = doc ? Array.from(doc.getElementsByTagName("movimiento_bitacora")) : undefined;
+  if (registros?.length === 0) return;
+  const lineas: string[] = [];
+  for (const r of registros ?? []) {
+    const fecha = valorXml(r, "fecha_mov");
+    const usuario = valorXml(r, "usuario");
+    if (fecha === undefined || usuario === undefined) {
+      caja.replaceChildren();
+      return;
+    }
+    lineas.push("*".repeat(21), `Modificado: ${fecha}`, `Por ${usuario}`, "");
+  }
+  if (!registros) {
+    caja.replaceChildren();
+    return;
+  }
+  caja.replaceChildren(...lineas.flatMap((l) => [document.createTextNode(l), document.createElement("br")]));
 }
 
 function avisoFalla(): void {
@@ -357,6 +388,13 @@ export async function guardaDFiscales(): Promise<void> {
     if (b) b.style.display = "";
   }, RETORNO_BOTON_MS);
   if (respuesta.status === 200) {
+    // A refusal comes with status 200: the server's reason is told, the form keeps what was
+    // typed, and the refused answer never becomes the copy.
+    const rechazo = rechazoServidor(respuesta.responseText, ERROR_GUARDADO);
+    if (rechazo) {
+      mensajitoError(rechazo, "error");
+      return;
+    }
     setVarClient(CLAVE_FECHA, textoFecha(new Date()));
     // the answer becomes the copy only when it reads as a whole record
     if (leeFiscales(respuesta.responseText) && getVarClient(CLAVE_COPIA) !== respuesta.responseText)

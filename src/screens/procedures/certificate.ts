@@ -4,6 +4,7 @@
  * codes are text; previews open only when they are web addresses.
  */
 import { html, joinMarkup, type Markup, sanitize, setMarkup } from "../../core/markup.ts";
+import { MENSAJE_RECHAZO, rechazoServidor } from "../../core/refusal.ts";
 import { credencialesPlanas, formBody, objetoAJAX, type RegistroPeticion } from "../../core/request.ts";
 import { paginaServidor } from "../../core/server.ts";
 import { parseXml, valorXml } from "../../core/xml.ts";
@@ -74,7 +75,10 @@ export function respuestaCodigo(texto: string): Markup | undefined {
       br,
       html`El c&oacute;digo generado es: ${v("codigo_generado")}`,
     ]);
-  return servidor(v("mensaje"));
+  // a refusal that gives its reason as `msg_error` rather than `mensaje` is still told
+  const mensaje = v("mensaje");
+  if (mensaje.trim() === "") return rechazoServidor(doc, MENSAJE_RECHAZO) ?? servidor(mensaje);
+  return servidor(mensaje);
 }
 
 const el = (id: string): HTMLElement | null => document.getElementById(id);

@@ -175,6 +175,8 @@ describe("the certificate dialog", () => {
     ],
     ["<datos><error>1</error><mensaje>&lt;b&gt;No&lt;/b&gt;</mensaje></datos>", "<b>No</b>"],
     ["<datos><error>2</error></datos>", "<br>El código generado es: "],
+    ["<datos><error>1</error><msg_error>Adeudo pendiente</msg_error></datos>", "Adeudo pendiente"],
+    ["<datos><error>1</error></datos>", "No se pudo procesar tu petición"],
   ])("shows the answer %#", (texto, esperado) => {
     const caja = document.createElement("div");
     caja.innerHTML = respuestaCodigo(texto)?.html ?? "";

@@ -177,6 +177,28 @@ describe("saves and Finalizar", () => {
     expect(vi.mocked(mensajitoError)).toHaveBeenLastCalledWith(ERROR_FIN, "error");
   });
 
+  it("an answer and a finish refused with status 200 tell the server's reason; the refused answer is sent again", async () => {
+    await abierto();
+    const rechazo = {
+      status: 200,
+      text: "<datos><error>1</error><msg_error>Examen cerrado</msg_error></datos>",
+    };
+    p.http.queue(RESPONDE, rechazo);
+    escribe(1, "uno");
+    await settle();
+    expect(String(vi.mocked(mensajitoError).mock.calls.at(-1)?.[0])).toBe("Examen cerrado");
+    expect(campo(1).getAttribute("data-guardo")).toBe("0");
+    p.http.route(RESPONDE, { status: 200 });
+    p.http.queue(FINALIZA, rechazo);
+    p.http.route(LISTA, { status: 200, text: LISTA_TRES });
+    finalizar();
+    await settle(12);
+    expect(enviadas()).toEqual(["1=uno", "1=uno"]);
+    expect(p.http.requestsTo(FINALIZA)).toHaveLength(1);
+    expect(String(vi.mocked(mensajitoError).mock.calls.at(-1)?.[0])).toBe("Examen cerrado");
+    expect(p.http.requestsTo(LISTA)).toHaveLength(0);
+  });
+
   it("waits for a save still under way (overlapping saves give the button back early) before its finish", async () => {
     await abierto();
     p.http.route(RESPONDE, { status: 200 });

@@ -15,6 +15,7 @@ import {
 } from "../../core/loaders.ts";
 import { html, type Markup } from "../../core/markup.ts";
 import { enlaceReintentar } from "../../core/offline.ts";
+import { rechazoServidor } from "../../core/refusal.ts";
 import { peticionAjax } from "../../core/request.ts";
 import { resolveScope } from "../../core/scope.ts";
 import { paginaServidor } from "../../core/server.ts";
@@ -322,7 +323,14 @@ export function responder_pregunta(control: Element, d: Datos, reenvio: boolean)
     method: "POST",
     params: camposRespondeExamen({ ...d, respuesta }),
     tipoRes: "html",
-    funcionBien: () => control.setAttribute(MARCA_GUARDADO, "1"),
+    funcionBien: (r, _e, peticion) => {
+      // a refusal answered with status 200 is no saved answer: the server's reason is told
+      const rechazo = rechazoServidor(typeof r === "string" ? peticion.responseText : r, ERROR_FIN);
+      control.setAttribute(MARCA_GUARDADO, rechazo ? "0" : "1");
+      if (!rechazo) return;
+      if (reenvio) icono?.replaceChildren(iconoFalla());
+      else verMensajeError(rechazo);
+    },
     funcionError: () => {
       control.setAttribute(MARCA_GUARDADO, "0");
       if (reenvio) icono?.replaceChildren(iconoFalla());
@@ -369,8 +377,10 @@ export async function finaliza_cuestionario(i: number, fin: Fin): Promise<void> 
     method: "POST",
     params: camposFinalizaExamen(fin),
     tipoRes: "html",
-    funcionBien: () => {
-      terminado = true;
+    funcionBien: (_r, _e, peticion) => {
+      const rechazo = rechazoServidor(peticion.responseText, ERROR_FIN);
+      if (rechazo) verMensajeError(rechazo);
+      else terminado = true;
     },
     funcionError: () => verMensajeError(ERROR_FIN),
   });

@@ -127,6 +127,25 @@ describe("one student's answers", () => {
     expect([calif().value, marcas()[2]?.dataset.guardar]).toEqual(["5", "0"]);
   });
 
+  it("a mark and a grade refused with status 200 tell the server's reason and stay unsaved", async () => {
+    abre();
+    const rechazo = {
+      status: 200,
+      text: "<datos><error>1</error><msg_error>Periodo cerrado</msg_error></datos>",
+    };
+    p.http.route(GUARDA, rechazo);
+    marcas()[2]?.click();
+    await settle();
+    expect(String(vi.mocked(mensajitoError).mock.calls.at(-1)?.[0])).toBe("Periodo cerrado");
+    expect([marcas()[2]?.dataset.guardar, calif().value]).toEqual(["0", "7.5"]);
+    vi.mocked(mensajitoError).mockClear();
+    calif().value = "9";
+    calif().dispatchEvent(new Event("change"));
+    await settle();
+    expect(String(vi.mocked(mensajitoError).mock.calls.at(-1)?.[0])).toBe("Periodo cerrado");
+    expect(calif().dataset.guardar).toBe("0");
+  });
+
   it.each([
     ["above the max", "11", `${MAYOR}10`],
     ["typed text the field cannot read", "", "La calificación debe ser un número"],

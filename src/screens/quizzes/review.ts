@@ -13,6 +13,7 @@ import { mensajitoError } from "../../core/dialog.ts";
 import { muestraCargaMovil, ocultaCargaMovil, ocultaCargaPagina, setShown } from "../../core/loaders.ts";
 import { html, type Markup } from "../../core/markup.ts";
 import { enlaceReintentar } from "../../core/offline.ts";
+import { MENSAJE_RECHAZO, rechazoServidor } from "../../core/refusal.ts";
 import { peticionAjax } from "../../core/request.ts";
 import { resolveScope } from "../../core/scope.ts";
 import { paginaServidor } from "../../core/server.ts";
@@ -348,6 +349,14 @@ export function guardarAcierto(imagen: Element, reenvio: boolean): Promise<void>
     ),
     tipoRes: "html",
     funcionBien: (_r, _e, peticion) => {
+      const rechazo = rechazoServidor(peticion.responseText, MENSAJE_RECHAZO);
+      if (rechazo) {
+        // refused with status 200: the mark stays unsaved, to be sent again on closing
+        imagen.setAttribute("data-guardar", "0");
+        if (reenvio) celdaIcono(imagen)?.replaceChildren(iconoFalla());
+        else error(rechazo);
+        return;
+      }
       const calif = califDe(peticion.responseText);
       if (calif === undefined) return;
       const campo = el(CAMPO_CALIF);
@@ -387,6 +396,12 @@ export function guardaCalifCuest(): Promise<void> {
     ),
     tipoRes: "html",
     funcionBien: (_r, _e, peticion) => {
+      const rechazo = rechazoServidor(peticion.responseText, MENSAJE_RECHAZO);
+      if (rechazo) {
+        campo.setAttribute("data-guardar", "0");
+        error(rechazo);
+        return;
+      }
       const calif = califDe(peticion.responseText);
       if (calif === undefined) return;
       campo.value = calif;

@@ -170,6 +170,23 @@ describe("a survey's question page and its finish", () => {
     expect(getVarClient("encuesta_pendiente")).toBe("1");
   });
 
+  it("an answer and a finish refused with status 200 count as not done: the answer is resent, the flag kept", async () => {
+    setVarClient("encuesta_pendiente", "1");
+    await abre();
+    const rechazo = { status: 200, text: "<datos><error>1</error><msg_error>Cerrada</msg_error></datos>" };
+    p.http.queue(RESPONDE, rechazo);
+    escribe("t1", "x");
+    await settle();
+    p.http.route(RESPONDE, { status: 200, text: "<datos/>" });
+    p.http.route(FINALIZA, rechazo);
+    (document.getElementById("btTerminarCuestionario") as HTMLButtonElement).click();
+    await settle(10);
+    expect(p.http.requestsTo(RESPONDE)).toHaveLength(2);
+    expect(p.http.requestsTo(FINALIZA)).toHaveLength(1);
+    expect(document.getElementById("info_cuestionario_carga")?.textContent).toMatch(/^Ocurrió un error/);
+    expect(getVarClient("encuesta_pendiente")).toBe("1");
+  });
+
   it("shows a refused page's message alone, with no clock", async () => {
     p.http.route(LISTA_ALUMNO, { status: 200, text: LISTA });
     p.http.route(ABRE, {

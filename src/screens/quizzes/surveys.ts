@@ -12,6 +12,7 @@
  */
 import { muestraCargaPagina, ocultaCargaPagina } from "../../core/loaders.ts";
 import { enlaceReintentar, guardaCopia } from "../../core/offline.ts";
+import { rechazoServidor } from "../../core/refusal.ts";
 import { checkConnection, objetoAJAX, type RegistroPeticion } from "../../core/request.ts";
 import { paginaServidor } from "../../core/server.ts";
 import { setVarClient } from "../../core/store.ts";
@@ -134,7 +135,9 @@ export async function obtenCuestionarios(): Promise<void> {
 
 function guarda(control: Element, envio: Parameters<typeof cuerpoResponde>[0]): Promise<void> {
   const hecho = envia(PAGINA_RESPONDE, cuerpoResponde(envio)).then((r) => {
-    control.setAttribute(MARCA_GUARDADO, r.status === 200 ? "1" : "0");
+    // a refusal answered with status 200 leaves the answer unsaved, so the finish sends it again
+    const guardada = r.status === 200 && !rechazoServidor(r.responseText, ERROR_FIN);
+    control.setAttribute(MARCA_GUARDADO, guardada ? "1" : "0");
   });
   return guardados.sigue(hecho);
 }
@@ -249,7 +252,7 @@ export async function finaliza_cuestionario(fin: Fin): Promise<void> {
     return;
   }
   const respuesta = await envia(PAGINA_FINALIZA, cuerpoFinaliza(fin));
-  if (respuesta.status !== 200) {
+  if (respuesta.status !== 200 || rechazoServidor(respuesta.responseText, ERROR_FIN)) {
     await avisoCaja(ERROR_FIN);
     return;
   }

@@ -123,6 +123,11 @@ function punto(color: string, tam: number, x: number, y: number): HTMLElement {
   return p;
 }
 
+/** "Cerrar" of an agenda block's detail: the overlay goes. */
+export function cerrarDivAgenda(overlay: HTMLElement): void {
+  overlay.hidden = true;
+}
+
 /** Shows one entry's detail in the overlay. */
 export function ver_evento_agenda(e: EntradaAgenda, overlay: HTMLElement): void {
   const marco = nodo("table", "agenda-detalle");
@@ -151,9 +156,7 @@ export function ver_evento_agenda(e: EntradaAgenda, overlay: HTMLElement): void 
   }
   const cerrar = nodo("button", "agenda-cerrar", "Cerrar");
   cerrar.type = "button";
-  cerrar.addEventListener("click", () => {
-    overlay.hidden = true;
-  });
+  cerrar.addEventListener("click", () => cerrarDivAgenda(overlay));
   const ultima = tabla.insertRow().insertCell();
   ultima.colSpan = 2;
   ultima.style.textAlign = "center";

@@ -295,13 +295,23 @@ function onDeviceReady(ctx: ContextoPagina, variante: Variante): void {
   }, RETRASO_MONTAJE_MS);
 }
 
-function moduloDe(variante: Variante): ModuloPagina {
+/** The teacher's calendar page start. */
+export function onDeviceReady_docente1(ctx: ContextoPagina): void {
+  onDeviceReady(ctx, "docente");
+}
+
+/** The staff calendar page start. */
+export function onDeviceReady_horariotrab1(ctx: ContextoPagina): void {
+  onDeviceReady(ctx, "trabajador");
+}
+
+function moduloDe(inicio: (ctx: ContextoPagina) => void): ModuloPagina {
   return {
     alCargar(ctx) {
-      corre(() => onDeviceReady(ctx, variante));
+      corre(() => inicio(ctx));
     },
   };
 }
 
-export const moduloDocente = moduloDe("docente");
-export const moduloTrabajador = moduloDe("trabajador");
+export const moduloDocente = moduloDe(onDeviceReady_docente1);
+export const moduloTrabajador = moduloDe(onDeviceReady_horariotrab1);

@@ -264,11 +264,19 @@ export async function show_exp(perfil: Perfil, c: Credenciales, ctx: ContextoPag
   sinCopia(lineaError(reintentar), true);
 }
 
-function moduloDe(perfil: Perfil): ModuloPagina {
+/** The start of a record page: the signed-in user's record asked for with the stored credentials. */
+function inicio(perfil: Perfil): (ctx: ContextoPagina) => Promise<void> {
+  return (ctx) => show_exp(perfil, credenciales(), ctx);
+}
+
+/** The student's record page start; the teacher's and the staff's pages start the same way. */
+export const onDeviceReady_alumnos = inicio("alumno");
+
+function moduloDe(arranque: (ctx: ContextoPagina) => Promise<void>): ModuloPagina {
   return {
     alCargar(ctx) {
       try {
-        return show_exp(perfil, credenciales(), ctx).catch(() => undefined);
+        return arranque(ctx).catch(() => undefined);
       } catch {
         return Promise.resolve();
       }
@@ -276,6 +284,6 @@ function moduloDe(perfil: Perfil): ModuloPagina {
   };
 }
 
-export const moduloAlumno = moduloDe("alumno");
-export const moduloProfesor = moduloDe("profesor");
-export const moduloTrabajador = moduloDe("trabajador");
+export const moduloAlumno = moduloDe(onDeviceReady_alumnos);
+export const moduloProfesor = moduloDe(inicio("profesor"));
+export const moduloTrabajador = moduloDe(inicio("trabajador"));

@@ -12,7 +12,7 @@ vi.mock("../../core/dialog.ts", () => ({ abreDialogo: vi.fn() }));
 import { abreDialogo } from "../../core/dialog.ts";
 import { avanzaCola, encolaPeticion } from "../../core/queue.ts";
 import { initStore, setVarClient } from "../../core/store.ts";
-import { parseXml } from "../../core/xml.ts";
+import { loadXMLString, parseXml } from "../../core/xml.ts";
 import { fakePlatform } from "../../platform/fake/index.ts";
 import { installPlatform } from "../../platform/index.ts";
 import {
@@ -123,6 +123,18 @@ beforeEach(async () => {
 });
 
 describe("the attendance table", () => {
+  it("an empty answer says no periods are defined, keeps the table on show and hands the queue on", () => {
+    dibuja(DIA);
+    const antes = document.getElementById("divMateriasOpt2")?.innerHTML;
+    vi.mocked(avanzaCola).mockClear();
+    procesaAsistenciaXML(loadXMLString(""), "success", ok(""));
+    expect(vi.mocked(abreDialogo).mock.calls.map(([op]) => op)).toEqual([
+      { titulo: "Periodos sin definir", mensaje: "No se encontraron periodos definidos", icono: "error" },
+    ]);
+    expect(document.getElementById("divMateriasOpt2")?.innerHTML).toBe(antes);
+    expect(avanzaCola).toHaveBeenCalledOnce();
+  });
+
   it("draws the day list: letters as digits, CM left out, one date cell per column", () => {
     dibuja(DIA);
     expect($$(".asis-cabeza td").map((c) => c.textContent)).toEqual([
@@ -285,6 +297,17 @@ describe("the save answer", () => {
     expect(imagen(marcas()[0] as HTMLImageElement)).toBe("falta3.png");
     expect(encolaPeticion).not.toHaveBeenCalled();
     expect(avanzaCola).toHaveBeenCalledTimes(3);
+  });
+
+  it("a whole save refused with status 200 shows the server's reason, keeps the marks and asks nothing", () => {
+    dibuja(DIA);
+    marcas()[0]?.click();
+    vi.mocked(avanzaCola).mockClear();
+    responde("<datos><error>1</error><msg_error>Periodo cerrado</msg_error></datos>");
+    expect(String(vi.mocked(abreDialogo).mock.calls[0]?.[0].mensaje)).toBe("Periodo cerrado");
+    expect(imagen(marcas()[0] as HTMLImageElement)).toBe("falta3.png");
+    expect(encolaPeticion).not.toHaveBeenCalled();
+    expect(avanzaCola).toHaveBeenCalledOnce();
   });
 
   it("an answer refusing nobody reports success and, once closed, asks the list again as a reload", () => {

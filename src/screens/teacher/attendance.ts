@@ -9,6 +9,7 @@
 import { abreDialogo } from "../../core/dialog.ts";
 import { muestraCargaPagina, ocultaCargaPagina } from "../../core/loaders.ts";
 import { avanzaCola, encolaPeticion } from "../../core/queue.ts";
+import { rechazoServidor } from "../../core/refusal.ts";
 import { credencialesPlanas, type RegistroPeticion } from "../../core/request.ts";
 import { registerScope, resolveScope } from "../../core/scope.ts";
 import {
@@ -221,6 +222,9 @@ const dibujable = (): HTMLElement | undefined => {
   return destino && vigente() && seleccionDocente.optGrupo11 !== undefined ? destino : undefined;
 };
 
+/** The step after a list is drawn; this page has nothing to show there. */
+export function showDivDatos1(): void {}
+
 /** The list handler (queue code "71"). */
 export function procesaAsistenciaXML(xml: XMLDocument, _estado: string, peticion: RegistroPeticion): void {
   try {
@@ -234,6 +238,7 @@ export function procesaAsistenciaXML(xml: XMLDocument, _estado: string, peticion
       return;
     } else {
       dibujaAsistencia(destino, leeListaAsistencia(xml));
+      showDivDatos1();
       ocultaCargaPagina();
     }
     if (seleccionDocente.iniProc1 !== "2") resolveScope("showOpts")?.();
@@ -284,6 +289,13 @@ export function procesaGuardadoAsistencia(
     }
     if (rechazos.length > 0) {
       abreDialogo({ mensaje: RECHAZADAS, icono: "error" });
+      return;
+    }
+    // the whole save turned down (status 200, no mark records): its reason, the marks as set
+    const rechazo =
+      xml.getElementsByTagName("asistencia").length === 0 ? rechazoServidor(xml, ERROR_GUARDADO) : undefined;
+    if (rechazo) {
+      abreDialogo({ mensaje: rechazo, icono: "error" });
       return;
     }
     abreDialogo({

@@ -141,6 +141,7 @@ describe("a card tap", () => {
 
   it.each([
     ["no period record", answer(""), MENSAJE_SIN_PERIODOS],
+    ["an empty body", { status: 200, text: "" }, MENSAJE_SIN_PERIODOS],
     [
       "a period without its key",
       answer('<periodo descripcion="Primero" selected="1"/>'),
