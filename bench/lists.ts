@@ -4,6 +4,7 @@
  * answer in the page to a task posted from the next frame's callback, so that frame's style,
  * layout and paint count; the answer's parse alone is printed beside it, and the part of the
  * figure that is the screen's own script (the rest is the browser's style, layout and paint).
+ * The page has the shell page's sheets and its fonts, loaded before the first figure.
  * Medians of three.
  * Goals: 100 records within 10 ms, 1,000 within 50 ms. Run `npm run bench` (BENCH_LISTS=teacher
  * `npx tsx bench/lists.ts` after it runs the screens whose names start so).
@@ -28,8 +29,19 @@ type Banco = {
   BancoListas: { nombres(): string[]; mide(nombre: string, n: number, vueltas: number): Promise<Medida> };
 };
 
-const styles = ["pages/css/core.css", "pages/css/shell.css", "src/screens/forums/forums.css"].map((f) =>
-  readFileSync(join(process.cwd(), f), "utf8"),
+/** The shell page's own sheets, its fonts inlined (the page loads them from the app's files). */
+const styles = [
+  "pages/css/core.css",
+  "pages/css/fonts.css",
+  "pages/css/cuestionarios.css",
+  "pages/css/shell.css",
+  "src/screens/forums/forums.css",
+].map((f) =>
+  readFileSync(join(process.cwd(), f), "utf8").replace(
+    /url\("(@fontsource\/[^"]+\.woff2)"\)/g,
+    (_m, archivo: string) =>
+      `url("data:font/woff2;base64,${readFileSync(join(process.cwd(), "node_modules", archivo)).toString("base64")}")`,
+  ),
 );
 
 const medidas = await withEntry(

@@ -251,6 +251,8 @@ async function prepara(): Promise<void> {
   if (preparado) return;
   preparado = true;
   await cargaSanitizador();
+  // the shell's font, regular and bold, as a page that has drawn text has it: not loaded mid-figure
+  await Promise.all([document.fonts.load("16px monserrat"), document.fonts.load("bold 16px monserrat")]);
   installPlatform(fakePlatform());
   usaHost({
     perfil: "alumno",

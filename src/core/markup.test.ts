@@ -88,6 +88,35 @@ describe("setMarkup", () => {
     expect(set.childNodes.length).toBe(parsed.childNodes.length);
   });
 
+  it("copies cleaned markup's nodes as a parse of its text would give them, never into a table's parts", () => {
+    // texts around removed elements come back joined, as a parse of the written text joins them
+    const textos = ["a<script>x()</script>b<b>c</b>", "<i>dos", '<img src="x" onerror="y()">t', "<p>uno"];
+    for (const limpio of sanitizeTodos(textos)) {
+      const parsed = document.createElement("div");
+      parsed.innerHTML = limpio.html;
+      for (const sitio of [document.createElement("div"), document.createElement("td")]) {
+        setMarkup(sitio, limpio);
+        expect(sitio.innerHTML).toBe(parsed.innerHTML);
+        expect(sitio.childNodes.length).toBe(parsed.childNodes.length);
+      }
+    }
+    // a table's parts read markup as no division does: there the text is parsed as ever
+    const limpio = sanitize("<table><tr><td>celda</td></tr></table>");
+    for (const parte of ["tbody", "tr"]) {
+      const [puesto, parsed] = [document.createElement(parte), document.createElement(parte)];
+      parsed.innerHTML = limpio.html;
+      setMarkup(puesto, limpio);
+      expect(puesto.innerHTML).toBe(parsed.innerHTML);
+    }
+    // a copy, never the cleaned nodes themselves: a second use gets them whole
+    const una = sanitize("<b>x</b>y");
+    const [a, b] = [document.createElement("div"), document.createElement("div")];
+    setMarkup(a, una);
+    a.querySelector("b")?.remove();
+    setMarkup(b, una);
+    expect(b.innerHTML).toBe("<b>x</b>y");
+  });
+
   it("puts a template's markup in its content", () => {
     const template = document.createElement("template");
     setMarkup(template, Markup.trusted("texto"));
@@ -167,6 +196,26 @@ describe("decodeEntities", () => {
     ["a &lt; b &#x26; c", "a < b & c"],
   ])("%j reads as %j", (text, expected) => {
     expect(decodeEntities(text)).toBe(expected);
+  });
+
+  it("reads the common references without a parser exactly as the parser reads them", () => {
+    const porElParser = (text: string): string => {
+      const area = document.implementation.createHTMLDocument("").createElement("textarea");
+      area.innerHTML = text.replace(/</g, "&lt;");
+      return /^[\r\n]/.test(text) ? area.value.slice(1) : area.value;
+    };
+    for (const text of [
+      "Mar&iacute;a L&oacute;pez &amp; Ni&ntilde;o &Uuml; &nbsp;&quot;&apos;&gt;",
+      "&amp;amp; &amp;lt;b&amp;gt;",
+      "&#65;&#160;&#237;&#8364;&#x41;",
+      "&#13;&#0;&#9;&#128;&#150;&#55296;&#99999;",
+      "a\r\nb &amp; c\rd\n",
+      "\r\n&amp;x",
+      "&notin; &amp; &AMP; &aacute &amp",
+      "&hasOwnProperty; &constructor; &toString;",
+      "nul\0 &amp;",
+    ])
+      expect(decodeEntities(text), JSON.stringify(text)).toBe(porElParser(text));
   });
 });
 

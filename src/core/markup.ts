@@ -16,13 +16,33 @@ export async function cargaSanitizador(): Promise<void> {
 }
 
 export class Markup {
-  readonly html: string;
-  private constructor(html: string) {
-    this.html = html;
+  #html: string | undefined;
+  /** The cleaned nodes this markup was written from, in a windowless document, where kept. */
+  readonly #nodos: Element | undefined;
+  private constructor(html: string | undefined, nodos?: Element) {
+    this.#html = html;
+    this.#nodos = nodos;
   }
   /** Only for this module and for tests of markup-consuming code. */
   static trusted(html: string): Markup {
     return new Markup(html);
+  }
+  /** The children of `caja`, already cleaned: written out only when asked for as text. */
+  static deNodos(caja: Element): Markup {
+    return new Markup(undefined, caja);
+  }
+  get html(): string {
+    this.#html ??= this.#nodos?.innerHTML ?? "";
+    return this.#html;
+  }
+  /** A copy of the cleaned nodes for `doc`, where they were kept. */
+  copia(doc: Document): DocumentFragment | undefined {
+    if (!this.#nodos) return undefined;
+    const fragmento = doc.createDocumentFragment();
+    for (const n of Array.from(this.#nodos.childNodes)) fragmento.appendChild(doc.importNode(n, true));
+    // a parse of the written text would join neighbouring texts: the copy does the same
+    fragmento.normalize();
+    return fragmento;
   }
   toString(): string {
     return this.html;
@@ -304,7 +324,7 @@ export function sanitizeTodos(
       // a whole page's parse keeps the blanks before the first tag, as the sanitiser's own does
       const blancos = /^[\r\n\t ]+/.exec(texto)?.[0];
       if (blancos && caja.firstChild?.nodeType !== Node.TEXT_NODE) caja.prepend(blancos);
-      if (soloFormato(caja)) out[i] = Markup.trusted(caja.innerHTML);
+      if (soloFormato(caja)) out[i] = Markup.deNodos(caja);
       else {
         raiz.append(caja);
         cajas.push([i, caja]);
@@ -316,7 +336,8 @@ export function sanitizeTodos(
     const limpio = limpiadorDeLote(purificador, perfil).sanitize(raiz) as unknown as DocumentFragment;
     const limpia = limpio.firstElementChild?.children;
     cajas.forEach(([i], k) => {
-      out[i] = Markup.trusted(limpia?.[k]?.innerHTML ?? "");
+      const caja = limpia?.[k];
+      out[i] = caja ? Markup.deNodos(caja) : Markup.trusted("");
     });
   }
   return out;
@@ -374,8 +395,48 @@ export function sanitizeConIds(serverHtml: string, prefijos: readonly string[]):
   return Markup.trusted(holder.innerHTML);
 }
 
+/**
+ * Elements whose markup is read otherwise than a division's (tables, lists of options, raw
+ * text, the document's own parts): cleaned nodes are never copied into them, the text is parsed.
+ */
+const OTRO_CONTEXTO = new Set([
+  "template",
+  "table",
+  "caption",
+  "colgroup",
+  "col",
+  "thead",
+  "tbody",
+  "tfoot",
+  "tr",
+  "select",
+  "optgroup",
+  "option",
+  "textarea",
+  "title",
+  "script",
+  "style",
+  "xmp",
+  "iframe",
+  "noembed",
+  "noframes",
+  "noscript",
+  "plaintext",
+  "frameset",
+  "html",
+  "head",
+]);
+
 /** Puts markup into an element. The only place the app assigns markup. */
 export function setMarkup(el: Element, markup: Markup): void {
+  // Cleaned nodes are copied rather than written out and parsed again: the same nodes, one
+  // parse fewer (where the element reads markup as a division does).
+  const html = el.namespaceURI === "http://www.w3.org/1999/xhtml" && !OTRO_CONTEXTO.has(el.localName);
+  const copia = html ? markup.copia(el.ownerDocument) : undefined;
+  if (copia) {
+    el.replaceChildren(copia);
+    return;
+  }
   // Without a tag, a reference or a character the parser rewrites, the markup is its own
   // text: set as text, it gives the same node without a parse (a template's goes to its content).
   if (/[<&\r\0]/.test(markup.html) || el.localName === "template") {
@@ -397,14 +458,61 @@ function hideWhenBroken(img: HTMLImageElement): void {
   });
 }
 
+/** The named references server values use most, each read as the parser reads it with its ";". */
+const NOMBRADAS: Readonly<Record<string, string>> = {
+  amp: "&",
+  lt: "<",
+  gt: ">",
+  quot: '"',
+  apos: "'",
+  nbsp: "\u00a0",
+  aacute: "\u00e1",
+  eacute: "\u00e9",
+  iacute: "\u00ed",
+  oacute: "\u00f3",
+  uacute: "\u00fa",
+  Aacute: "\u00c1",
+  Eacute: "\u00c9",
+  Iacute: "\u00cd",
+  Oacute: "\u00d3",
+  Uacute: "\u00da",
+  ntilde: "\u00f1",
+  Ntilde: "\u00d1",
+  uuml: "\u00fc",
+  Uuml: "\u00dc",
+};
+const REFERENCIA = /&(?:#(\d{1,5})|([A-Za-z]+));/g;
+
+/**
+ * The same reading for a value whose every "&" starts one of those references or a decimal
+ * one of a printable character, without a parser; undefined for any other value.
+ */
+function leeSencillas(text: string): string | undefined {
+  // a "&" outside those references, or a NUL, is read by rules of the parser's own
+  if (text.includes("\0") || text.replace(REFERENCIA, "").includes("&")) return undefined;
+  let otras = false;
+  const leido = text.replace(REFERENCIA, (ref, numero: string | undefined, nombre: string | undefined) => {
+    if (nombre !== undefined && Object.hasOwn(NOMBRADAS, nombre)) return NOMBRADAS[nombre] as string;
+    const n = numero === undefined ? -1 : Number(numero);
+    if ((n >= 32 && n < 127) || (n >= 160 && n < 0xd800)) return String.fromCharCode(n);
+    otras = true;
+    return ref;
+  });
+  // the parser reads each line break, CR LF or a lone CR, as one LF
+  return otras ? undefined : leido.replace(/\r\n?/g, "\n");
+}
+
 /** The text a server value means once its entities are resolved, read by an inert parser. */
 export function decodeEntities(text: string): string {
   if (!text.includes("&")) return text;
+  // as in a page's own text area, a line break right at the start is not part of the value
+  const inicio = /^[\r\n]/.test(text) ? 1 : 0;
+  const sencillo = leeSencillas(text);
+  if (sencillo !== undefined) return sencillo.slice(inicio);
   // one text area of the windowless document serves every value: its text is read, never shown
   lectorEntidades ??= documentoInerte().createElement("textarea");
   lectorEntidades.innerHTML = text.replace(/</g, "&lt;");
-  // as in a page's own text area, a line break right at the start is not part of the value
-  return /^[\r\n]/.test(text) ? lectorEntidades.value.slice(1) : lectorEntidades.value;
+  return lectorEntidades.value.slice(inicio);
 }
 let lectorEntidades: HTMLTextAreaElement | undefined;
 

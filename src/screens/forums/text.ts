@@ -80,8 +80,15 @@ export function marcaServidor(texto: string): DocumentFragment {
     return fragmento;
   }
   inerte ??= document.implementation.createHTMLDocument("");
-  const caja = inerte.createElement("div");
-  setMarkup(caja, sanitize(texto));
+  const limpio = sanitize(texto);
+  // the cleaned nodes copied straight into the inert document where the sanitiser kept them
+  let caja = limpio.copia(inerte);
+  if (!caja) {
+    const div = inerte.createElement("div");
+    setMarkup(div, limpio);
+    caja = inerte.createDocumentFragment();
+    caja.append(...Array.from(div.childNodes));
+  }
   for (const img of Array.from(caja.querySelectorAll("img"))) {
     const src = img.getAttribute("src") ?? "";
     if (!isWebAddress(src)) img.removeAttribute("src");
@@ -91,8 +98,7 @@ export function marcaServidor(texto: string): DocumentFragment {
     if (!isWebAddress(href)) a.removeAttribute("href");
     a.removeAttribute("target");
   }
-  for (const nodo of Array.from(caja.childNodes)) fragmento.appendChild(document.importNode(nodo, true));
-  return fragmento;
+  return document.importNode(caja, true);
 }
 
 /** The document server markup is read in before it reaches the page: nothing in it loads. */

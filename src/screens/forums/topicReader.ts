@@ -50,21 +50,19 @@ function texto(el: Element | undefined): string {
   return el?.firstChild?.nodeValue ?? "";
 }
 
-/** The first `name` below `scope` that does not stand inside one of `fuera`'s elements. */
-function primeroFuera(scope: Element, name: string, fuera: string): Element | undefined {
-  for (const el of Array.from(scope.getElementsByTagName(name))) {
-    let p = el.parentElement;
-    let dentro = false;
-    while (p && p !== scope) {
-      if (p.localName === fuera) {
-        dentro = true;
-        break;
-      }
-      p = p.parentElement;
-    }
-    if (!dentro) return el;
+/**
+ * The first element of each name below `scope` that does not stand inside one of `fuera`'s
+ * elements (a `fuera` itself counts when it stands outside the others), read in one walk.
+ */
+function primerosFuera(scope: Element, fuera: string): Map<string, Element> {
+  const primeros = new Map<string, Element>();
+  const pendientes: Element[] = Array.from(scope.children).reverse();
+  for (let el = pendientes.pop(); el; el = pendientes.pop()) {
+    if (!primeros.has(el.tagName)) primeros.set(el.tagName, el);
+    if (el.localName === fuera) continue;
+    for (let i = el.children.length - 1; i >= 0; i--) pendientes.push(el.children[i] as Element);
   }
-  return undefined;
+  return primeros;
 }
 
 /** How many of `total` comments are folded for a count `cuenta` as the server wrote it. */
@@ -81,10 +79,11 @@ export function direccionAnexo(ruta: string, usuarioClave: string, anexo: string
 }
 
 function leeRespuesta(r: Element): Respuesta {
-  const propio = (name: string): string => texto(primeroFuera(r, name, "citas_respuesta"));
+  const propios = primerosFuera(r, "citas_respuesta");
+  const propio = (name: string): string => texto(propios.get(name));
   const anexo = propio("anexo");
   const citar = propio("citar") === "1";
-  const contenedor = citar ? primeroFuera(r, "citas_respuesta", "citas_respuesta") : undefined;
+  const contenedor = citar ? propios.get("citas_respuesta") : undefined;
   const citas: Cita[] = contenedor
     ? registrosXml(contenedor, "cita").map((c) => ({
         usuario: texto(c.getElementsByTagName("usuario")[0]),
@@ -111,7 +110,8 @@ export function leePaginaTema(textoRespuesta: string): PaginaTema | undefined {
   const doc = parseXml(textoRespuesta);
   if (!doc || doc.documentElement.localName.toLowerCase() === "html") return undefined;
   const raiz = doc.documentElement;
-  const delTema = (name: string): string => texto(primeroFuera(raiz, name, "respuestas_foro"));
+  const deLaCabecera = primerosFuera(raiz, "respuestas_foro");
+  const delTema = (name: string): string => texto(deLaCabecera.get(name));
   const area = raiz.localName === "respuestas_foro" ? raiz : raiz.getElementsByTagName("respuestas_foro")[0];
   return {
     paginas: delTema("paginas"),
