@@ -245,3 +245,24 @@ describe("before the sanitiser has loaded", () => {
     expect(fresh.sanitize("<b>x</b><img src=x onerror=alert(1)>").html).toBe('<b>x</b><img src="x">');
   });
 });
+
+describe("pictures of inserted markup that fail to load", () => {
+  const broken = async (setup: (img: HTMLImageElement) => void = () => {}): Promise<HTMLImageElement> => {
+    const host = document.createElement("div");
+    setMarkup(host, sanitize('<p>texto <img src="x" alt=""></p>'));
+    const img = host.querySelector("img") as HTMLImageElement;
+    setup(img);
+    img.dispatchEvent(new Event("error"));
+    await Promise.resolve();
+    return img;
+  };
+
+  it("leave the screen", async () => {
+    expect((await broken()).hidden).toBe(true);
+  });
+
+  it("stay when a handler of their own put another picture in place", async () => {
+    const img = await broken((i) => i.addEventListener("error", () => i.setAttribute("src", "img/otra.png")));
+    expect(img.hidden).toBe(false);
+  });
+});

@@ -434,6 +434,7 @@ export function setMarkup(el: Element, markup: Markup): void {
   const html = el.namespaceURI === "http://www.w3.org/1999/xhtml" && !OTRO_CONTEXTO.has(el.localName);
   const copia = html ? markup.copia(el.ownerDocument) : undefined;
   if (copia) {
+    if (markup.html.includes("<img")) for (const img of copia.querySelectorAll("img")) hideWhenBroken(img);
     el.replaceChildren(copia);
     return;
   }
