@@ -277,6 +277,8 @@ test.describe("the procedures table", () => {
     await signIn(page, servers, STUDENT);
     await openTable(page);
     await expectAudited(page, testInfo, "procedures-table");
+    const right = await page.locator(".tabla-tramites").evaluate((t) => t.getBoundingClientRect().right);
+    expect(right).toBeLessThanOrEqual(await page.evaluate(() => document.documentElement.clientWidth));
     await expect(page.locator(".tabla-tramites tr")).toHaveCount(8);
     await tableRow(page, "Titulación en tres pagos").locator(".tabla-accion").click();
     await expect(page.locator("#cboFiltPagosPP option")).toHaveCount(3);
@@ -284,6 +286,9 @@ test.describe("the procedures table", () => {
     await page.locator("#div_interior_tipoP").getByRole("button", { name: "Aceptar" }).click();
     const voucher = page.locator("#div_ficha_esp");
     await expect(voucher).toContainText("00112233445566771001");
+    // no barcode in this voucher: its placeholder is emptied, not shown
+    await expect(voucher).not.toContainText("%=");
+    await expectAudited(page, testInfo, "procedures-table-voucher");
     await page.locator("#cboFiltPagos").selectOption("3");
     await expect(voucher).toContainText("00112233445566771003");
     await expect(voucher).toContainText("3,000.00");
