@@ -31,7 +31,7 @@ async function offline(context: BrowserContext, sampleUrl: string): Promise<void
 }
 
 test.describe("the procedures catalogue", () => {
-  test("rows, a requirements toggle and the missing-documents box", async ({ page, servers }) => {
+  test("rows, a requirements toggle and the missing-documents box", async ({ page, servers }, testInfo) => {
     await signIn(page, servers, STUDENT);
     await openCatalogue(page);
     await expect(page.locator(".tram-fila")).toHaveCount(8);
@@ -40,6 +40,12 @@ test.describe("the procedures catalogue", () => {
     await expect(requirements).toBeHidden();
     await row(page, "Certificado total").locator(".tram-nombre").click();
     await expect(requirements).toContainText("Copia del acta de nacimiento");
+    // the requirements stand on a line of their own under the name
+    const name = await row(page, "Certificado total").locator(".tram-nombre").boundingBox();
+    await expect
+      .poll(async () => (await requirements.boundingBox())?.y ?? 0)
+      .toBeGreaterThanOrEqual((name?.y ?? 0) + (name?.height ?? 0));
+    await expectAudited(page, testInfo, "procedures-requirements");
     await row(page, "Certificado total").locator(".tram-nombre").click();
     await expect(requirements).toBeHidden();
 
