@@ -167,9 +167,18 @@ test.describe("the billing data form", () => {
     page,
     servers,
     control,
-  }) => {
+  }, testInfo) => {
     await signIn(page, servers, STUDENT);
     await openBilling(page);
+    await loadersGone(page);
+    // the header row with the name and Guardar keeps inside the screen
+    const edges = await page.evaluate(() =>
+      ["divDatosFoto_t", "divDatosSup_t", "btAceptar"].map(
+        (id) => document.getElementById(id)?.getBoundingClientRect().right ?? 0,
+      ),
+    );
+    for (const right of edges) expect(right).toBeLessThanOrEqual(360);
+    await expectAudited(page, testInfo, "procedures-billing");
     await expect(page.locator("#txtRazonSocial")).toHaveValue('María "Majo" Núñez & Peña <SA>');
     await expect(page.locator("#txtNumInt")).toHaveValue("");
     await expect(page.locator("#cboRegFiscal")).toHaveValue("0");
