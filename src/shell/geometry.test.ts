@@ -113,7 +113,10 @@ describe("small photo block", () => {
     const g = geometriaFotoChica(V, 72, texto, boton);
     expect(g.altoBloque).toBeCloseTo(bloque, 6);
     expect(g.topBoton).toBeCloseTo(topBoton, 6);
-    expect(g.datos).toEqual({ left: 1.02 * 72, top: -72, ancho: 288 });
+    expect(g.datos.left).toBeCloseTo(1.02 * 72, 6);
+    expect(g.datos.top).toBe(-72);
+    // beside the photo and inside the row's paddings: the data end within the window
+    expect(g.datos.ancho).toBeCloseTo(V.ancho - 1.02 * 72 - 4 * (Math.min(V.ancho, V.alto) / 100), 6);
     expect(g.aro.left).toBeCloseTo(-(72 + 0.0797 * 72), 6);
   });
 });

@@ -280,7 +280,9 @@ export function geometriaFotoChica(
   return {
     caja,
     aro: { left: -(s + ARO_IZQ * s), top: -ARO_SUP * s },
-    datos: { left: 1.02 * s, top: -s, ancho: v.ancho - s },
+    // the row's side paddings (2vmin each) and the photo's gap come out of the data's width, so
+    // the data and the save button keep inside the window
+    datos: { left: 1.02 * s, top: -s, ancho: v.ancho - 1.02 * s - 4 * vmin(v) },
     altoBloque: Math.max(s, altoTexto + 5),
     topBoton: Math.max(0, caja.aro / 2 - altoBoton),
   };

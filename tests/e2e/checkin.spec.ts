@@ -188,7 +188,7 @@ test.describe("staff check-in", () => {
     context,
     servers,
     control,
-  }) => {
+  }, testInfo) => {
     await at(context, GATE);
     await signIn(page, servers, STAFF);
     await expect(page.locator(".asistencia-turno")).toHaveCount(5);
@@ -212,6 +212,25 @@ test.describe("staff check-in", () => {
       await expect(box(page, key).locator('img[src="img/asistencia_verde.png"]').first()).toBeVisible();
     }
     await expect(box(page, 'H"3 ]_2000_2100_5').locator(".asistencia-turno-mitades")).toBeVisible();
+    // every time's clock digits stand on one line
+    const times = await page.locator(".asistencia-turno-hora").evaluateAll((spans) =>
+      spans.map((s) => {
+        const tops = new Set(
+          Array.from(s.querySelectorAll("img")).map((i) => Math.round(i.getBoundingClientRect().top)),
+        );
+        return tops.size;
+      }),
+    );
+    expect(times.length).toBeGreaterThan(0);
+    expect(times.every((lines) => lines <= 1)).toBe(true);
+    // read from the top, as the day opens (the taps above scrolled it under the header)
+    await page.evaluate(() => {
+      for (const id of ["divPrincipal", "divContentHome222", "divContentHome", "contenido_div28_interior"]) {
+        const e = document.getElementById(id);
+        if (e) e.scrollTop = 0;
+      }
+    });
+    await expectAudited(page, testInfo, "checkin-staff-slots");
     await day(page).click();
     await expect(dialog(page)).toHaveCount(0);
   });

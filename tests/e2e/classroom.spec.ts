@@ -88,6 +88,13 @@ test.describe("the student's classroom", () => {
     await page.locator("#divInfoClase_0 .material-conmutadores button").nth(1).click();
     await expect(page.locator("#divRecursos2_0")).toBeHidden();
     await expect(page.locator("#divRecursos1_0")).toBeVisible();
+    // the captions under the pictures ("Ver Video") are large enough to read
+    const sizes = await page
+      .locator("#divRecursos1_0 .material-celda > div")
+      .evaluateAll((captions) => captions.map((c) => Number.parseFloat(getComputedStyle(c).fontSize)));
+    expect(sizes.length).toBeGreaterThan(0);
+    expect(Math.min(...sizes)).toBeGreaterThanOrEqual(12);
+    await expectAudited(page, testInfo, "classroom-material-media");
     const videoPage = page.context().waitForEvent("page");
     await page.locator('#divRecursos1_0 img[src="img/icon_play.png"]').nth(1).click();
     await (await videoPage).waitForLoadState();

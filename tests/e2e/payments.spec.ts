@@ -87,7 +87,7 @@ test.describe("the account statement", () => {
   test("adds with a tick and the badge, refuses a month out of order, and takes out the last elements", async ({
     page,
     servers,
-  }) => {
+  }, testInfo) => {
     await signIn(page, servers, STUDENT);
     await openStatement(page);
     await statementDrawn(page);
@@ -101,6 +101,9 @@ test.describe("the account statement", () => {
     await expect(page.locator('[id^="imgTemp_"]')).toHaveCount(1);
     await expect(icon(page, "Colegiatura Septiembre")).toBeHidden();
     await expect(page.locator("#indicadorSC")).toHaveText("2");
+    // The cart box stands pinned under the rows, which scroll above it.
+    await expect(page.locator("#divCarrito")).toBeInViewport({ ratio: 1 });
+    await expectAudited(page, testInfo, "payments-statement-cart");
 
     await openCart(page);
     const summary = page.locator("#divResumenCarrito");
@@ -140,7 +143,7 @@ test.describe("paying the cart", () => {
     page,
     servers,
     control,
-  }) => {
+  }, testInfo) => {
     await signIn(page, servers, STUDENT);
     await openStatement(page);
     await statementDrawn(page);
@@ -165,6 +168,13 @@ test.describe("paying the cart", () => {
       .toBeGreaterThan(0);
     expect(await page.evaluate(() => document.body.dataset.plantilla)).toBeUndefined();
     expect(await voucher.innerHTML()).not.toMatch(/onerror|<script/);
+    // A reference or amount wider than the voucher scrolls sideways; none is cut.
+    const cut = await voucher.evaluate((box) => {
+      const sideways = ["auto", "scroll"].includes(getComputedStyle(box).overflowX);
+      return sideways || box.scrollWidth <= box.clientWidth ? "" : `${box.scrollWidth} in ${box.clientWidth}`;
+    });
+    expect(cut).toBe("");
+    await expectAudited(page, testInfo, "payments-voucher");
 
     // The cart now echoes the flag, so the next chooser ticks the box by itself.
     await page.locator("#divModalPagos .modalShellCerrar").click();
@@ -300,7 +310,7 @@ test.describe("the statement without its server", () => {
     page,
     context,
     servers,
-  }) => {
+  }, testInfo) => {
     await signIn(page, servers, STUDENT);
     await expect(page.locator("#divContentHome #divTarjetaAlumno")).toBeVisible();
     await loadersGone(page);
@@ -308,6 +318,8 @@ test.describe("the statement without its server", () => {
     await openStatement(page);
     const overlay = page.locator("#div_carga_movil");
     await expect(overlay).toContainText("podrías intentar verificar tu conexión a Internet");
+    await expect(overlay.getByRole("button", { name: "Ok" })).toBeInViewport({ ratio: 1 });
+    await expectAudited(page, testInfo, "payments-statement-failed");
     await overlay.getByRole("button", { name: "Ok" }).click();
     await expect(overlay).toBeHidden();
 

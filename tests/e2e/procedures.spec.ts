@@ -31,7 +31,7 @@ async function offline(context: BrowserContext, sampleUrl: string): Promise<void
 }
 
 test.describe("the procedures catalogue", () => {
-  test("rows, a requirements toggle and the missing-documents box", async ({ page, servers }) => {
+  test("rows, a requirements toggle and the missing-documents box", async ({ page, servers }, testInfo) => {
     await signIn(page, servers, STUDENT);
     await openCatalogue(page);
     await expect(page.locator(".tram-fila")).toHaveCount(8);
@@ -40,6 +40,12 @@ test.describe("the procedures catalogue", () => {
     await expect(requirements).toBeHidden();
     await row(page, "Certificado total").locator(".tram-nombre").click();
     await expect(requirements).toContainText("Copia del acta de nacimiento");
+    // the requirements stand on a line of their own under the name
+    const name = await row(page, "Certificado total").locator(".tram-nombre").boundingBox();
+    await expect
+      .poll(async () => (await requirements.boundingBox())?.y ?? 0)
+      .toBeGreaterThanOrEqual((name?.y ?? 0) + (name?.height ?? 0));
+    await expectAudited(page, testInfo, "procedures-requirements");
     await row(page, "Certificado total").locator(".tram-nombre").click();
     await expect(requirements).toBeHidden();
 
@@ -161,9 +167,18 @@ test.describe("the billing data form", () => {
     page,
     servers,
     control,
-  }) => {
+  }, testInfo) => {
     await signIn(page, servers, STUDENT);
     await openBilling(page);
+    await loadersGone(page);
+    // the header row with the name and Guardar keeps inside the screen
+    const edges = await page.evaluate(() =>
+      ["divDatosFoto_t", "divDatosSup_t", "btAceptar"].map(
+        (id) => document.getElementById(id)?.getBoundingClientRect().right ?? 0,
+      ),
+    );
+    for (const right of edges) expect(right).toBeLessThanOrEqual(360);
+    await expectAudited(page, testInfo, "procedures-billing");
     await expect(page.locator("#txtRazonSocial")).toHaveValue('María "Majo" Núñez & Peña <SA>');
     await expect(page.locator("#txtNumInt")).toHaveValue("");
     await expect(page.locator("#cboRegFiscal")).toHaveValue("0");
@@ -277,6 +292,8 @@ test.describe("the procedures table", () => {
     await signIn(page, servers, STUDENT);
     await openTable(page);
     await expectAudited(page, testInfo, "procedures-table");
+    const right = await page.locator(".tabla-tramites").evaluate((t) => t.getBoundingClientRect().right);
+    expect(right).toBeLessThanOrEqual(await page.evaluate(() => document.documentElement.clientWidth));
     await expect(page.locator(".tabla-tramites tr")).toHaveCount(8);
     await tableRow(page, "Titulación en tres pagos").locator(".tabla-accion").click();
     await expect(page.locator("#cboFiltPagosPP option")).toHaveCount(3);
@@ -284,6 +301,9 @@ test.describe("the procedures table", () => {
     await page.locator("#div_interior_tipoP").getByRole("button", { name: "Aceptar" }).click();
     const voucher = page.locator("#div_ficha_esp");
     await expect(voucher).toContainText("00112233445566771001");
+    // no barcode in this voucher: its placeholder is emptied, not shown
+    await expect(voucher).not.toContainText("%=");
+    await expectAudited(page, testInfo, "procedures-table-voucher");
     await page.locator("#cboFiltPagos").selectOption("3");
     await expect(voucher).toContainText("00112233445566771003");
     await expect(voucher).toContainText("3,000.00");

@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { expectAudited } from "./audit.ts";
 import { expect, test } from "./fixtures.ts";
 import {
   closeAppDialog,
@@ -203,6 +204,36 @@ async function groupCard(page: Page, teacher: boolean): Promise<void> {
 }
 
 test.describe("the classroom's quizzes", () => {
+  test("an open quiz gives its questions and Finalizar the screen under its row", async ({
+    page,
+    servers,
+  }, testInfo) => {
+    await signIn(page, servers, STUDENT);
+    await groupCard(page, false);
+    const rows = page.locator("#divExamenesContent .examen-fila");
+    await expect(page.locator("#divHorario2")).toBeHidden();
+    await expect(page.locator("#divHorario3")).toBeHidden();
+    await rows.nth(0).locator(".examen-datos").click();
+    await expect(page.locator("#reloj_encuesta0")).toHaveText(/^\d\d:\d\d:\d\d$/);
+    await loadersGone(page);
+    // The questions scroll inside an area that fits the screen between the row and the bottom
+    // bar, and a tall one, so that Finalizar is reached by scrolling the questions.
+    const area = page.locator("#divContentPreguntas0");
+    const room = await page.evaluate(
+      () =>
+        window.innerHeight -
+        (document.getElementById("divMenu")?.offsetHeight ?? 0) -
+        (document.getElementById("divMenuInferior")?.offsetHeight ?? 0) -
+        (document.getElementById("divCuestionario1_0")?.offsetHeight ?? 0),
+    );
+    const height = await area.evaluate((e) => Number.parseFloat(e.style.maxHeight));
+    expect(height).toBeGreaterThan(room / 2);
+    expect(height).toBeLessThanOrEqual(room + 1);
+    await page.locator("#btTerminarCuestionario").scrollIntoViewIfNeeded();
+    await expect(page.locator("#btTerminarCuestionario")).toBeInViewport();
+    await expectAudited(page, testInfo, "open classroom quiz");
+  });
+
   test("two saves fail: Finalizar resends them, marks them and finishes only once they are mended", async ({
     page,
     servers,

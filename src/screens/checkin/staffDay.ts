@@ -10,7 +10,12 @@ import { esBlanco, imagenTrab, partesDe, type Registro, type TurnoDia } from "./
 const CLASE_RELOJ = "numero_digitos_dos";
 const NBSP = "\u00a0";
 
-const relojTipoTrab = (texto: string): Node[] => relojTipo(texto, CLASE_RELOJ);
+/** A time in clock digits, held in one piece: its digits are pictures, which a line would break between. */
+function relojTipoTrab(texto: string): Node[] {
+  const hora = nodo("span", "asistencia-turno-hora");
+  hora.append(...relojTipo(texto, CLASE_RELOJ));
+  return [hora];
+}
 
 function estatus(codigo: string): Node[] {
   const src = imagenTrab(codigo);

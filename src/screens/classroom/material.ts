@@ -285,6 +285,7 @@ const abreFuera = (direccion: string) => (): void => {
 // ---- Styles --------------------------------------------------------------------------------
 
 const HOJA = "estilosMaterial";
+// A cell's caption is 2vmin, but never under 12 px: at a phone's width 2vmin is 7 px, too small to read.
 const REGLAS = `
 .material-titulo{font-weight:bold;font-size:4.5vmin;padding:2vmin 0 1vmin}
 .material-conmutadores{display:flex;justify-content:center}
@@ -295,7 +296,7 @@ const REGLAS = `
 .material-fila-titulo{flex:0 0 50%;display:flex;align-items:center;font-size:4.2vmin;overflow-wrap:anywhere;min-width:0}
 .material-celda{display:flex;flex-direction:column;align-items:center;justify-content:center;text-align:center;min-width:0;flex:1 1 0}
 .material-celda>img{width:9vmin}
-.material-celda>div{font-size:2vmin;line-height:1.2}
+.material-celda>div{font-size:max(2vmin,12px);line-height:1.2}
 .material-celda[role=button]{cursor:pointer}
 ${Array.from({ length: 12 }, (_, i) => `.material-col-${i + 1}{flex:0 0 ${(((i + 1) * 100) / 12).toFixed(4)}%}`).join("\n")}
 `;

@@ -226,7 +226,11 @@ export function muestraOcultaCarrito(total: string | number): void {
       lista.style.height = `calc(100% - 9.5vmax - ${barra}px)`;
       lista.style.overflowY = "auto";
     }
-    if (caja) caja.style.display = "block";
+    if (caja) {
+      // pinned above the bottom bar when the bar is on show, else at the window's foot
+      caja.style.bottom = `calc(${barra}px + 1vmin)`;
+      caja.style.display = "block";
+    }
     if (indicador) indicador.textContent = String(total);
   } else {
     if (caja) caja.style.display = "none";

@@ -16,7 +16,7 @@ import type { ContextoPagina, ModuloPagina } from "../../shell/pageModule.ts";
 import { elige, filaMetodo, logoMetodo, sel_btOpt } from "../payments/chooser.ts";
 import { direccionPayPal, entregaPorPost } from "../payments/handoff.ts";
 import { centraDivPagos, enlazaVentana, kit, reiniciaTeclado, textoFecha } from "../payments/kit.ts";
-import { llenaPlantilla } from "../payments/voucher.ts";
+import { IMG_REF, llenaPlantilla } from "../payments/voucher.ts";
 import { cierraConstancia, generar_constancia, reiniciaConstancia, setVarsOtros } from "./certificate.ts";
 import {
   camposPayPalTramite,
@@ -321,6 +321,8 @@ function llenaFichaTabla(k: number): void {
       fecha_vencimiento_ficha: r.ppe_fecha_venc_hab,
       linea_captura: de(r.ppe_linea_captura1),
       linea_captura_oxxo: de(r.ppe_linea_captura2),
+      // this voucher carries no barcode: its place is left empty rather than shown as code
+      [IMG_REF]: { markup: "" },
     }),
   );
 }
@@ -330,7 +332,10 @@ export function ver_ficha_tabla(): void {
   const tira = el("div_filtro_pagos");
   const selector = selectorPagos("cboFiltPagos");
   if (tira && selector) {
-    tira.replaceChildren("Pagos: ", selector);
+    // the caption names the list for whoever reads the screen aloud
+    const etiqueta = document.createElement("label");
+    etiqueta.append("Pagos: ", selector);
+    tira.replaceChildren(etiqueta);
     tira.style.display = "";
   }
   llenaFichaTabla(1);
@@ -341,7 +346,7 @@ export function ver_ficha_nueva_tabla(): void {
   const plantilla = getVarClient(CLAVE_FICHA_NUEVA);
   if (plantilla === undefined) return;
   const valores = valoresFichaNueva();
-  delete valores["%=IMG_REF%"];
+  delete valores[IMG_REF];
   muestraEnPagina(llenaPlantilla(plantilla, valores));
 }
 

@@ -233,6 +233,20 @@ const motorExamen: MotorRespuestas = {
   },
 };
 
+/**
+ * The height the screen's scroll container shows. Under the fixed profile header the container
+ * grows with its content, so its own height says nothing of the screen (with the list folded to
+ * one row it is barely that row): the window's room between the header bar and the bottom bar
+ * stands for it then, and caps it always.
+ */
+function altoPantalla(): number {
+  const contenedor = el("contenido_div28_interior");
+  const ventana =
+    window.innerHeight - (el("divMenu")?.offsetHeight ?? 0) - (el("divMenuInferior")?.offsetHeight ?? 0);
+  const fijo = contenedor !== null && contenedor.style.height !== "" && contenedor.style.height !== "auto";
+  return fijo ? Math.min(contenedor.clientHeight, ventana) : ventana;
+}
+
 /** Draws the quiz page under row `i`; an answer that is not XML draws nothing. */
 export function muestra_cuestionario(i: number, texto: string, nombre: string, fin: Fin): void {
   ocultaCargaPagina();
@@ -267,8 +281,7 @@ export function muestra_cuestionario(i: number, texto: string, nombre: string, f
   }
   partes.push(preguntas);
   detalle.replaceChildren(...partes);
-  const alto =
-    (el("contenido_div28_interior")?.clientHeight ?? 0) - (el(`divCuestionario1_${i}`)?.offsetHeight ?? 0);
+  const alto = altoPantalla() - (el(`divCuestionario1_${i}`)?.offsetHeight ?? 0);
   if (alto > 0) preguntas.style.maxHeight = `${alto}px`;
   void funde(detalle, true, FUNDIDO_MS);
   arrancaReloj(`reloj_encuesta${i}`);
