@@ -32,7 +32,7 @@ import { envia_vars_notif } from "../login/pushTags.ts";
 import { camposDispositivo, PAGINA_REGISTRO } from "../login/registration.ts";
 import { estadoInicio, RESPUESTA_SIN_USUARIO } from "../login/startup.ts";
 import { irAMenu } from "./menu/navigation.ts";
-import { type AvisoInicio, leeAvisos, marcaLeido, tarjetaAviso } from "./noticeCard.ts";
+import { type AvisoInicio, leeAvisos, marcaLeido, nodo, tarjetaAviso } from "./noticeCard.ts";
 import type { ContextoPagina, ModuloPagina } from "./pageModule.ts";
 
 declare module "../core/scope.ts" {
@@ -90,17 +90,6 @@ export function esRespuestaUtil(texto: string | undefined): texto is string {
 }
 
 // ---- Drawing ----------------------------------------------------------------------------
-
-function nodo<K extends keyof HTMLElementTagNameMap>(
-  tag: K,
-  className = "",
-  id = "",
-): HTMLElementTagNameMap[K] {
-  const node = document.createElement(tag);
-  if (className) node.className = className;
-  if (id) node.id = id;
-  return node;
-}
 
 function dibujaTarjeta(t: TarjetaAlumno): void {
   const textos = el("divTarjetaTextos");
