@@ -8,7 +8,8 @@
  * - no two visible texts drawn over each other, and no line of text cut by a box that clips it;
  * - no picture on show that failed to load;
  * - every visible tappable control (tap handler, link, form control, floating button) takes a
- *   tap at its centre: the element found there is the control or inside it;
+ *   tap at its centre: the element found there is the control or inside it (or a waiting layer
+ *   that covers the whole box the control stands in);
  * - nothing wider than the window, no page pushed sideways; an open dialog or modal lies inside
  *   the window (its closing control is a control like any other, so it must take its tap);
  * - the accessibility engine's checks it judges well (contrast over plain colours, controls
@@ -182,6 +183,21 @@ function measure(exceptions: ReadonlyArray<{ selector: string; kinds: readonly s
       return true;
     return taps?.has(el) ?? false;
   });
+  // a waiting layer laid over the whole of its own box (a form while it posts) takes that box's
+  // taps on purpose: the control and the layer meet in that box, and the layer covers all of it
+  const underOwnCover = (el: Element, hit: Element): boolean => {
+    let box = el.parentElement;
+    while (box && box !== document.body && !box.contains(hit)) box = box.parentElement;
+    if (!box || box === document.body) return false;
+    const q = box.getBoundingClientRect();
+    for (let h: Element | null = hit; h && h !== box; h = h.parentElement) {
+      if (getComputedStyle(h).position !== "absolute") continue;
+      const r = h.getBoundingClientRect();
+      if (r.left <= q.left + 1 && r.top <= q.top + 1 && r.right >= q.right - 1 && r.bottom >= q.bottom - 1)
+        return true;
+    }
+    return false;
+  };
   // a layer over the whole window (a modal, the side menu, a full-window panel) takes every tap:
   // only what lies in the topmost one is on show to be tapped
   const layer = (() => {
@@ -226,6 +242,7 @@ function measure(exceptions: ReadonlyArray<{ selector: string; kinds: readonly s
     }
     const hit = document.elementFromPoint(cx, cy);
     if (hit && (hit === el || el.contains(hit))) continue;
+    if (hit && underOwnCover(el, hit)) continue;
     add(
       "tap",
       el,

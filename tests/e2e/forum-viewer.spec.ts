@@ -95,6 +95,10 @@ test.describe("the older forum viewer", () => {
       await page.frameLocator("#avisos").locator("body").click();
       await page.keyboard.type(`Respuesta ${boton}`);
       await page.locator("#div_responder_editor img[alt='Publicar']").click();
+      if (boton === "NO") {
+        await expect(page.locator("#envio_respuesta_div_carga")).toContainText("Deseas ver tu mensaje");
+        await expectAudited(page, testInfo, "reply published elsewhere");
+      }
       await page.locator(`#envio_respuesta_div_carga button[name="btMensaje${boton}"]`).click();
       await expect(page.locator("#div_paginas .foros-pag-actual")).toHaveText(actual);
     }
