@@ -4,6 +4,7 @@ import { expect, test } from "./fixtures.ts";
 import {
   appDialog,
   closeAppDialog,
+  drawnAtCentre,
   expectNoSecretsStored,
   fieldsOf,
   loadersGone,
@@ -44,6 +45,8 @@ test.describe("the mailbox", () => {
     await expect(inbox.locator(".msj-tarjeta")).toHaveCount(3);
     // Only the unread one carries the dot; the photo that fails shows the institution's picture.
     await expect(page.locator("#divEstatus_0 img")).toHaveCount(1);
+    // the new-message button floats at the top of the list, never over the first card's dot
+    expect(await drawnAtCentre(page.locator("#divEstatus_0 img"))).toBe("itself");
     await expectAudited(page, testInfo, "messages-inbox");
     await expect(page.locator("#divEstatus_1 img, #divEstatus_2 img")).toHaveCount(0);
     await expect(page.locator("#div_mensajes_entrantes .msj-circulo img").nth(1)).toHaveAttribute(
