@@ -185,6 +185,23 @@ test.describe("the attendance calendar", () => {
     await expect(page.locator("#divSwal")).toContainText("Error interno de servidor");
   });
 
+  test("a month whose events fail is titled and says so under its name, with its retry", async ({
+    page,
+    servers,
+    control,
+  }, testInfo) => {
+    await signIn(page, servers, TEACHER);
+    await control.fault("calendario_asistencia_ajax.asp", "status500", 1);
+    await openFromSideMenu(page, "Mi asistencia");
+    const notice = page.locator("#contenido_div28_interior .cal-aviso");
+    await expect(notice).toContainText("Ha ocurrido un error mientras obteniamos la información.");
+    await expect(notice).toBeInViewport();
+    await expect(page.locator("#div_cabecera_mes")).toHaveText("Calendario");
+    await expectAudited(page, testInfo, "attendance-month-failed");
+    await notice.getByText("Reintentar").click();
+    await expect(cell(page, "12").locator(".cal-etiqueta")).toHaveText(["Listas", "Junta"]);
+  });
+
   test("leaving within a second leaves the next screen alone", async ({ page, servers, control }) => {
     await signIn(page, servers, TEACHER);
     await openFromSideMenu(page, "Mi asistencia");

@@ -172,15 +172,21 @@ export function showDivFiltros(): void {
   }
 }
 
-export function muestra_calendario_l(): void {
-  const global = $("contenido_div_global");
-  if (global) global.style.overflow = "auto";
+/** The month header's title, given at mount too: a month whose events fail never leaves it blank. */
+function tituloMes(): HTMLElement | null {
   const mes = $("div_cabecera_mes");
   if (mes) {
     mes.style.padding = "10px";
     mes.textContent = "Calendario";
   }
   $("header_div")?.classList.remove("cab-dia");
+  return mes;
+}
+
+export function muestra_calendario_l(): void {
+  const global = $("contenido_div_global");
+  if (global) global.style.overflow = "auto";
+  const mes = tituloMes();
   funde($("ver_eventos_div28"), false);
   funde($("contenido_div28_interior"), true, LENTO_MS, true);
   const otros = $("otros_iconos");
@@ -283,7 +289,7 @@ export function show_calendario_horariotrab(p: Pantalla): void {
   });
   p.calendario = calendario;
   void calendario.monta();
-  const mes = $("div_cabecera_mes");
+  const mes = tituloMes();
   if (mes) mes.hidden = false;
 }
 
