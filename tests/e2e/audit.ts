@@ -67,6 +67,8 @@ interface Line {
 interface Measured {
   findings: Finding[];
   lines: Line[];
+  /** a fade or slide began after the page settled: what was read may be half drawn */
+  moving: boolean;
 }
 
 /** Waits for what a person waits for: pictures settled and the fonts in. */
@@ -404,7 +406,13 @@ function measure(exceptions: ReadonlyArray<{ selector: string; kinds: readonly s
         add("overlap", a.owner, `"${a.text}" drawn over "${b.text}" (${b.element})`);
     }
   }
-  return { findings, lines };
+  const moving = document
+    .getAnimations()
+    .some(
+      (a) =>
+        a.playState === "running" && a.effect?.getComputedTiming().iterations !== Number.POSITIVE_INFINITY,
+    );
+  return { findings, lines, moving };
 }
 
 /** Contrast of each line against the screenshot's pixels behind it: runs in the page. */
@@ -474,10 +482,16 @@ const HIDE_TEXT =
 
 /** Audits the screen on show and gives its findings. */
 export async function auditScreen(page: Page): Promise<Finding[]> {
-  await settle(page);
+  let measured: Measured | undefined;
+  // a screen may start a fade after it settled (an answer that arrives late): read it again once
+  // the fade is over, a few times at most
+  for (let i = 0; i < 5 && (measured === undefined || measured.moving); i++) {
+    await settle(page);
+    measured = await page.evaluate(measure, AUDIT_EXCEPTIONS);
+  }
   const pause = await page.addStyleTag({ content: PAUSE });
   try {
-    const measured = await page.evaluate(measure, AUDIT_EXCEPTIONS);
+    measured = await page.evaluate(measure, AUDIT_EXCEPTIONS);
     if (process.env.AUDIT_DEBUG)
       console.log(JSON.stringify(measured.lines.map((l) => [l.text, l.element, l.color])));
     const hide = await page.addStyleTag({ content: HIDE_TEXT });
