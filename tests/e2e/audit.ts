@@ -25,9 +25,20 @@ import { expect, type Page, type TestInfo } from "@playwright/test";
 
 /**
  * Findings the app's own design draws, by element (a CSS selector) and kind. Each says why.
- * Keep this list short: an entry is a statement that the screen is right as drawn.
+ * Keep this list short: an entry is a statement that the screen is right as drawn. The kind
+ * "covers" names a floating box that may lie over other controls while it is open.
  */
-export const AUDIT_EXCEPTIONS: ReadonlyArray<{ selector: string; kinds: readonly Kind[]; why: string }> = [];
+export const AUDIT_EXCEPTIONS: ReadonlyArray<{
+  selector: string;
+  kinds: readonly (Kind | "covers")[];
+  why: string;
+}> = [
+  {
+    selector: "#id_busqueda",
+    kinds: ["covers"],
+    why: "the mailbox's recipient results float over the chips and the subject while a search is on show, and stay open for further choices",
+  },
+];
 
 export type Kind = "contrast" | "overlap" | "cut" | "picture" | "tap" | "width" | "dialog" | "axe";
 
@@ -244,7 +255,7 @@ function measure(exceptions: ReadonlyArray<{ selector: string; kinds: readonly s
     }
     const hit = document.elementFromPoint(cx, cy);
     if (hit && (hit === el || el.contains(hit))) continue;
-    if (hit && underOwnCover(el, hit)) continue;
+    if (hit && (underOwnCover(el, hit) || excepted(hit, "covers"))) continue;
     add(
       "tap",
       el,
