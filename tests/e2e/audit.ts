@@ -102,6 +102,20 @@ async function settle(page: Page): Promise<void> {
     undefined,
     { polling: 50, timeout: 15_000 },
   );
+  // scrolls settled too: a screen that brings an element into view moves its list for a while
+  await page.waitForFunction(
+    () => {
+      let firma = "";
+      for (const e of document.querySelectorAll("*"))
+        if (e.scrollTop || e.scrollLeft) firma += `${e.scrollTop},${e.scrollLeft};`;
+      const w = window as unknown as { __auditScroll?: string };
+      const quieto = w.__auditScroll === firma;
+      w.__auditScroll = firma;
+      return quieto;
+    },
+    undefined,
+    { polling: 100, timeout: 15_000 },
+  );
 }
 
 /** The part of the audit that reads the page: runs in the page. */
