@@ -22,6 +22,7 @@
 import { appendFileSync } from "node:fs";
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, type TestInfo } from "@playwright/test";
+import { scrollsAtRest } from "./roads.ts";
 
 /**
  * Findings the app's own design draws, by element (a CSS selector) and kind. Each says why.
@@ -103,19 +104,7 @@ async function settle(page: Page): Promise<void> {
     { polling: 50, timeout: 15_000 },
   );
   // scrolls settled too: a screen that brings an element into view moves its list for a while
-  await page.waitForFunction(
-    () => {
-      let firma = "";
-      for (const e of document.querySelectorAll("*"))
-        if (e.scrollTop || e.scrollLeft) firma += `${e.scrollTop},${e.scrollLeft};`;
-      const w = window as unknown as { __auditScroll?: string };
-      const quieto = w.__auditScroll === firma;
-      w.__auditScroll = firma;
-      return quieto;
-    },
-    undefined,
-    { polling: 100, timeout: 15_000 },
-  );
+  await scrollsAtRest(page);
 }
 
 /** The part of the audit that reads the page: runs in the page. */

@@ -2,7 +2,7 @@ import type { Dialog, Page } from "@playwright/test";
 import { CYCLE } from "../../sample-server/state.ts";
 import { expectAudited } from "./audit.ts";
 import { expect, test } from "./fixtures.ts";
-import { fieldsOf, person, requestsTo, signIn } from "./roads.ts";
+import { fieldsOf, person, requestsTo, scrollsAtRest, signIn } from "./roads.ts";
 
 const STUDENT = person("20231234");
 
@@ -84,7 +84,9 @@ test.describe("the older forum viewer", () => {
     expect(fieldsOf(reply).txtAviso).toBe(fieldsOf(reply).avisos);
     expect(reply?.files.map((f) => f.filename)).toEqual(["avance é.pdf"]);
 
-    // From page 1 the answer lands elsewhere: "NO" stays, "SI" goes.
+    // From page 1 the answer lands elsewhere: "NO" stays, "SI" goes. The new answer is brought
+    // into view first; a person taps the pager once the list stands still.
+    await scrollsAtRest(page);
     await page.locator("#div_paginas a", { hasText: "1" }).first().click();
     await expect(page.locator("#div_paginas .foros-pag-actual")).toHaveText("1");
     for (const [boton, actual] of [

@@ -122,3 +122,20 @@ export async function drawnAtCentre(locator: Locator): Promise<"itself" | string
     return hit ? `${hit.tagName.toLowerCase()}${hit.id ? `#${hit.id}` : ""}` : "nothing";
   });
 }
+
+/** Waits until no box of the page is scrolling (a screen bringing an element into view moves its list for a while). */
+export async function scrollsAtRest(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      let firma = "";
+      for (const e of document.querySelectorAll("*"))
+        if (e.scrollTop || e.scrollLeft) firma += `${e.scrollTop},${e.scrollLeft};`;
+      const w = window as unknown as { __scrollFirma?: string };
+      const quieto = w.__scrollFirma === firma;
+      w.__scrollFirma = firma;
+      return quieto;
+    },
+    undefined,
+    { polling: 100, timeout: 15_000 },
+  );
+}
