@@ -70,8 +70,8 @@ interface Evento {
 export async function reparte(page: Page, obra: () => Promise<unknown>, vueltas = 1): Promise<Traza> {
   const cdp = await page.context().newCDPSession(page);
   const eventos: Evento[] = [];
-  cdp.on("Tracing.dataCollected", (d: { value: Evento[] }) => {
-    eventos.push(...d.value);
+  cdp.on("Tracing.dataCollected", (d) => {
+    for (const e of d.value) eventos.push(e as unknown as Evento);
   });
   const hecho = new Promise<void>((listo) => cdp.once("Tracing.tracingComplete", () => listo()));
   await cdp.send("Tracing.start", { categories: CATEGORIAS, transferMode: "ReportEvents" });
