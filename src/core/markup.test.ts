@@ -214,6 +214,9 @@ describe("decodeEntities", () => {
       "&notin; &amp; &AMP; &aacute &amp",
       "&hasOwnProperty; &constructor; &toString;",
       "nul\0 &amp;",
+      "Constancia 1 & calificaciones &amp; m&aacute;s",
+      "& &; &, &&amp; &< fin &",
+      "R&D &#x &# &#; &copy &b &amp;&x",
     ])
       expect(decodeEntities(text), JSON.stringify(text)).toBe(porElParser(text));
   });

@@ -484,13 +484,17 @@ const NOMBRADAS: Readonly<Record<string, string>> = {
 };
 const REFERENCIA = /&(?:#(\d{1,5})|([A-Za-z]+));/g;
 
+/** A "&" the parser may read as the start of a reference: before a letter, a digit or "#". */
+const OTRA_REFERENCIA = /&[A-Za-z0-9#]/;
+
 /**
  * The same reading for a value whose every "&" starts one of those references or a decimal
- * one of a printable character, without a parser; undefined for any other value.
+ * one of a printable character, or stands before anything else (a blank, a sign, the end),
+ * where the parser keeps it as it is; without a parser. Undefined for any other value.
  */
 function leeSencillas(text: string): string | undefined {
-  // a "&" outside those references, or a NUL, is read by rules of the parser's own
-  if (text.includes("\0") || text.replace(REFERENCIA, "").includes("&")) return undefined;
+  // any other "&", or a NUL, is read by rules of the parser's own
+  if (text.includes("\0") || OTRA_REFERENCIA.test(text.replace(REFERENCIA, ""))) return undefined;
   let otras = false;
   const leido = text.replace(REFERENCIA, (ref, numero: string | undefined, nombre: string | undefined) => {
     if (nombre !== undefined && Object.hasOwn(NOMBRADAS, nombre)) return NOMBRADAS[nombre] as string;
