@@ -438,6 +438,13 @@ export function setMarkup(el: Element, markup: Markup): void {
     el.replaceChildren(copia);
     return;
   }
+  // Without a tag, the markup is one text: where its references and line breaks are read
+  // without a parser, set as text it gives the same node without a parse.
+  const texto = html && !markup.html.includes("<") ? leeSencillas(markup.html) : undefined;
+  if (texto !== undefined) {
+    el.textContent = texto;
+    return;
+  }
   // Without a tag, a reference or a character the parser rewrites, the markup is its own
   // text: set as text, it gives the same node without a parse (a template's goes to its content).
   if (/[<&\r\0]/.test(markup.html) || el.localName === "template") {
