@@ -5,17 +5,22 @@
  * layout and paint count; the answer's parse alone is printed beside it, and the part of the
  * figure that is the screen's own script (the rest is the browser's style, layout and paint).
  * The page has the shell page's sheets and its fonts, loaded before the first figure.
- * Medians of three.
+ * Medians of three. With BENCH_TRACE=1 a traced run of each screen at 1,000 records follows,
+ * its drawing's main-thread time split into script, style recalculation, layout, paint and the
+ * rest (tasks between, such as pictures' load and error events); BENCH_TRACE=events adds the
+ * trace events of most own time.
  * Goals: 100 records within 10 ms, 1,000 within 50 ms. Run `npm run bench` (BENCH_LISTS=teacher
  * `npx tsx bench/lists.ts` after it runs the screens whose names start so).
  */
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { ratio, UNTHROTTLED_FRAMES, withEntry } from "./lib/chromium.ts";
+import { PARTES, reparte, type Traza } from "./lib/trace.ts";
 
 const SIZES = [100, 1000] as const;
 const GOALS: Record<number, number> = { 100: 10, 1000: 50 };
 const RUNS = 3;
+const TRACED = 1000;
 
 interface Medida {
   nombre: string;
@@ -44,22 +49,25 @@ const styles = [
   ),
 );
 
-const medidas = await withEntry(
+const { out: medidas, repartos } = await withEntry(
   join(process.cwd(), "bench/harness/listsDraw.ts"),
   "",
   async (page) => {
     const nombres = await page.evaluate(() => (window as unknown as Banco).BancoListas.nombres());
+    const mide = (nombre: string, n: number) =>
+      page.evaluate(([s, k, v]) => (window as unknown as Banco).BancoListas.mide(s, k, v), [
+        nombre,
+        n,
+        RUNS,
+      ] as const);
     const out: Medida[] = [];
-    for (const nombre of nombres.filter((x) => x.startsWith(process.env.BENCH_LISTS ?? "")))
-      for (const n of SIZES)
-        out.push(
-          await page.evaluate(([s, k, v]) => (window as unknown as Banco).BancoListas.mide(s, k, v), [
-            nombre,
-            n,
-            RUNS,
-          ] as const),
-        );
-    return out;
+    const repartos: Array<[string, Traza]> = [];
+    for (const nombre of nombres.filter((x) => x.startsWith(process.env.BENCH_LISTS ?? ""))) {
+      for (const n of SIZES) out.push(await mide(nombre, n));
+      if (process.env.BENCH_TRACE)
+        repartos.push([nombre, await reparte(page, () => mide(nombre, TRACED), RUNS)]);
+    }
+    return { out, repartos };
   },
   { minify: true, name: "BancoListas", args: UNTHROTTLED_FRAMES, deviceScaleFactor: 2, styles },
 );
@@ -75,3 +83,14 @@ for (const m of medidas) {
   );
 }
 console.log("ratio: drawn + paint / parse");
+
+if (repartos.length) {
+  console.log(`\nmain thread per drawing of ${TRACED} records, traced (tracing slows the script)`);
+  console.log(`${"screen".padEnd(34)}${PARTES.map((p) => p.padStart(10)).join("")}`);
+  for (const [nombre, { reparto, eventos }] of repartos) {
+    console.log(`${nombre.padEnd(34)}${PARTES.map((p) => ms(reparto[p]).padStart(10)).join("")}`);
+    if (process.env.BENCH_TRACE === "events")
+      for (const e of eventos)
+        console.log(`    ${e.nombre.padEnd(44)}${ms(e.ms).padStart(10)}  x${e.veces.toFixed(0)}`);
+  }
+}

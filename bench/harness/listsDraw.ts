@@ -4,6 +4,7 @@
  * it. A drawing is timed from the call to a task posted from the next frame's callback, so the
  * style, layout and paint of that frame count too; the parse alone is timed beside it.
  */
+
 import { cargaSanitizador } from "../../src/core/markup.ts";
 import { loadXMLString, parseXml } from "../../src/core/xml.ts";
 import { fakePlatform } from "../../src/platform/fake/index.ts";
@@ -24,6 +25,7 @@ import {
   LISTA_ACTIVIDADES,
   leeActividades,
 } from "../../src/screens/teacher/activities.ts";
+import { MARCA_FIN, MARCA_INICIO } from "../lib/trace.ts";
 
 const muchos = (n: number, uno: (i: number) => string): string =>
   Array.from({ length: n }, (_, i) => uno(i)).join("");
@@ -283,11 +285,13 @@ export async function mide(nombre: string, n: number, vueltas: number): Promise<
     parseXml(texto);
     parse.push(performance.now() - t);
     await trasElCuadro();
+    performance.mark(MARCA_INICIO);
     t = performance.now();
     p.dibuja(texto);
     guion.push(performance.now() - t);
     await trasElCuadro();
     dibujo.push(performance.now() - t);
+    performance.mark(MARCA_FIN);
     registros = p.cuenta();
   }
   return { nombre, n, registros, parse: mediana(parse), guion: mediana(guion), dibujo: mediana(dibujo) };

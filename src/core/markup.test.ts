@@ -76,6 +76,9 @@ describe("setMarkup", () => {
     ["a plain text", "hola, mundo"],
     ["a text with references", "Jos&eacute; &amp; Ana"],
     ["carriage returns", "una\r\notra\rlinea"],
+    ["a line break and references first", "\n&aacute;rea &amp; m&aacute;s\r\n"],
+    ["references the parser reads its own way", "&copy &#128; R&D a\0&amp;b"],
+    ["a bare &", "uno & dos &amp; tres &"],
     ["markup", "<b>x</b> y"],
     ["nothing", ""],
   ])("puts %s in as the parser would", (_what, markup) => {
@@ -214,6 +217,9 @@ describe("decodeEntities", () => {
       "&notin; &amp; &AMP; &aacute &amp",
       "&hasOwnProperty; &constructor; &toString;",
       "nul\0 &amp;",
+      "Constancia 1 & calificaciones &amp; m&aacute;s",
+      "& &; &, &&amp; &< fin &",
+      "R&D &#x &# &#; &copy &b &amp;&x",
     ])
       expect(decodeEntities(text), JSON.stringify(text)).toBe(porElParser(text));
   });

@@ -438,6 +438,13 @@ export function setMarkup(el: Element, markup: Markup): void {
     el.replaceChildren(copia);
     return;
   }
+  // Without a tag, the markup is one text: where its references and line breaks are read
+  // without a parser, set as text it gives the same node without a parse.
+  const texto = html && !markup.html.includes("<") ? leeSencillas(markup.html) : undefined;
+  if (texto !== undefined) {
+    el.textContent = texto;
+    return;
+  }
   // Without a tag, a reference or a character the parser rewrites, the markup is its own
   // text: set as text, it gives the same node without a parse (a template's goes to its content).
   if (/[<&\r\0]/.test(markup.html) || el.localName === "template") {
@@ -484,13 +491,17 @@ const NOMBRADAS: Readonly<Record<string, string>> = {
 };
 const REFERENCIA = /&(?:#(\d{1,5})|([A-Za-z]+));/g;
 
+/** A "&" the parser may read as the start of a reference: before a letter, a digit or "#". */
+const OTRA_REFERENCIA = /&[A-Za-z0-9#]/;
+
 /**
  * The same reading for a value whose every "&" starts one of those references or a decimal
- * one of a printable character, without a parser; undefined for any other value.
+ * one of a printable character, or stands before anything else (a blank, a sign, the end),
+ * where the parser keeps it as it is; without a parser. Undefined for any other value.
  */
 function leeSencillas(text: string): string | undefined {
-  // a "&" outside those references, or a NUL, is read by rules of the parser's own
-  if (text.includes("\0") || text.replace(REFERENCIA, "").includes("&")) return undefined;
+  // any other "&", or a NUL, is read by rules of the parser's own
+  if (text.includes("\0") || OTRA_REFERENCIA.test(text.replace(REFERENCIA, ""))) return undefined;
   let otras = false;
   const leido = text.replace(REFERENCIA, (ref, numero: string | undefined, nombre: string | undefined) => {
     if (nombre !== undefined && Object.hasOwn(NOMBRADAS, nombre)) return NOMBRADAS[nombre] as string;

@@ -62,7 +62,8 @@ export function registrosXml(scope: Document | Element, name: string): Element[]
 /** The children of `scope` by name, the first of each name: a record's many values read in one pass. */
 export function hijosPorNombre(scope: Element): Map<string, Element> {
   const hijos = new Map<string, Element>();
-  for (const hijo of Array.from(scope.children))
+  // walked sibling to sibling: no list of the children is built for a record read once
+  for (let hijo = scope.firstElementChild; hijo; hijo = hijo.nextElementSibling)
     if (!hijos.has(hijo.localName)) hijos.set(hijo.localName, hijo);
   return hijos;
 }

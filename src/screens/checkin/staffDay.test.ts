@@ -84,6 +84,8 @@ describe("slot boxes", () => {
     const cajas = Array.from(area.querySelectorAll<HTMLElement>(".asistencia-turno"));
     expect(cajas.map((c) => c.id)).toEqual([`divXX_${odd}`, "divXX_H1_08_17_1", "divXX_H1_08_17_1"]);
     expect(area.firstElementChild?.textContent).toBe("Lunes & martes");
+    // a time shared by boxes stands whole in each
+    for (const caja of cajas) expect(lee(caja)).toMatch(/09:00/);
     const antes = cajas.map((c) => c.innerHTML);
 
     expect(redibujaTurno(dia, { clave: odd, ...registro("Guardia", "20:01", "1") })).toBe(true);

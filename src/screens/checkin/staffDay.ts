@@ -10,11 +10,20 @@ import { esBlanco, imagenTrab, partesDe, type Registro, type TurnoDia } from "./
 const CLASE_RELOJ = "numero_digitos_dos";
 const NBSP = "\u00a0";
 
+/** One drawn time of each text, copied whole for every box: a day repeats a few times many times over. */
+const horas = new Map<string, HTMLElement>();
+const HORAS_GUARDADAS = 200;
+
 /** A time in clock digits, held in one piece: its digits are pictures, which a line would break between. */
 function relojTipoTrab(texto: string): Node[] {
-  const hora = nodo("span", "asistencia-turno-hora");
-  hora.append(...relojTipo(texto, CLASE_RELOJ));
-  return [hora];
+  let hora = horas.get(texto);
+  if (!hora) {
+    if (horas.size >= HORAS_GUARDADAS) horas.clear();
+    hora = nodo("span", "asistencia-turno-hora");
+    hora.append(...relojTipo(texto, CLASE_RELOJ));
+    horas.set(texto, hora);
+  }
+  return [hora.cloneNode(true)];
 }
 
 function estatus(codigo: string): Node[] {

@@ -98,7 +98,8 @@ export function marcaServidor(texto: string): DocumentFragment {
     if (!isWebAddress(href)) a.removeAttribute("href");
     a.removeAttribute("target");
   }
-  return document.importNode(caja, true);
+  // moved into the page rather than copied again: the checked nodes serve nothing else
+  return document.adoptNode(caja);
 }
 
 /** The document server markup is read in before it reaches the page: nothing in it loads. */

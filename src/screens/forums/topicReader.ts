@@ -56,12 +56,14 @@ function texto(el: Element | undefined): string {
  */
 function primerosFuera(scope: Element, fuera: string): Map<string, Element> {
   const primeros = new Map<string, Element>();
-  const pendientes: Element[] = Array.from(scope.children).reverse();
-  for (let el = pendientes.pop(); el; el = pendientes.pop()) {
-    if (!primeros.has(el.tagName)) primeros.set(el.tagName, el);
-    if (el.localName === fuera) continue;
-    for (let i = el.children.length - 1; i >= 0; i--) pendientes.push(el.children[i] as Element);
-  }
+  // in document order, sibling to sibling: no list of children is built for each element
+  const visita = (padre: Element): void => {
+    for (let el = padre.firstElementChild; el; el = el.nextElementSibling) {
+      if (!primeros.has(el.tagName)) primeros.set(el.tagName, el);
+      if (el.localName !== fuera) visita(el);
+    }
+  };
+  visita(scope);
   return primeros;
 }
 
