@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { expectAudited } from "./audit.ts";
 import { expect, test } from "./fixtures.ts";
 import { expectNoSecretsStored, loadersGone, person, requestsTo, signIn, tapSideMenu } from "./roads.ts";
@@ -20,6 +20,12 @@ async function groupMenu(page: Page): Promise<{ icons: number; firstActive: bool
   });
 }
 
+const top = async (l: Locator) => (await l.boundingBox())?.y ?? Number.NaN;
+const bottom = async (l: Locator) => {
+  const box = await l.boundingBox();
+  return box ? box.y + box.height : Number.NaN;
+};
+
 test.describe("the student groups page", () => {
   test("cards, a tap, group menu 1015 with its first entry opened, and back to the cards and home", async ({
     page,
@@ -35,6 +41,9 @@ test.describe("the student groups page", () => {
     await expect(cards.first()).toBeVisible();
     expect(await cards.count()).toBe(3);
     await expectAudited(page, testInfo, "groups-student-cards");
+    // the cards stand under the header bar: the carousel profile header is not left over them
+    await expect(page.locator("#divSlideHome")).toBeHidden();
+    expect(await top(cards.first())).toBeGreaterThanOrEqual(await bottom(page.locator("#divMenu")));
     const pages = (await control.requests()).map((r) => r.page);
     expect(pages.indexOf("clases_alumnos_2021_ajax.asp")).toBeLessThan(
       pages.indexOf("obten_grupos_materias_alumno_2021_ajax.asp"),
@@ -48,6 +57,13 @@ test.describe("the student groups page", () => {
     await expect(back).toBeVisible();
     await back.click();
     await expect(page.locator("#divHorario1 .grupos-inicio")).toBeVisible();
+    // home again under the fixed header alone, with its three buttons inside the window
+    await expect(page.locator("#divSlideHome_fijo")).toBeVisible();
+    await expect(page.locator("#divSlideHome")).toBeHidden();
+    const homeButtons = page.locator("#divHorario1 .grupos-boton-inicio");
+    await expect(homeButtons).toHaveCount(3);
+    await expect.poll(() => bottom(homeButtons.last())).toBeLessThanOrEqual(640);
+    await expectAudited(page, testInfo, "groups-student-home-again");
     await page.locator("#divHorario1").getByRole("button", { name: "Grupos" }).click();
     await expect(cards.first()).toBeVisible();
 
