@@ -76,6 +76,47 @@ test.describe("the student groups page", () => {
     await expect(page.locator("#divContentHome #divTarjetaAlumno")).toBeVisible();
   });
 
+  test("an interior menu that cannot be read leaves every record section its back icon", async ({
+    page,
+    servers,
+    control,
+  }) => {
+    // a server whose menu answer does not parse: no menu is stored, and the bars wait for one
+    await control.fault("menus_interior_2021_ajax.asp", "malformed", 5);
+    await signIn(page, servers, STUDENT);
+    await loadersGone(page);
+    await tapSideMenu(page, "Mis grupos");
+    const home = page.locator("#divHorario1");
+    await expect(home.locator(".grupos-inicio")).toBeVisible();
+    // each section draws its own bar: the back icon on show is a new one, drawn for that section
+    const back = page.locator("#divMenuInferior #imgIconsito_NO_0:not([data-visto])");
+    const tapBack = async () => {
+      await back.evaluate((img) => img.setAttribute("data-visto", ""));
+      await page.locator("#divMenuInferior #imgIconsito_NO_0").click();
+    };
+
+    await home.getByRole("button", { name: "Reinscripción" }).click();
+    await expect(page.locator("#divHorario2_1")).toBeVisible();
+    await expect(back).toBeVisible();
+    await tapBack();
+    await expect(home.locator(".grupos-inicio")).toBeVisible();
+
+    await home.getByRole("button", { name: "Historial" }).click();
+    await expect(page.locator("#divHorario2_2")).toBeVisible();
+    await expect(back).toBeVisible();
+    await back.evaluate((img) => img.setAttribute("data-visto", ""));
+    await page.locator("#lnkVerKardex").click();
+    await expect(page.locator("#divHorario2_3")).toBeVisible();
+    await expect(back).toBeVisible();
+    // back from the kardex the history has its bar again
+    await tapBack();
+    await expect(page.locator("#divHorario2_2")).toBeVisible();
+    await expect(back).toBeVisible();
+    await tapBack();
+    await expect(home.locator(".grupos-inicio")).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem("menu_interior_xml"))).toBeNull();
+  });
+
   test("offline: the stored list, and with none the connection message with Reintentar", async ({
     page,
     servers,
