@@ -219,7 +219,7 @@ test.describe("stand-alone subject selection", () => {
     page,
     servers,
     control,
-  }) => {
+  }, testInfo) => {
     await signIn(page, servers, STUDENT);
     await loadersGone(page);
     await tapSideMenu(page, "Selección de materias");
@@ -228,6 +228,8 @@ test.describe("stand-alone subject selection", () => {
     const headers = area.locator('[id^="header_dia_"][id$="_0"]');
     await expect(headers).toHaveText(["Lu", "Ma", "Mi", "Ju", "Vi", "Sá"]);
     await expect(page.locator("#div_dia_1_0")).toHaveJSProperty("innerHTML", "0700<br>a<br>0900");
+    // each time stands whole on its line
+    await expectAudited(page, testInfo, "selection-page");
     const [load] = await requestsTo(control, "alumno_materias_ajax.asp");
     expect(load?.hadRand).toBe(true);
     expect(Object.keys(fieldsOf(load))).toEqual(["usrio", "clve", "plntel"]);
@@ -241,6 +243,7 @@ test.describe("stand-alone subject selection", () => {
     await expect(layer).toBeVisible();
     await expect(layer.locator("#materias_empalmadas_tabla")).toContainText("6A - Sistemas Operativos");
     await expect(layer.locator("#fila_empalme")).toHaveText(["6BISC-602"]);
+    await expectAudited(page, testInfo, "selection-clash-popup");
     await layer.locator("#celda_empalme").first().click();
     await expect(layer).toBeVisible();
     await layer.locator(".empalme-capa").click({ position: { x: 10, y: 10 } });
