@@ -140,6 +140,17 @@ test.describe("grade history and kardex", () => {
     await expect(history.locator(".hist-divisor")).toHaveCount(1);
     await expect(page.locator("#Fuentesita1_carrera1")).toContainText("LICENCIATURA");
     expect(await page.evaluate(() => localStorage.getItem("nivel_historico"))).toBe("LIC");
+    // each subject's bullet stands clear of the cycle beside it (the bullet lies left of its item)
+    const room = await history.locator(".hist-fila:not(.hist-cabeza)").evaluateAll((rows) =>
+      rows.map((row) => {
+        const cycle = document.createRange();
+        cycle.selectNodeContents(row.querySelector(".hist-ciclo") as Element);
+        const item = row.querySelector("li") as HTMLElement;
+        const bullet = Number.parseFloat(getComputedStyle(item).fontSize);
+        return item.getBoundingClientRect().left - bullet - cycle.getBoundingClientRect().right;
+      }),
+    );
+    for (const gap of room) expect(gap).toBeGreaterThanOrEqual(0);
 
     await page.locator("#lnkVerKardex").click();
     const kardex = page.locator("#divMateriasKardex");
@@ -150,6 +161,14 @@ test.describe("grade history and kardex", () => {
     ]);
     await expect(kardex.locator(".kardex-separador")).toHaveCount(2);
     await expect(kardex.locator(".kardex-promedio")).toContainText("8.60");
+    // a record's cells are one height, so its colour runs across the row unbroken
+    const heights = await kardex
+      .locator(".kardex-fila:not(.kardex-titulos):not(.kardex-promedio)")
+      .evaluateAll((rows) =>
+        rows.map((row) => [...row.children].map((c) => c.getBoundingClientRect().height)),
+      );
+    expect(heights).toHaveLength(5);
+    for (const cells of heights) expect(new Set(cells).size).toBe(1);
     // bar -33 holds one icon, the way back to the history
     const back = page.locator('#divMenuInferior [id^="imgIconsito_SI_"]');
     await expect(back).toHaveCount(1);
