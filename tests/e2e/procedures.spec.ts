@@ -35,6 +35,9 @@ test.describe("the procedures catalogue", () => {
     await signIn(page, servers, STUDENT);
     await openCatalogue(page);
     await expect(page.locator(".tram-fila")).toHaveCount(8);
+    // the screen's own header block stands alone: no carousel profile header above it
+    await expect(page.locator("#divDatosFoto_t")).toBeVisible();
+    await expect(page.locator("#divSlideHome")).toBeHidden();
     await expect(row(page, "Kardex oficial").locator(".tram-pagar")).toHaveCount(0);
     const requirements = page.locator("#divRequisitos_0");
     await expect(requirements).toBeHidden();
@@ -178,6 +181,7 @@ test.describe("the billing data form", () => {
       ),
     );
     for (const right of edges) expect(right).toBeLessThanOrEqual(360);
+    await expect(page.locator("#divSlideHome")).toBeHidden();
     await expectAudited(page, testInfo, "procedures-billing");
     await expect(page.locator("#txtRazonSocial")).toHaveValue('María "Majo" Núñez & Peña <SA>');
     await expect(page.locator("#txtNumInt")).toHaveValue("");
