@@ -197,6 +197,12 @@ test.describe("the billing data form", () => {
     await page.locator("#txtRFC").fill("nupm0203157k2");
     await page.locator("#cboEstado").selectOption({ label: "Michoacán de Ocampo" });
     await page.locator("#cboRegFiscal").selectOption("605");
+    // the taps and the typing leave the screen where it was, not pushed sideways
+    await page.locator("#txtNumInt").click();
+    const sideways = await page.evaluate(() =>
+      [window.scrollX, ...Array.from(document.querySelectorAll("*"), (e) => e.scrollLeft)].filter((x) => x !== 0),
+    );
+    expect(sideways).toEqual([]);
     await page.locator("#btAceptar").click();
     await expect(page.locator("#divBoton_t")).toBeHidden();
     await expect.poll(async () => (await requestsTo(control, "alumno_tutores_2021_ajax.asp")).length).toBe(2);
