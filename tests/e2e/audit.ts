@@ -10,7 +10,8 @@
  *   misread;
  * - no picture on show that failed to load;
  * - every visible tappable control (tap handler, link, form control, floating button) takes a
- *   tap at its centre: the element found there is the control or inside it;
+ *   tap at its centre: the element found there is the control or inside it (or a waiting layer
+ *   that covers the whole box the control stands in);
  * - nothing wider than the window, no page pushed sideways; an open dialog or modal lies inside
  *   the window (its closing control is a control like any other, so it must take its tap);
  * - the accessibility engine's checks it judges well (contrast over plain colours, controls
@@ -26,9 +27,20 @@ import { expect, type Page, type TestInfo } from "@playwright/test";
 
 /**
  * Findings the app's own design draws, by element (a CSS selector) and kind. Each says why.
- * Keep this list short: an entry is a statement that the screen is right as drawn.
+ * Keep this list short: an entry is a statement that the screen is right as drawn. The kind
+ * "covers" names a floating box that may lie over other controls while it is open.
  */
-export const AUDIT_EXCEPTIONS: ReadonlyArray<{ selector: string; kinds: readonly Kind[]; why: string }> = [];
+export const AUDIT_EXCEPTIONS: ReadonlyArray<{
+  selector: string;
+  kinds: readonly (Kind | "covers")[];
+  why: string;
+}> = [
+  {
+    selector: "#id_busqueda",
+    kinds: ["covers"],
+    why: "the mailbox's recipient results float over the chips and the subject while a search is on show, and stay open for further choices",
+  },
+];
 
 export type Kind = "contrast" | "overlap" | "cut" | "broken" | "picture" | "tap" | "width" | "dialog" | "axe";
 
@@ -68,6 +80,8 @@ interface Line {
 interface Measured {
   findings: Finding[];
   lines: Line[];
+  /** a fade or slide began after the page settled: what was read may be half drawn */
+  moving: boolean;
 }
 
 /** Waits for what a person waits for: pictures settled and the fonts in. */
@@ -89,6 +103,20 @@ async function settle(page: Page): Promise<void> {
       }),
     undefined,
     { polling: 50, timeout: 15_000 },
+  );
+  // scrolls settled too: a screen that brings an element into view moves its list for a while
+  await page.waitForFunction(
+    () => {
+      let firma = "";
+      for (const e of document.querySelectorAll("*"))
+        if (e.scrollTop || e.scrollLeft) firma += `${e.scrollTop},${e.scrollLeft};`;
+      const w = window as unknown as { __auditScroll?: string };
+      const quieto = w.__auditScroll === firma;
+      w.__auditScroll = firma;
+      return quieto;
+    },
+    undefined,
+    { polling: 100, timeout: 15_000 },
   );
 }
 
@@ -184,6 +212,21 @@ function measure(exceptions: ReadonlyArray<{ selector: string; kinds: readonly s
       return true;
     return taps?.has(el) ?? false;
   });
+  // a waiting layer laid over the whole of its own box (a form while it posts) takes that box's
+  // taps on purpose: the control and the layer meet in that box, and the layer covers all of it
+  const underOwnCover = (el: Element, hit: Element): boolean => {
+    let box = el.parentElement;
+    while (box && box !== document.body && !box.contains(hit)) box = box.parentElement;
+    if (!box || box === document.body) return false;
+    const q = box.getBoundingClientRect();
+    for (let h: Element | null = hit; h && h !== box; h = h.parentElement) {
+      if (getComputedStyle(h).position !== "absolute") continue;
+      const r = h.getBoundingClientRect();
+      if (r.left <= q.left + 1 && r.top <= q.top + 1 && r.right >= q.right - 1 && r.bottom >= q.bottom - 1)
+        return true;
+    }
+    return false;
+  };
   // a layer over the whole window (a modal, the side menu, a full-window panel) takes every tap:
   // only what lies in the topmost one is on show to be tapped
   const layer = (() => {
@@ -228,6 +271,7 @@ function measure(exceptions: ReadonlyArray<{ selector: string; kinds: readonly s
     }
     const hit = document.elementFromPoint(cx, cy);
     if (hit && (hit === el || el.contains(hit))) continue;
+    if (hit && (underOwnCover(el, hit) || excepted(hit, "covers"))) continue;
     add(
       "tap",
       el,
@@ -398,7 +442,13 @@ function measure(exceptions: ReadonlyArray<{ selector: string; kinds: readonly s
         add("overlap", a.owner, `"${a.text}" drawn over "${b.text}" (${b.element})`);
     }
   }
-  return { findings, lines };
+  const moving = document
+    .getAnimations()
+    .some(
+      (a) =>
+        a.playState === "running" && a.effect?.getComputedTiming().iterations !== Number.POSITIVE_INFINITY,
+    );
+  return { findings, lines, moving };
 }
 
 /** Contrast of each line against the screenshot's pixels behind it: runs in the page. */
@@ -468,10 +518,16 @@ const HIDE_TEXT =
 
 /** Audits the screen on show and gives its findings. */
 export async function auditScreen(page: Page): Promise<Finding[]> {
-  await settle(page);
+  let measured: Measured | undefined;
+  // a screen may start a fade after it settled (an answer that arrives late): read it again once
+  // the fade is over, a few times at most
+  for (let i = 0; i < 5 && (measured === undefined || measured.moving); i++) {
+    await settle(page);
+    measured = await page.evaluate(measure, AUDIT_EXCEPTIONS);
+  }
   const pause = await page.addStyleTag({ content: PAUSE });
   try {
-    const measured = await page.evaluate(measure, AUDIT_EXCEPTIONS);
+    measured = await page.evaluate(measure, AUDIT_EXCEPTIONS);
     if (process.env.AUDIT_DEBUG)
       console.log(JSON.stringify(measured.lines.map((l) => [l.text, l.element, l.color])));
     const hide = await page.addStyleTag({ content: HIDE_TEXT });

@@ -135,7 +135,7 @@ test.describe("settings", () => {
     page,
     servers,
     control,
-  }) => {
+  }, testInfo) => {
     await signIn(page, servers, STUDENT);
     // after the home's push set-up has stored the server's choice
     await expect(page.locator("#divTarjetaAlumno")).toBeVisible();
@@ -151,6 +151,7 @@ test.describe("settings", () => {
     await expect(page.locator("#configSeleccionDiv tr")).toHaveCount(2);
     await thumbs.nth(2).click();
     await expect(thumbs.nth(2)).toHaveCSS("border-top-color", "rgb(0, 0, 255)");
+    await expectAudited(page, testInfo, "settings-wallpapers");
     await page.getByRole("img", { name: "Regresar" }).click();
     await expect(page.getByText("Fondo de pantalla")).toBeVisible();
 
@@ -173,7 +174,7 @@ test.describe("settings", () => {
   test("the logout asks first: closed it keeps the user, accepted it clears all but the server keys", async ({
     page,
     servers,
-  }) => {
+  }, testInfo) => {
     await signIn(page, servers, STUDENT);
     await openFromSideMenu(page, "Configuraci");
     // the start-up's push set-up has already deleted the tags of empty subject slots
@@ -181,6 +182,7 @@ test.describe("settings", () => {
     const before = (await deleted()).length;
     await page.locator("#contenido_div28_interior").getByText("Cerrar sesión").click();
     await expect(appDialog(page)).toContainText("Se finalizará sesión");
+    await expectAudited(page, testInfo, "logout-question");
     await appDialog(page).getByRole("button", { name: "Cerrar" }).click();
     await expect(appDialog(page)).toHaveCount(0);
     expect(page.url()).toMatch(/menu_principal\.html/);

@@ -1,5 +1,6 @@
 import type { Dialog, Page } from "@playwright/test";
 import { CYCLE } from "../../sample-server/state.ts";
+import { expectAudited } from "./audit.ts";
 import { expect, test } from "./fixtures.ts";
 import { fieldsOf, person, requestsTo, signIn } from "./roads.ts";
 
@@ -34,9 +35,10 @@ test.describe("the older forum viewer", () => {
     page,
     servers,
     control,
-  }) => {
+  }, testInfo) => {
     await openViewer(page, servers);
     await expect(rows(page)).toHaveCount(4);
+    await expectAudited(page, testInfo, "topic list");
     await expect(page.locator("#div_interior_otros .foros-ant-cabecera")).toContainText("Bases de Datos");
     const [list] = await requestsTo(control, "obten_foros_ajax.asp");
     expect(list?.depth).toBe("direct");
@@ -49,6 +51,7 @@ test.describe("the older forum viewer", () => {
       .toBe(2);
     await expect(page.locator("#div_carga_pagina")).toBeHidden();
     await expect(page.locator("#lblCo1")).toHaveText("Mostrar los 5 comentarios");
+    await expectAudited(page, testInfo, "topic page");
 
     await page.locator("#div_paginas a", { hasText: "12" }).click();
     await expect(page.locator("#div_paginas .foros-pag-actual")).toHaveText("12");
@@ -57,6 +60,9 @@ test.describe("the older forum viewer", () => {
     await page.locator("#div_paginas_xx img").click();
     const frame = page.frameLocator("#avisos");
     await expect(page.locator("#avisos")).toBeVisible();
+    await expectAudited(page, testInfo, "reply box");
+    // the editor's sheet styles its frame's page, never the host's
+    expect(await page.evaluate(() => getComputedStyle(document.body).paddingTop)).toBe("0px");
     await frame.locator("body").click();
     await page.keyboard.press("Control+b");
     await page.keyboard.type("Negritas en el editor");
@@ -89,6 +95,10 @@ test.describe("the older forum viewer", () => {
       await page.frameLocator("#avisos").locator("body").click();
       await page.keyboard.type(`Respuesta ${boton}`);
       await page.locator("#div_responder_editor img[alt='Publicar']").click();
+      if (boton === "NO") {
+        await expect(page.locator("#envio_respuesta_div_carga")).toContainText("Deseas ver tu mensaje");
+        await expectAudited(page, testInfo, "reply published elsewhere");
+      }
       await page.locator(`#envio_respuesta_div_carga button[name="btMensaje${boton}"]`).click();
       await expect(page.locator("#div_paginas .foros-pag-actual")).toHaveText(actual);
     }

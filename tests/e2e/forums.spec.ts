@@ -2,6 +2,7 @@ import type { Dialog, Page } from "@playwright/test";
 import { expectAudited } from "./audit.ts";
 import { expect, test } from "./fixtures.ts";
 import {
+  drawnAtCentre,
   expectNoSecretsStored,
   fieldsOf,
   loadersGone,
@@ -76,6 +77,7 @@ test.describe("the student's forum", () => {
     await rows(page).first().click();
     await expect(page.locator("#divHorario6")).toBeVisible();
     await expect(page.locator("#respuestas_tema .foros-respuesta")).toHaveCount(5);
+    await expectAudited(page, testInfo, "forums-student-topic");
     await expect
       .poll(async () => (await requestsTo(control, "obten_listado_respuestas_2021_ajax.asp")).length)
       .toBe(2);
@@ -143,7 +145,12 @@ test.describe("the student's forum", () => {
       .locator("#respuesta2 ~ .foros-controles .foros-control", { hasText: "Comentar" })
       .first()
       .click();
+    // the box is brought into view below the fixed headers, not under them
+    await expect
+      .poll(() => drawnAtCentre(page.locator("#comentario_text2")), { timeout: 5000 })
+      .toBe("itself");
     await page.locator("#comentario_text2").fill("Gracias por la aclaración");
+    await expectAudited(page, testInfo, "forums-comment-box");
     await page.locator("#btEnviar").click();
     await expect(page.locator("#div_comentarios_citados2")).toContainText("Gracias por la aclaración");
     await expect(page.locator("#comentario_text2")).toHaveCount(0);
@@ -295,13 +302,14 @@ test.describe("the teacher's forum", () => {
     page,
     servers,
     control,
-  }) => {
+  }, testInfo) => {
     await teacherForum(page, servers);
     await expect(rows(page)).toHaveCount(4);
     await page.locator("#divOpts2_1").click();
     await expect(page.locator("#divHorario5_1")).toBeVisible();
     await expect(page.locator("#divForosContentForm #frm1FechaInicio_foro")).toHaveValue("12/08/2024");
     await expect(page.locator("#divForosContentForm #frm1FechaFin_foro")).toHaveValue("13/12/2024");
+    await expectAudited(page, testInfo, "forums-new-topic-form");
     await page.locator("#divForosContentForm #frm1txtTitulo2").fill("Proyecto final: entrega & revisión");
     await page
       .locator("#divForosContentForm #frm1txtDescripcion2")

@@ -4,6 +4,7 @@ import { expect, test } from "./fixtures.ts";
 import {
   appDialog,
   closeAppDialog,
+  drawnAtCentre,
   expectNoSecretsStored,
   fieldsOf,
   loadersGone,
@@ -44,6 +45,8 @@ test.describe("the mailbox", () => {
     await expect(inbox.locator(".msj-tarjeta")).toHaveCount(3);
     // Only the unread one carries the dot; the photo that fails shows the institution's picture.
     await expect(page.locator("#divEstatus_0 img")).toHaveCount(1);
+    // the new-message button floats at the top of the list, never over the first card's dot
+    expect(await drawnAtCentre(page.locator("#divEstatus_0 img"))).toBe("itself");
     await expectAudited(page, testInfo, "messages-inbox");
     await expect(page.locator("#divEstatus_1 img, #divEstatus_2 img")).toHaveCount(0);
     await expect(page.locator("#div_mensajes_entrantes .msj-circulo img").nth(1)).toHaveAttribute(
@@ -67,6 +70,7 @@ test.describe("the mailbox", () => {
     await expect(outbox.locator(".msj-saliente").first()).toContainText("Para: Ana (A123), Luis,");
     await outbox.locator(".msj-saliente").first().click();
     await expect(page.locator("#mensajeSaliente_0")).toBeVisible();
+    await expectAudited(page, testInfo, "messages-outbox-open");
 
     // Composing from the inbox: two characters ask nothing, the third shows the box.
     await page.locator("#imgIconsito_SI_0").click();
@@ -83,11 +87,17 @@ test.describe("the mailbox", () => {
     const candidates = page.locator('#id_busqueda [id^="divAgrega"]');
     await expect(candidates).toHaveCount(2);
     await expect(page.locator("#id_busqueda img[onerror], #id_busqueda [onclick]")).toHaveCount(0);
+    await expectAudited(page, testInfo, "messages-search");
 
     await page.locator("#divRTipo11").click();
     await page.locator("#divRTipo12").click();
     await expect(page.locator("#To_List .msj-chip")).toHaveCount(2);
     await expect(page.locator("#divPara1")).toContainText("(Plantel Centro)");
+    await expectAudited(page, testInfo, "messages-composer");
+    // the send button floats beside the search field, never over its typed end
+    const field = await search.boundingBox();
+    const send = await page.locator("#divBotonEM").boundingBox();
+    expect((field?.x ?? 0) + (field?.width ?? 0)).toBeLessThanOrEqual(send?.x ?? 0);
     await page.locator("#divPara1 .msj-cierra").click();
     await expect(page.locator("#To_List .msj-chip")).toHaveCount(1);
     await page.locator("#txtAsunto").fill("Dudas del proyecto");
@@ -182,7 +192,7 @@ test.describe("the notifications screen", () => {
     page,
     servers,
     control,
-  }) => {
+  }, testInfo) => {
     await signIn(page, servers, STUDENT);
     await openFromSideMenu(page, "Notificaciones");
     const box = page.locator("#contenido_div28_interior .notifs-caja");
@@ -192,6 +202,7 @@ test.describe("the notifications screen", () => {
 
     await page.locator("#divNotifs_0").click();
     await expect(page.locator("#divNotifs_0")).toHaveCSS("overflow", "auto");
+    await expectAudited(page, testInfo, "notification-open");
     await expect(page.locator("#divEstatus_0 img")).toHaveCount(0);
     // The server turns down the other one's mark: it opens, and nothing else changes.
     await page.locator("#divNotifs_1").click();
@@ -246,7 +257,7 @@ test.describe("problem reports", () => {
     page,
     servers,
     control,
-  }) => {
+  }, testInfo) => {
     await signIn(page, servers, STAFF);
     await openFromSideMenu(page, "Reportes");
     await expect(page.locator("#div_carga_movil")).toBeHidden();
@@ -256,6 +267,7 @@ test.describe("problem reports", () => {
     // One campus: the list is not shown, and the campus goes all the same.
     await expect(page.locator("#formReporte")).toBeVisible();
     await expect(page.locator("#frmRepPlantel")).toBeHidden();
+    await expectAudited(page, testInfo, "report-form");
     await fileReport(page, "Fuga de agua en el baño", "fuga.png");
     await page.locator("#imgIconsito_SI_0").click();
     await fileReport(page, "Luz fundida & pasillo");

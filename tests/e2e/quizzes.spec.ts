@@ -306,7 +306,7 @@ test.describe("the teacher's quiz review", () => {
     page,
     servers,
     control,
-  }) => {
+  }, testInfo) => {
     const seen = watchCanary(page);
     await signIn(page, servers, TEACHER);
     await groupCard(page, true);
@@ -322,6 +322,7 @@ test.describe("the teacher's quiz review", () => {
     await expect(grade).toHaveValue("7.5");
     const marks = page.locator("#divCuestAluContent img[data-correcto]");
     await expect(marks).toHaveCount(4);
+    await expectAudited(page, testInfo, "quiz-review-student");
 
     await marks.nth(0).click();
     await expect(grade).toHaveValue("10");

@@ -108,7 +108,7 @@ test.describe("the attendance calendar", () => {
     page,
     servers,
     control,
-  }) => {
+  }, testInfo) => {
     await signIn(page, servers, TEACHER);
     await openFromSideMenu(page, "Mi asistencia");
     await expect(cell(page, "12").locator(".cal-etiqueta")).toHaveText(["Listas", "Junta"]);
@@ -117,6 +117,7 @@ test.describe("the attendance calendar", () => {
       page.locator("#contenido_div28_interior .cal-etiqueta", { hasText: "Otro mes" }),
     ).toHaveCount(0);
     await expect(page.locator("#div_cabecera_mes")).toHaveText("Calendario");
+    await expectAudited(page, testInfo, "attendance-month");
 
     await cell(page, "12").click();
     await expect(page.locator("#ver_eventos_div28")).toBeVisible();
@@ -125,6 +126,7 @@ test.describe("the attendance calendar", () => {
     expect((await block.boundingBox())?.height).toBe(35);
     await block.locator(".evento-cabecera").first().click();
     await expect.poll(async () => (await block.boundingBox())?.height ?? 0).toBeGreaterThan(40);
+    await expectAudited(page, testInfo, "attendance-day");
     const [notice] = await requestsTo(control, "ver_evento_calendario_ajax.asp");
     expect(fieldsOf(notice)).toMatchObject({
       idEvento: "Listas,Listas",
@@ -144,16 +146,22 @@ test.describe("the attendance calendar", () => {
     await expect(blocks).toHaveCount(3);
     const lefts = await blocks.evaluateAll((b) => b.map((x) => (x as HTMLElement).style.left));
     expect(lefts).toEqual(["0px", "110px", "220px"]);
+    await expectAudited(page, testInfo, "attendance-agenda");
     await blocks.nth(2).click();
     const overlay = page.locator("#divVerEventoAgenda");
     await expect(overlay).toContainText("Invitados");
     await expect(overlay).toContainText("Ernesto Rivas <Ugalde>");
     await expect(overlay).toContainText("09:15 - 09:45");
+    await expectAudited(page, testInfo, "attendance-agenda-event");
     await overlay.getByRole("button", { name: "Cerrar" }).click();
     await expect(overlay).toBeHidden();
   });
 
-  test("Horario after three failures, the dialog after four", async ({ page, servers, control }) => {
+  test("Horario after three failures, the dialog after four", async ({
+    page,
+    servers,
+    control,
+  }, testInfo) => {
     await signIn(page, servers, TEACHER);
     await openFromSideMenu(page, "Mi asistencia");
     await expect(page.locator("#config_icons28 img")).toBeVisible();
@@ -163,7 +171,10 @@ test.describe("the attendance calendar", () => {
     await expect(page.locator("#divHorarioTrab table th")).toHaveText(["Lunes", "Martes", ""]);
     // the server's picture stays, its handler does not
     await expect(page.locator("#divHorarioTrab img")).toHaveCount(1);
+    // the choice made, its panel slides shut and the timetable is on show
+    await expect(page.locator("#divFiltrosCalen")).toBeHidden();
     await expect(page.locator("#divHorarioTrab [onerror]")).toHaveCount(0);
+    await expectAudited(page, testInfo, "attendance-timetable");
 
     await page.locator("#config_icons28 img").click();
     await page.locator("#selVerCalen").selectOption("0");
@@ -172,6 +183,23 @@ test.describe("the attendance calendar", () => {
     await page.locator("#config_icons28 img").click();
     await page.locator("#selVerCalen").selectOption("1");
     await expect(page.locator("#divSwal")).toContainText("Error interno de servidor");
+  });
+
+  test("a month whose events fail is titled and says so under its name, with its retry", async ({
+    page,
+    servers,
+    control,
+  }, testInfo) => {
+    await signIn(page, servers, TEACHER);
+    await control.fault("calendario_asistencia_ajax.asp", "status500", 1);
+    await openFromSideMenu(page, "Mi asistencia");
+    const notice = page.locator("#contenido_div28_interior .cal-aviso");
+    await expect(notice).toContainText("Ha ocurrido un error mientras obteniamos la información.");
+    await expect(notice).toBeInViewport();
+    await expect(page.locator("#div_cabecera_mes")).toHaveText("Calendario");
+    await expectAudited(page, testInfo, "attendance-month-failed");
+    await notice.getByText("Reintentar").click();
+    await expect(cell(page, "12").locator(".cal-etiqueta")).toHaveText(["Listas", "Junta"]);
   });
 
   test("leaving within a second leaves the next screen alone", async ({ page, servers, control }) => {

@@ -1,5 +1,5 @@
 /** What the roads share: the sample users and the login a user does by hand. */
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { initialState } from "../../sample-server/institution.ts";
 import type { Person } from "../../sample-server/state.ts";
 import { expect, plainStore, type RecordedRequest, type Servers } from "./fixtures.ts";
@@ -111,4 +111,14 @@ export function noScriptDialogs(page: Page): string[] {
     void d.dismiss();
   });
   return seen;
+}
+
+/** What is drawn at the centre of the element: the element itself when nothing lies over it. */
+export async function drawnAtCentre(locator: Locator): Promise<"itself" | string> {
+  return locator.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    if (hit && (hit === el || el.contains(hit))) return "itself";
+    return hit ? `${hit.tagName.toLowerCase()}${hit.id ? `#${hit.id}` : ""}` : "nothing";
+  });
 }

@@ -347,13 +347,17 @@ function ventanaMarco(rte: string): Window | null {
   return marco(rte)?.contentWindow ?? null;
 }
 
-/** The document the frame gets: the editor's name on its root, the style sheet, no script. */
+/**
+ * The document the frame gets: the editor's name on its root, the style sheet, no script. The
+ * root's class lets the sheet's page rule reach the frame's body only: the host page links the
+ * same sheet for the toolbar.
+ */
 export function documentoMarco(rte: string): string {
   const estilo =
     editor.rte_cssFile !== ""
       ? html`<link media="all" type="text/css" href="${new URL(`${editor.rte_cssFile}rte.css`, document.baseURI).href}" rel="stylesheet">`
       : html`<style>body { background: #FFFFFF; margin: 0px; padding: 0px; }</style>`;
-  return html`<!doctype html><html id="${rte}"><head><meta charset="utf-8"><meta http-equiv="Content-Security-Policy" content="${POLITICA_MARCO}">${estilo}</head><body></body></html>`
+  return html`<!doctype html><html id="${rte}" class="rteMarco"><head><meta charset="utf-8"><meta http-equiv="Content-Security-Policy" content="${POLITICA_MARCO}">${estilo}</head><body></body></html>`
     .html;
 }
 

@@ -30,6 +30,7 @@ import {
   ver_tema,
 } from "./olderViewer.ts";
 import "./forums.css";
+import "./older.css";
 
 declare module "../../core/scope.ts" {
   interface ScopeNamespaces {

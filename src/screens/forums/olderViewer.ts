@@ -413,7 +413,7 @@ function respuestaAnterior(r: Respuesta, n: string, k: ClaveTemaAnterior): Node[
     );
     pliegaComentarios(comentarios, citas, r.ocultas, n);
   }
-  const caja = nodo("div");
+  const caja = nodo("div", "foros-ant-caja-comentar");
   caja.id = `caja_comentar_div${n}`;
   return [bloque, controles, comentarios, caja];
 }

@@ -20,11 +20,35 @@ export function contenedorScroll(area: HTMLElement): HTMLElement | undefined {
   return document.scrollingElement instanceof HTMLElement ? document.scrollingElement : undefined;
 }
 
+/**
+ * Where the visible part of the container begins at `y`: below any fixed bar of the page that
+ * lies over its top (the shell's header bar and fixed profile header), since what stands under
+ * them cannot be seen.
+ */
+function bajoLoFijo(contenedor: HTMLElement, y: number): number {
+  if (typeof document.elementFromPoint !== "function") return y;
+  const r = contenedor.getBoundingClientRect();
+  const x = r.left + r.width / 2;
+  let arriba = y;
+  for (let i = 0; i < 4; i++) {
+    let fijo: Element | null = null;
+    for (let e = document.elementFromPoint(x, arriba + 1); e && !contenedor.contains(e); e = e.parentElement)
+      if (getComputedStyle(e).position === "fixed") fijo = e;
+    const bajo = fijo?.getBoundingClientRect().bottom ?? arriba;
+    if (bajo <= arriba) break;
+    arriba = bajo;
+  }
+  return arriba;
+}
+
 /** The scroll position that puts `el`'s top at the top of the visible part of `area`. */
 export function destinoScroll(el: HTMLElement, area: HTMLElement, contenedor: HTMLElement): number {
   const arribaArea = Math.max(
     area.getBoundingClientRect().top,
-    contenedor === document.scrollingElement ? 0 : contenedor.getBoundingClientRect().top,
+    bajoLoFijo(
+      contenedor,
+      contenedor === document.scrollingElement ? 0 : contenedor.getBoundingClientRect().top,
+    ),
   );
   return el.getBoundingClientRect().top - arribaArea + contenedor.scrollTop;
 }

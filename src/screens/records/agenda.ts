@@ -4,6 +4,7 @@
  * queue hands over under code "999". Texts are set as text; the descriptions and the
  * timetable's cells are server markup and go through the sanitiser.
  */
+import { textoSobre } from "../../core/colour.ts";
 import { sanitize, setMarkup } from "../../core/markup.ts";
 import { registrosXml } from "../../core/xml.ts";
 import { colorSeguro, nodo } from "./common.ts";
@@ -190,18 +191,26 @@ export function gridAgenda(
     banda.style.top = `${(h - h0) * ALTO_HORA}px`;
     contenido.appendChild(banda);
   }
+  let fondo = alto;
   colocaEntradas(entradas, h0).forEach((c, i) => {
     const e = entradas[i] as EntradaAgenda;
+    if (c.height !== undefined) fondo = Math.max(fondo, c.top + c.height);
     const b = nodo("div", "agenda-bloque", e.actividad);
     b.style.left = `${c.left}px`;
     b.style.top = `${c.top}px`;
     if (c.height !== undefined) b.style.height = `${c.height}px`;
     const color = colorSeguro(e.color);
-    if (color) b.style.backgroundColor = color;
+    if (color) {
+      b.style.backgroundColor = color;
+      b.style.color = textoSobre(color) ?? "";
+    }
     b.setAttribute("role", "button");
     b.addEventListener("click", () => ver_evento_agenda(e, overlay));
     contenido.appendChild(b);
   });
+  // a block may end past the last band (the hours follow the start times): the area, which
+  // scrolls sideways and so clips, is made tall enough to show it whole
+  if (fondo > alto) area.style.paddingBottom = `${fondo - alto}px`;
   area.appendChild(contenido);
   caja.append(horas, area);
   return caja;

@@ -8,6 +8,7 @@
  * the month is mounted a second later, and only if the screen is still on show.
  */
 import { enc } from "../../core/codec.ts";
+import { colorLegible } from "../../core/colour.ts";
 import { ocultaCargaPagina } from "../../core/loaders.ts";
 import { avanzaCola, encolaPeticion, reiniciaTipos } from "../../core/queue.ts";
 import { registerScope } from "../../core/scope.ts";
@@ -56,7 +57,7 @@ export function escribeEtiquetas(montaje: HTMLElement, etiquetas: readonly Etiqu
     for (const indicador of indicadores.get(et.dia) ?? []) {
       const label = nodo("div", "cal-etiqueta", et.texto);
       label.title = et.texto;
-      if (et.color) label.style.color = et.color;
+      if (et.color) label.style.color = colorLegible(et.color);
       indicador.appendChild(label);
       indicador.style.maxWidth = "100%";
     }
@@ -171,14 +172,21 @@ export function showDivFiltros(): void {
   }
 }
 
-export function muestra_calendario_l(): void {
-  const global = $("contenido_div_global");
-  if (global) global.style.overflow = "auto";
+/** The month header's title, given at mount too: a month whose events fail never leaves it blank. */
+function tituloMes(): HTMLElement | null {
   const mes = $("div_cabecera_mes");
   if (mes) {
     mes.style.padding = "10px";
     mes.textContent = "Calendario";
   }
+  $("header_div")?.classList.remove("cab-dia");
+  return mes;
+}
+
+export function muestra_calendario_l(): void {
+  const global = $("contenido_div_global");
+  if (global) global.style.overflow = "auto";
+  const mes = tituloMes();
   funde($("ver_eventos_div28"), false);
   funde($("contenido_div28_interior"), true, LENTO_MS, true);
   const otros = $("otros_iconos");
@@ -219,6 +227,10 @@ function ver_dia(p: Pantalla, mes: number, anio: number, dia: number, cuenta: nu
     }
     const cabecera = $("div_cabecera_dia");
     if (cabecera) cabecera.hidden = false;
+    // the month's title stays on show above the date: both fit the bar only without its spacing
+    const mes = $("div_cabecera_mes");
+    if (mes) mes.style.padding = "0";
+    $("header_div")?.classList.add("cab-dia");
   }
   const area = $("ver_evento_desc");
   const overlay = $("divVerEventoAgenda");
@@ -234,6 +246,8 @@ function ver_dia(p: Pantalla, mes: number, anio: number, dia: number, cuenta: nu
 
 /** "Ver:" chosen: "0" the month again (fetched afresh), anything else the timetable. */
 function cambiaOpcionCalen(p: Pantalla, eleccion: string): void {
+  // the panel covers the content it lets the user choose: a choice made, it slides shut
+  if ($("divFiltrosCalen")?.hidden === false) showDivFiltros();
   const montaje = $("contenido_div28_interior");
   const caja = $("divHorarioTrab");
   if (eleccion === "0") {
@@ -275,7 +289,7 @@ export function show_calendario_horariotrab(p: Pantalla): void {
   });
   p.calendario = calendario;
   void calendario.monta();
-  const mes = $("div_cabecera_mes");
+  const mes = tituloMes();
   if (mes) mes.hidden = false;
 }
 

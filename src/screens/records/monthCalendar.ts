@@ -157,7 +157,8 @@ export class CalendarioMes {
         celda.addEventListener("click", () => this.toca(dia));
       }
     }
-    caja.append(titulo, tabla, nodo("div", "cal-aviso"));
+    // a failure's word stands under the month's name, where it is seen without scrolling
+    caja.append(titulo, nodo("div", "cal-aviso"), tabla);
     this.montaje.replaceChildren(caja);
   }
 

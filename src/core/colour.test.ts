@@ -1,0 +1,36 @@
+import { describe, expect, it } from "vitest";
+import { CONTRASTE_MINIMO, colorLegible, contraste, rgbDe, textoSobre } from "./colour.ts";
+
+describe("record colours made readable", () => {
+  it.each([
+    ["#1E88E5", [30, 136, 229]],
+    ["#abc", [170, 187, 204]],
+    ["#00897bff", [0, 137, 123]],
+    ["rgb(244, 81, 30)", [244, 81, 30]],
+    ["rgba(244 81 30 / 50%)", [244, 81, 30]],
+    ["rgb(300, 0, 0)", undefined],
+    ["url(x)", undefined],
+    ["", undefined],
+  ])("reads %s", (color, rgb) => {
+    expect(rgbDe(color)).toEqual(rgb);
+  });
+
+  it("keeps a label colour that reads on the light panel, and darkens one that does not, keeping its hue", () => {
+    expect(colorLegible("#b00020")).toBe("#b00020");
+    for (const sent of ["#1E88E5", "#43A047", "#808080", "#ffff00", "#ffffff"]) {
+      const drawn = colorLegible(sent);
+      const rgb = rgbDe(drawn);
+      expect(rgb, drawn).toBeDefined();
+      expect(contraste(rgb!, [255, 255, 255])).toBeGreaterThanOrEqual(CONTRASTE_MINIMO);
+    }
+    // a colour it cannot read is left to the browser as sent
+    expect(colorLegible("papayawhip-ish")).toBe("papayawhip-ish");
+  });
+
+  it("puts white or dark text on a block, whichever reads better", () => {
+    expect(textoSobre("#0b3d91")).toBe("#fff");
+    expect(textoSobre("rgb(244, 81, 30)")).toBe("#000");
+    expect(textoSobre("#00897B")).toBe("#000");
+    expect(textoSobre("nonsense")).toBeUndefined();
+  });
+});
