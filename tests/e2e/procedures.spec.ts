@@ -200,7 +200,9 @@ test.describe("the billing data form", () => {
     // the taps and the typing leave the screen where it was, not pushed sideways
     await page.locator("#txtNumInt").click();
     const sideways = await page.evaluate(() =>
-      [window.scrollX, ...Array.from(document.querySelectorAll("*"), (e) => e.scrollLeft)].filter((x) => x !== 0),
+      [window.scrollX, ...Array.from(document.querySelectorAll("*"), (e) => e.scrollLeft)].filter(
+        (x) => x !== 0,
+      ),
     );
     expect(sideways).toEqual([]);
     await page.locator("#btAceptar").click();
