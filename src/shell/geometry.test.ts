@@ -269,6 +269,16 @@ describe("layout operations on the shell", () => {
     expect(estadoShell.anchoDefault1).toBe(width || "20vmin");
   });
 
+  it("a screen's own header block takes the carousel profile header's place", () => {
+    cambiaValorAncho("35vmin");
+    $("divDatosFoto_t").style.display = "block";
+    resizeFoto_t();
+    expect($("divSlideHome").style.display).toBe("none");
+    // and is laid out all the same
+    expect($("divFoto_t").style.width).toBe("126px");
+    expect($("contenido_div28_interior").style.top).toBe("1vmin");
+  });
+
   it("a failing fixed-header photo falls back alone", () => {
     enlazaFotos();
     const fija = $("imgFoto_fijo") as HTMLImageElement;

@@ -508,6 +508,12 @@ export function cambiaValorAncho(width: string): void {
 export function resizeFoto_t(): void {
   const foto = el("divFoto_t");
   if (!foto) return;
+  // A screen's own header block stands for the profile header: the two photos are never on show
+  // together, and hiding the carousel lays the headers out again, this block included.
+  if (visible(el("divDatosFoto_t")) && visible(el("divSlideHome"))) {
+    ocultaDivFoto();
+    return;
+  }
   const v = ventanaActual();
   foto.style.width = estadoShell.anchoDefault1;
   // A block that is still hidden has no layout to measure: the window gives the width instead.

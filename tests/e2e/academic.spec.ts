@@ -140,6 +140,17 @@ test.describe("grade history and kardex", () => {
     await expect(history.locator(".hist-divisor")).toHaveCount(1);
     await expect(page.locator("#Fuentesita1_carrera1")).toContainText("LICENCIATURA");
     expect(await page.evaluate(() => localStorage.getItem("nivel_historico"))).toBe("LIC");
+    // each subject's bullet stands clear of the cycle beside it (the bullet lies left of its item)
+    const room = await history.locator(".hist-fila:not(.hist-cabeza)").evaluateAll((rows) =>
+      rows.map((row) => {
+        const cycle = document.createRange();
+        cycle.selectNodeContents(row.querySelector(".hist-ciclo") as Element);
+        const item = row.querySelector("li") as HTMLElement;
+        const bullet = Number.parseFloat(getComputedStyle(item).fontSize);
+        return item.getBoundingClientRect().left - bullet - cycle.getBoundingClientRect().right;
+      }),
+    );
+    for (const gap of room) expect(gap).toBeGreaterThanOrEqual(0);
 
     await page.locator("#lnkVerKardex").click();
     const kardex = page.locator("#divMateriasKardex");
@@ -150,6 +161,14 @@ test.describe("grade history and kardex", () => {
     ]);
     await expect(kardex.locator(".kardex-separador")).toHaveCount(2);
     await expect(kardex.locator(".kardex-promedio")).toContainText("8.60");
+    // a record's cells are one height, so its colour runs across the row unbroken
+    const heights = await kardex
+      .locator(".kardex-fila:not(.kardex-titulos):not(.kardex-promedio)")
+      .evaluateAll((rows) =>
+        rows.map((row) => [...row.children].map((c) => c.getBoundingClientRect().height)),
+      );
+    expect(heights).toHaveLength(5);
+    for (const cells of heights) expect(new Set(cells).size).toBe(1);
     // bar -33 holds one icon, the way back to the history
     const back = page.locator('#divMenuInferior [id^="imgIconsito_SI_"]');
     await expect(back).toHaveCount(1);
@@ -219,7 +238,7 @@ test.describe("stand-alone subject selection", () => {
     page,
     servers,
     control,
-  }) => {
+  }, testInfo) => {
     await signIn(page, servers, STUDENT);
     await loadersGone(page);
     await tapSideMenu(page, "Selección de materias");
@@ -228,6 +247,8 @@ test.describe("stand-alone subject selection", () => {
     const headers = area.locator('[id^="header_dia_"][id$="_0"]');
     await expect(headers).toHaveText(["Lu", "Ma", "Mi", "Ju", "Vi", "Sá"]);
     await expect(page.locator("#div_dia_1_0")).toHaveJSProperty("innerHTML", "0700<br>a<br>0900");
+    // each time stands whole on its line
+    await expectAudited(page, testInfo, "selection-page");
     const [load] = await requestsTo(control, "alumno_materias_ajax.asp");
     expect(load?.hadRand).toBe(true);
     expect(Object.keys(fieldsOf(load))).toEqual(["usrio", "clve", "plntel"]);
@@ -241,6 +262,7 @@ test.describe("stand-alone subject selection", () => {
     await expect(layer).toBeVisible();
     await expect(layer.locator("#materias_empalmadas_tabla")).toContainText("6A - Sistemas Operativos");
     await expect(layer.locator("#fila_empalme")).toHaveText(["6BISC-602"]);
+    await expectAudited(page, testInfo, "selection-clash-popup");
     await layer.locator("#celda_empalme").first().click();
     await expect(layer).toBeVisible();
     await layer.locator(".empalme-capa").click({ position: { x: 10, y: 10 } });

@@ -6,6 +6,8 @@
  *   text made transparent), at the WCAG 2 AA ratios: 4.5 to 1, 3 to 1 for large text (24 px, or
  *   18.66 px bold), with WCAG's relative luminance;
  * - no two visible texts drawn over each other, and no line of text cut by a box that clips it;
+ * - no number, time or date broken over two lines ("070" over "0"): a figure read in pieces is
+ *   misread;
  * - no picture on show that failed to load;
  * - every visible tappable control (tap handler, link, form control, floating button) takes a
  *   tap at its centre: the element found there is the control or inside it (or a waiting layer
@@ -41,7 +43,7 @@ export const AUDIT_EXCEPTIONS: ReadonlyArray<{
   },
 ];
 
-export type Kind = "contrast" | "overlap" | "cut" | "picture" | "tap" | "width" | "dialog" | "axe";
+export type Kind = "contrast" | "overlap" | "cut" | "broken" | "picture" | "tap" | "width" | "dialog" | "axe";
 
 export interface Finding {
   kind: Kind;
@@ -366,6 +368,15 @@ function measure(exceptions: ReadonlyArray<{ selector: string; kinds: readonly s
     let alpha = color[3];
     for (let e: Element | null = owner; e; e = e.parentElement) alpha *= Number(getComputedStyle(e).opacity);
     if (alpha < 0.05) continue;
+    // a figure (digits, with the ":", ".", "," or "/" inside a time, amount or date) stands on one line
+    for (const m of text.matchAll(/\d+(?:[:.,/]\d+)*/g)) {
+      if (m[0].length < 2) continue;
+      const piece = document.createRange();
+      piece.setStart(n, m.index);
+      piece.setEnd(n, m.index + m[0].length);
+      const tops = [...piece.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top));
+      if (new Set(tops).size > 1) add("broken", owner, `"${m[0]}" broken over ${new Set(tops).size} lines`);
+    }
     const range = document.createRange();
     range.selectNodeContents(n);
     const size = Number.parseFloat(s.fontSize);

@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { expectAudited } from "./audit.ts";
 import { expect, test } from "./fixtures.ts";
 import { expectNoSecretsStored, loadersGone, person, requestsTo, signIn, tapSideMenu } from "./roads.ts";
@@ -20,6 +20,12 @@ async function groupMenu(page: Page): Promise<{ icons: number; firstActive: bool
   });
 }
 
+const top = async (l: Locator) => (await l.boundingBox())?.y ?? Number.NaN;
+const bottom = async (l: Locator) => {
+  const box = await l.boundingBox();
+  return box ? box.y + box.height : Number.NaN;
+};
+
 test.describe("the student groups page", () => {
   test("cards, a tap, group menu 1015 with its first entry opened, and back to the cards and home", async ({
     page,
@@ -35,6 +41,9 @@ test.describe("the student groups page", () => {
     await expect(cards.first()).toBeVisible();
     expect(await cards.count()).toBe(3);
     await expectAudited(page, testInfo, "groups-student-cards");
+    // the cards stand under the header bar: the carousel profile header is not left over them
+    await expect(page.locator("#divSlideHome")).toBeHidden();
+    expect(await top(cards.first())).toBeGreaterThanOrEqual(await bottom(page.locator("#divMenu")));
     const pages = (await control.requests()).map((r) => r.page);
     expect(pages.indexOf("clases_alumnos_2021_ajax.asp")).toBeLessThan(
       pages.indexOf("obten_grupos_materias_alumno_2021_ajax.asp"),
@@ -48,6 +57,13 @@ test.describe("the student groups page", () => {
     await expect(back).toBeVisible();
     await back.click();
     await expect(page.locator("#divHorario1 .grupos-inicio")).toBeVisible();
+    // home again under the fixed header alone, with its three buttons inside the window
+    await expect(page.locator("#divSlideHome_fijo")).toBeVisible();
+    await expect(page.locator("#divSlideHome")).toBeHidden();
+    const homeButtons = page.locator("#divHorario1 .grupos-boton-inicio");
+    await expect(homeButtons).toHaveCount(3);
+    await expect.poll(() => bottom(homeButtons.last())).toBeLessThanOrEqual(640);
+    await expectAudited(page, testInfo, "groups-student-home-again");
     await page.locator("#divHorario1").getByRole("button", { name: "Grupos" }).click();
     await expect(cards.first()).toBeVisible();
 
@@ -58,6 +74,47 @@ test.describe("the student groups page", () => {
     expect((await groupMenu(page)).icons).toBeGreaterThan(1);
     await page.evaluate(() => window.pruebas.back());
     await expect(page.locator("#divContentHome #divTarjetaAlumno")).toBeVisible();
+  });
+
+  test("an interior menu that cannot be read leaves every record section its back icon", async ({
+    page,
+    servers,
+    control,
+  }) => {
+    // a server whose menu answer does not parse: no menu is stored, and the bars wait for one
+    await control.fault("menus_interior_2021_ajax.asp", "malformed", 5);
+    await signIn(page, servers, STUDENT);
+    await loadersGone(page);
+    await tapSideMenu(page, "Mis grupos");
+    const home = page.locator("#divHorario1");
+    await expect(home.locator(".grupos-inicio")).toBeVisible();
+    // each section draws its own bar: the back icon on show is a new one, drawn for that section
+    const back = page.locator("#divMenuInferior #imgIconsito_NO_0:not([data-visto])");
+    const tapBack = async () => {
+      await back.evaluate((img) => img.setAttribute("data-visto", ""));
+      await page.locator("#divMenuInferior #imgIconsito_NO_0").click();
+    };
+
+    await home.getByRole("button", { name: "Reinscripción" }).click();
+    await expect(page.locator("#divHorario2_1")).toBeVisible();
+    await expect(back).toBeVisible();
+    await tapBack();
+    await expect(home.locator(".grupos-inicio")).toBeVisible();
+
+    await home.getByRole("button", { name: "Historial" }).click();
+    await expect(page.locator("#divHorario2_2")).toBeVisible();
+    await expect(back).toBeVisible();
+    await back.evaluate((img) => img.setAttribute("data-visto", ""));
+    await page.locator("#lnkVerKardex").click();
+    await expect(page.locator("#divHorario2_3")).toBeVisible();
+    await expect(back).toBeVisible();
+    // back from the kardex the history has its bar again
+    await tapBack();
+    await expect(page.locator("#divHorario2_2")).toBeVisible();
+    await expect(back).toBeVisible();
+    await tapBack();
+    await expect(home.locator(".grupos-inicio")).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem("menu_interior_xml"))).toBeNull();
   });
 
   test("offline: the stored list, and with none the connection message with Reintentar", async ({

@@ -35,6 +35,9 @@ test.describe("the procedures catalogue", () => {
     await signIn(page, servers, STUDENT);
     await openCatalogue(page);
     await expect(page.locator(".tram-fila")).toHaveCount(8);
+    // the screen's own header block stands alone: no carousel profile header above it
+    await expect(page.locator("#divDatosFoto_t")).toBeVisible();
+    await expect(page.locator("#divSlideHome")).toBeHidden();
     await expect(row(page, "Kardex oficial").locator(".tram-pagar")).toHaveCount(0);
     const requirements = page.locator("#divRequisitos_0");
     await expect(requirements).toBeHidden();
@@ -178,6 +181,7 @@ test.describe("the billing data form", () => {
       ),
     );
     for (const right of edges) expect(right).toBeLessThanOrEqual(360);
+    await expect(page.locator("#divSlideHome")).toBeHidden();
     await expectAudited(page, testInfo, "procedures-billing");
     await expect(page.locator("#txtRazonSocial")).toHaveValue('María "Majo" Núñez & Peña <SA>');
     await expect(page.locator("#txtNumInt")).toHaveValue("");
@@ -193,6 +197,14 @@ test.describe("the billing data form", () => {
     await page.locator("#txtRFC").fill("nupm0203157k2");
     await page.locator("#cboEstado").selectOption({ label: "Michoacán de Ocampo" });
     await page.locator("#cboRegFiscal").selectOption("605");
+    // the taps and the typing leave the screen where it was, not pushed sideways
+    await page.locator("#txtNumInt").click();
+    const sideways = await page.evaluate(() =>
+      [window.scrollX, ...Array.from(document.querySelectorAll("*"), (e) => e.scrollLeft)].filter(
+        (x) => x !== 0,
+      ),
+    );
+    expect(sideways).toEqual([]);
     await page.locator("#btAceptar").click();
     await expect(page.locator("#divBoton_t")).toBeHidden();
     await expect.poll(async () => (await requestsTo(control, "alumno_tutores_2021_ajax.asp")).length).toBe(2);

@@ -292,6 +292,26 @@ test.describe("the teacher's activities", () => {
     expect(await requestsTo(control, ACTIVITIES)).toHaveLength(1);
   });
 
+  test("a group whose answer lacks its end date says why nothing can be added, with no add button", async ({
+    page,
+    servers,
+  }) => {
+    await signIn(page, servers, TEACHER);
+    await openFromSideMenu(page, "Mis grupos");
+    const seminar = page.locator("#divGruposContent .docente-tarjeta", {
+      hasText: "Seminario de Investigación",
+    });
+    // the seminar is taught at the master's level, which the hidden level filter chooses
+    await expect(page.locator("#divGruposContent .docente-tarjeta").first()).toBeVisible();
+    await page.locator("#cboNivel").selectOption("MAE", { force: true });
+    await seminar.locator(".docente-tarjeta-toque").click();
+    await openActivities(page);
+    await expect(page.locator("#divActsContent")).toContainText("no envió las fechas del periodo");
+    await expect(page.locator(".act-tarjeta")).toHaveCount(0);
+    await expect(addButton(page)).toBeHidden();
+    await expect(editButton(page)).toBeHidden();
+  });
+
   test("with the activities page down the panel says so, and the retry draws the list once it is back", async ({
     page,
     servers,

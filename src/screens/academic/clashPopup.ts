@@ -60,6 +60,8 @@ function bloque(titulo: string, entradas: readonly Empalme[]): HTMLElement {
   const caja = document.createElement("div");
   caja.id = CAJA;
   caja.className = "empalme-caja";
+  caja.setAttribute("role", "dialog");
+  caja.setAttribute("aria-modal", "true");
   const interior = document.createElement("div");
   interior.id = CAJA_INTERIOR;
   interior.className = "empalme-interior";

@@ -4,7 +4,7 @@ import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { resetScope, resolveScope } from "../../core/scope.ts";
-import { resizeDivSlideFIJO } from "../../shell/geometry.ts";
+import { ocultaDivFoto, resizeDivSlideFIJO } from "../../shell/geometry.ts";
 import { cargaMenuInicial2 } from "../../shell/menu/bar.ts";
 import { ponImagenEncabezado } from "../../shell/menu/navigation.ts";
 import { detieneSondeo } from "../groupsPoll.ts";
@@ -23,7 +23,12 @@ import {
 
 vi.mock("../../shell/menu/navigation.ts", () => ({ ponImagenEncabezado: vi.fn() }));
 vi.mock("../../shell/menu/bar.ts", () => ({ cargaMenuInicial2: vi.fn() }));
-vi.mock("../../shell/geometry.ts", () => ({ resizeDivSlideFIJO: vi.fn() }));
+vi.mock("../../shell/geometry.ts", () => ({
+  resizeDivSlideFIJO: vi.fn(),
+  ocultaDivFoto: vi.fn(() => {
+    (document.getElementById("divSlideHome") as HTMLElement).style.display = "none";
+  }),
+}));
 
 const FRAGMENTO = readFileSync(resolve(process.cwd(), "pages/horario_materias_alumno.html"), "utf8");
 const $ = (id: string): HTMLElement => document.getElementById(id) as HTMLElement;
@@ -49,7 +54,8 @@ beforeEach(() => {
   vi.useFakeTimers();
   vigente = true;
   resetScope();
-  document.body.innerHTML = `<div id="divMenu"></div><div id="divSlideHome_fijo" style="display:none"></div>
+  document.body.innerHTML = `<div id="divMenu"></div><div id="divSlideHome" style="display:block"></div>
+    <div id="divSlideHome_fijo" style="display:none"></div>
     <div id="divMenuInferior"><div id="divMenuInfOpts1"></div></div><div id="divContentHome">${FRAGMENTO}</div>`;
   activaPaginaAlumno({ pagina: "horario_materias_alumno.html", vigente: () => vigente });
   estadoInicialPaneles();
@@ -198,9 +204,12 @@ describe("back actions", () => {
     retornarOpcionesAca();
     expect(estadoPaneles).toEqual({ divAnterior11: "divHorario2", divActual11: "divHorario3" });
     expect(cargaMenuInicial2).toHaveBeenCalledWith("-1");
+    // the fixed header stands alone, in its short layout, so the home fits under it
     expect($("divSlideHome_fijo").style.display).toBe("block");
+    expect($("divSlideHome").style.display).toBe("none");
+    expect(ocultaDivFoto).toHaveBeenCalledTimes(1);
     expect(ponImagenEncabezado).toHaveBeenCalledWith(false);
-    expect(resizeDivSlideFIJO).toHaveBeenCalledWith("0");
+    expect(resizeDivSlideFIJO).toHaveBeenCalledWith("3");
     expect(["divHorario2", "divHorario2_1", "divHorario2_2"].map((id) => $(id).style.display)).toEqual([
       "none",
       "none",

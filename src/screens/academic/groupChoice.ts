@@ -10,9 +10,9 @@
  * Both the selection and the panel state live in memory only. The selection outlives the page:
  * it holds the last tapped group until the next tap, for as long as the shell stays open.
  */
-import { setShown } from "../../core/loaders.ts";
+import { isShown, setShown } from "../../core/loaders.ts";
 import { registerScope } from "../../core/scope.ts";
-import { resizeDivSlideFIJO } from "../../shell/geometry.ts";
+import { ocultaDivFoto, resizeDivSlideFIJO } from "../../shell/geometry.ts";
 import { cargaMenuInicial2 } from "../../shell/menu/bar.ts";
 import { ponImagenEncabezado } from "../../shell/menu/navigation.ts";
 import type { ContextoPagina } from "../../shell/pageModule.ts";
@@ -38,6 +38,7 @@ export const PANEL_HISTORIAL = "divHorario2_2";
 export const PANEL_CLASES = "divHorario3";
 
 const CABECERA_FIJA = "divSlideHome_fijo";
+const CARRUSEL_PERFIL = "divSlideHome";
 
 export const DURACION_ANCHO_MS = 200;
 export const DURACION_FUNDIDO_MS = 400;
@@ -240,6 +241,19 @@ export function ocultaPanel(node: HTMLElement | null): void {
   node.style.display = "none";
 }
 
+// ---- Profile headers -----------------------------------------------------------------------
+
+/**
+ * The page's panels stand under the header bar, or under the fixed header where that is on
+ * show, never under the carousel profile header that navigation may have left up: the two
+ * headers are never on show together, and the header layouts that follow give the content only
+ * the room below the header bar, so a carousel left up would print over the panel (and, with the
+ * fixed header back, push the home below the window).
+ */
+export function apartaCarrusel(): void {
+  if (isShown(CARRUSEL_PERFIL)) corre(ocultaDivFoto);
+}
+
 // ---- Page on show --------------------------------------------------------------------------
 
 const SIEMPRE_VIGENTE: ContextoPagina = { pagina: "horario_materias_alumno.html", vigente: () => true };
@@ -378,8 +392,11 @@ export function retornarOpcionesAca(): void {
   estadoInicialPaneles();
   corre(() => cargaMenuInicial2(CLASIF_SIN_BARRA));
   setShown(CABECERA_FIJA, true);
+  apartaCarrusel();
   corre(() => ponImagenEncabezado(false));
-  corre(() => resizeDivSlideFIJO("0"));
+  // the short layout, as high as the header bar: the tall one would push the home's buttons
+  // below the window
+  corre(() => resizeDivSlideFIJO("3"));
   for (const id of [PANEL_GRUPOS, PANEL_REINSCRIPCION, PANEL_HISTORIAL]) ocultaPanel(el(id));
   const inicio = el(PANEL_INICIO);
   if (inicio) void fundeEntrada(inicio, DURACION_FUNDIDO_LENTO_MS);

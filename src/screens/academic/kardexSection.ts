@@ -10,6 +10,7 @@ import { ponImagenEncabezado } from "../../shell/menu/navigation.ts";
 import type { ContextoPagina } from "../../shell/pageModule.ts";
 import { FILA_PANTALLA, resizeDiv, resizeIcons } from "../../shell/relayout.ts";
 import {
+  apartaCarrusel,
   estadoPaneles,
   muestraOcultaDivs,
   ocultaPanel,
@@ -82,6 +83,7 @@ export async function showKardexHist(ctx: ContextoPagina): Promise<void> {
   });
   if (!ctx.vigente()) return;
   setShown("divSlideHome_fijo", false);
+  apartaCarrusel();
   corre(() => ponImagenEncabezado(true));
   ocultaPanel(document.getElementById(PANEL_INICIO));
   ocultaCargaPagina();

@@ -9,7 +9,14 @@ import { cargaMenuInicial2 } from "../../shell/menu/bar.ts";
 import { ponImagenEncabezado } from "../../shell/menu/navigation.ts";
 import type { ContextoPagina } from "../../shell/pageModule.ts";
 import { FILA_PANTALLA } from "../../shell/relayout.ts";
-import { fundeEntrada, ocultaPanel, PANEL_INICIO, pideTurnoBarra, turnoBarraVigente } from "./groupChoice.ts";
+import {
+  apartaCarrusel,
+  fundeEntrada,
+  ocultaPanel,
+  PANEL_INICIO,
+  pideTurnoBarra,
+  turnoBarraVigente,
+} from "./groupChoice.ts";
 
 export const DURACION_SECCION_MS = 800;
 const CABECERA_FIJA = "divSlideHome_fijo";
@@ -39,6 +46,7 @@ export function abrePanelSeccion(
     corre(() => ponImagenEncabezado(true));
   }
   ocultaPanel(document.getElementById(PANEL_INICIO));
+  apartaCarrusel();
   const destino = document.getElementById(panel);
   if (!destino) return;
   void fundeEntrada(destino, DURACION_SECCION_MS).then(() => {

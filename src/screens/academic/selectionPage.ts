@@ -242,12 +242,12 @@ function filasOferta(o: OfertaSola, posicion: number): HTMLTableRowElement[] {
     if (event.target instanceof HTMLInputElement) return;
     nombre.classList.toggle("selsola-entera");
   });
-  const vacia = nodo("td");
-  vacia.colSpan = 2;
+  // the day table takes the whole row: under the last two columns alone a phone gives each day
+  // some 25 px, too narrow for a time to stand whole
   const celdaDias = nodo("td");
-  celdaDias.colSpan = 2;
+  celdaDias.colSpan = 4;
   celdaDias.append(tablaDias(o, posicion));
-  segunda.append(vacia, celdaDias);
+  segunda.append(celdaDias);
   return [primera, segunda];
 }
 

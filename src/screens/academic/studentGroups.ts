@@ -36,6 +36,7 @@ import { activaExamenesAlumno } from "../quizzes/openers.ts";
 import { CLAVE_ACTIVIDADES, CLAVE_CLASES } from "./groupCaches.ts";
 import {
   activaPaginaAlumno,
+  apartaCarrusel,
   CLASIF_GRUPOS,
   DURACION_FUNDIDO_LENTO_MS,
   estadoInicialPaneles,
@@ -374,6 +375,7 @@ export function showDivGrupos(): void {
   const ctx = contextoActual;
   const turno = pideTurnoBarra();
   ocultaPanel(el(PANEL_INICIO));
+  apartaCarrusel();
   const grupos = el(PANEL_GRUPOS);
   if (!grupos) return;
   void fundeEntrada(grupos, DURACION_FUNDIDO_LENTO_MS).then(() => {

@@ -12,6 +12,7 @@ import { initStore, setVarClient } from "../../core/store.ts";
 import { type FakePlatform, fakePlatform } from "../../platform/fake/index.ts";
 import { installPlatform } from "../../platform/index.ts";
 import {
+  AVISO_SIN_FECHAS,
   aplicaLectura,
   leeActividades,
   procesaActividades,
@@ -258,11 +259,25 @@ describe("the activities section", () => {
     expect(shownButtons()).toEqual(["divOpts1_1"]);
   });
 
-  it("keeps an unreadable answer's panel empty, without a notice", async () => {
-    p.http.route(PAGE, { status: 200, text: "<datos><a>" });
+  it.each([
+    ["an unreadable answer", "<datos><a>"],
+    [
+      "an answer without its end date",
+      `<datos>${EVIDENCIAS}<fecha_ini valor="01/08/2024"/>${act(FULL, "x")}</datos>`,
+    ],
+    ["an answer without either date", `<datos>${EVIDENCIAS}</datos>`],
+  ])("opens %s's panel with the reason and a retry, and no add button", async (_caso, text) => {
+    p.http.route(PAGE, { status: 200, text });
     await open();
-    expect($("divActsContent").textContent).toBe("");
+    expect(cards()).toHaveLength(0);
+    expect($("divActsContent").textContent).toContain(AVISO_SIN_FECHAS);
+    expect(shownButtons()).toEqual([]);
     expect(estadoPaneles.divAnterior11).toBe("divHorario4");
+    p.http.route(PAGE, { status: 200, text: answer(act(FULL, "x")) });
+    ($("divActsContent").querySelector(".enlaceReintentar") as HTMLElement).click();
+    await vi.runAllTimersAsync();
+    expect(cards()).toHaveLength(1);
+    expect(shownButtons()).toEqual(["divOpts1_1"]);
   });
 
   it("draws nothing from an answer that arrives once its page load is gone", async () => {
@@ -281,6 +296,8 @@ describe("the activities section", () => {
   it("offers the add button only for the group whose answer was read", async () => {
     p.http.route(PAGE, { status: 200, text: answer() });
     await open();
+    // a group without activities has nothing to explain
+    expect($("divActsContent").textContent).toBe("");
     expect(shownButtons()).toEqual(["divOpts1_1"]);
     seleccionDocente.grupoGlobal = "5B";
     p.http.hold(PAGE);

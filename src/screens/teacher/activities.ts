@@ -12,7 +12,7 @@
 
 import { muestraCargaMovil, ocultaCargaMovil, setShown } from "../../core/loaders.ts";
 import { decodeEntities, enLote, isWebAddress, sanitize, setMarkup } from "../../core/markup.ts";
-import { avisoSinConexion } from "../../core/offline.ts";
+import { avisoSinConexion, enlaceReintentar } from "../../core/offline.ts";
 import { peticionAjax } from "../../core/request.ts";
 import { paginaServidor } from "../../core/server.ts";
 import { getVar } from "../../core/store.ts";
@@ -339,6 +339,21 @@ export function dibujaLista(registros: readonly RegistroActividad[]): void {
   lista.replaceChildren(...enLote(registros.flatMap(textosTarjeta), () => registros.map(tarjetaActividad)));
 }
 
+/** Why a group whose answer lacks its date bounds shows neither activities nor the add button. */
+export const AVISO_SIN_FECHAS =
+  "El servidor no envi\u00f3 las fechas del periodo de este grupo, as\u00ed que no se pueden mostrar ni agregar actividades.";
+
+function avisoSinFechas(): HTMLElement {
+  const aviso = document.createElement("p");
+  aviso.className = "act-aviso";
+  aviso.append(
+    AVISO_SIN_FECHAS,
+    document.createElement("br"),
+    enlaceReintentar(() => void show_trabajos_docente()),
+  );
+  return aviso;
+}
+
 function alAbrirPanel(): void {
   setShown(FILA_PANTALLA, true);
   resizeIcons();
@@ -375,8 +390,11 @@ export function show_trabajos_docente(): Promise<void> {
       funcionBien: (_r, _e, respuesta) => {
         if (!vigente()) return;
         const registros = aplicaLectura(leeActividades(loadXMLString(respuesta.responseText)), grupo);
-        document.getElementById(LISTA_ACTIVIDADES)?.replaceChildren();
+        const lista = document.getElementById(LISTA_ACTIVIDADES);
+        lista?.replaceChildren();
         if (registros) dibujaLista(registros);
+        // without the date bounds no form can be offered: the teacher is told why the panel is empty
+        else lista?.replaceChildren(avisoSinFechas());
       },
       funcionError: () => {
         if (!vigente()) return;

@@ -384,17 +384,44 @@ describe("drawing a bar", () => {
   });
 
   it("waits for the interior menu 31 times in the shell's life, then draws at once", () => {
-    cargaMenuInicial2("1505");
+    cargaMenuInicial2("9");
     expect($("divMenuInfOpts1")?.childElementCount).toBe(0);
     vi.advanceTimersByTime(500 * 10);
     cargaMenuInicial2("1520"); // supersedes the waiting one and shares its count
     vi.advanceTimersByTime(500 * 40);
     expect(estadoShell.intentosMenu).toBe(31);
     expect(src("imgIconsito_SI_0")).toMatch(/inboxon\.png$/);
-    cargaMenuInicial2("1505");
-    expect(src("imgIconsito_SI_0")).toMatch(/esp_nuevooff\.png$/);
+    setVarClient("menu_interior_xml", xmlMenu([{ clasificacion: "9" }, { clasificacion: "9" }]));
+    cargaMenuInicial2("9");
+    expect(Array.from($("divMenuInfOpts1")?.querySelectorAll("img") ?? [], (i) => i.id)).toEqual([
+      "imgIconsito_SI_3",
+      "imgIconsito_SI_4",
+    ]);
     expect(estadoShell.intentosMenu).toBe(31);
   });
+
+  it.each([
+    ["-28", "retornarOpcionesAca", ["imgIconsito_NO_0"]],
+    ["-29", "retornarOpcionesAca", ["imgIconsito_NO_0"]],
+    ["-30", "retornarOpcionesAca", ["imgIconsito_NO_0", "imgIconsito_SI_9", "imgIconsito_SI_10"]],
+    ["-33", "retornarOpcionesHist", ["imgIconsito_NO_0", "imgIconsito_SI_4", "imgIconsito_SI_5"]],
+  ] as const)(
+    "bar %s has its back icon while the interior menu is on its way, its entries once it is in",
+    (clasif, regreso, iconos) => {
+      const volver = vi.fn();
+      registerScope(regreso, volver);
+      $("divMenuInfOpts1")?.replaceChildren(); // the bar before it was emptied
+      cargaMenuInicial2(clasif);
+      expect($("divMenuInfOpts1")?.style.display).toBe("block");
+      expect($("divMenuInferior")?.style.display).toBe("block");
+      tap("imgIconsito_NO_0");
+      expect(volver).toHaveBeenCalledTimes(1);
+
+      setVarClient("menu_interior_xml", xmlMenu([{ clasificacion: clasif }, { clasificacion: clasif }]));
+      vi.advanceTimersByTime(500);
+      expect(Array.from($("divMenuInfOpts1")?.querySelectorAll("img") ?? [], (i) => i.id)).toEqual(iconos);
+    },
+  );
 
   it("draws only the latest drawing asked for once the menu arrives", () => {
     cargaMenuInicial2("1505");

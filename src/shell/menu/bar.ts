@@ -537,10 +537,15 @@ export function aplicaPlanBarra(plan: PlanBarra): void {
 /** Only the drawing asked for last may still draw: a waiting one it supersedes gives up. */
 let ultimoDibujo = 0;
 
-function dibuja(clasif: string, pedido: number): void {
+function dibuja(clasif: string, pedido: number, primera = false): void {
   if (pedido !== ultimoDibujo) return;
   const texto = getVarClient(MENU_INTERIOR);
   if (texto === undefined && estadoShell.intentosMenu <= MAX_ESPERAS_MENU) {
+    // The icons a bar always has (a panel's back icon, the reports' and mailbox's own) owe
+    // nothing to the interior menu: they are drawn now, so a screen opened while the menu is
+    // still on its way (a slow server, a failed request) is never left without its way back.
+    const fijo = primera ? planBarra(clasif, [], window.innerWidth) : undefined;
+    if (fijo?.filaPantalla.tipo === "iconos") aplicaPlanBarra({ ...fijo, relayout: true });
     setTimeout(() => dibuja(clasif, pedido), ESPERA_MENU_MS);
     estadoShell.intentosMenu += 1;
     return;
@@ -550,11 +555,12 @@ function dibuja(clasif: string, pedido: number): void {
 
 /**
  * Draws the bar of the menu classification `clasif` ("" is the home). While the interior menu
- * has not arrived it returns at once with the bar unchanged and draws later by itself.
+ * has not arrived it draws only the bar's own fixed icons, if it has any, and draws the rest
+ * later by itself.
  */
 export function cargaMenuInicial2(clasif: string): void {
   ultimoDibujo += 1;
-  dibuja(String(clasif ?? ""), ultimoDibujo);
+  dibuja(String(clasif ?? ""), ultimoDibujo, true);
 }
 
 // ---- Icon wait ---------------------------------------------------------------------------
