@@ -7,7 +7,7 @@
  *   18.66 px bold), with WCAG's relative luminance;
  * - no two visible texts drawn over each other, and no line of text cut by a box that clips it;
  * - no number, time or date broken over two lines ("070" over "0"): a figure read in pieces is
- *   misread;
+ *   misread; nor a word shorter than most of the window ("co" over "mer");
  * - no picture on show that failed to load;
  * - every visible tappable control (tap handler, link, form control, floating button) takes a
  *   tap at its centre: the element found there is the control or inside it (or a waiting layer
@@ -368,14 +368,20 @@ function measure(exceptions: ReadonlyArray<{ selector: string; kinds: readonly s
     let alpha = color[3];
     for (let e: Element | null = owner; e; e = e.parentElement) alpha *= Number(getComputedStyle(e).opacity);
     if (alpha < 0.05) continue;
-    // a figure (digits, with the ":", ".", "," or "/" inside a time, amount or date) stands on one line
-    for (const m of text.matchAll(/\d+(?:[:.,/]\d+)*/g)) {
+    // a figure (digits, with the ":", ".", "," or "/" inside a time, amount or date) stands on one
+    // line, and so does a word that is not longer than most of the window ("co" over "mer" comes
+    // from a box squeezed below its words); only a long word, an address say, may break
+    for (const m of text.matchAll(/[\p{L}\p{N}]+(?:[:.,/][\p{L}\p{N}]+)*/gu)) {
       if (m[0].length < 2) continue;
       const piece = document.createRange();
       piece.setStart(n, m.index);
       piece.setEnd(n, m.index + m[0].length);
-      const tops = [...piece.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top));
-      if (new Set(tops).size > 1) add("broken", owner, `"${m[0]}" broken over ${new Set(tops).size} lines`);
+      const rects = [...piece.getClientRects()].filter((r) => r.width > 0);
+      const tops = new Set(rects.map((r) => Math.round(r.top)));
+      if (tops.size < 2) continue;
+      const figure = /^\d+(?:[:.,/]\d+)*$/.test(m[0]);
+      if (figure || rects.reduce((a, r) => a + r.width, 0) <= W * 0.6)
+        add("broken", owner, `"${m[0]}" broken over ${tops.size} lines`);
     }
     const range = document.createRange();
     range.selectNodeContents(n);
