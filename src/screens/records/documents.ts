@@ -16,6 +16,7 @@ import { abrirVentanita } from "../../shell/menu/navigation.ts";
 import type { ContextoPagina, ModuloPagina } from "../../shell/pageModule.ts";
 import { type Credenciales, credenciales, cuerpoCredenciales, nodo, postDirecto } from "./common.ts";
 import type { Perfil } from "./personal.ts";
+import "./documents.css";
 
 export const CLAVE_DOCS = "docs_alumno_xml";
 export const ERROR_DOCS = "Ha ocurrido un error mientras obteniamos la informaci\u00f3n.";
