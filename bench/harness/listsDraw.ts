@@ -246,6 +246,8 @@ export interface Medida {
   /** The screen's own script, up to its return. */
   guion: number;
   dibujo: number;
+  /** Elements the drawing added to the page (the last run's). */
+  elementos: number;
 }
 
 let preparado = false;
@@ -277,6 +279,8 @@ export async function mide(nombre: string, n: number, vueltas: number): Promise<
   const guion: number[] = [];
   const dibujo: number[] = [];
   let registros = 0;
+  let elementos = 0;
+  const todos = document.body.getElementsByTagName("*");
   for (let i = 0; i < vueltas; i++) {
     document.body.innerHTML = `<div id="div_carga_pagina"></div><div id="div_carga_movil"></div>${p.cuerpo}`;
     p.antes?.();
@@ -285,6 +289,7 @@ export async function mide(nombre: string, n: number, vueltas: number): Promise<
     parseXml(texto);
     parse.push(performance.now() - t);
     await trasElCuadro();
+    const previos = todos.length;
     performance.mark(MARCA_INICIO);
     t = performance.now();
     p.dibuja(texto);
@@ -293,6 +298,15 @@ export async function mide(nombre: string, n: number, vueltas: number): Promise<
     dibujo.push(performance.now() - t);
     performance.mark(MARCA_FIN);
     registros = p.cuenta();
+    elementos = todos.length - previos;
   }
-  return { nombre, n, registros, parse: mediana(parse), guion: mediana(guion), dibujo: mediana(dibujo) };
+  return {
+    nombre,
+    n,
+    registros,
+    parse: mediana(parse),
+    guion: mediana(guion),
+    dibujo: mediana(dibujo),
+    elementos,
+  };
 }
