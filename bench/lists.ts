@@ -4,7 +4,8 @@
  * answer in the page to a task posted from the next frame's callback, so that frame's style,
  * layout and paint count; the answer's parse alone is printed beside it, and the part of the
  * figure that is the screen's own script (the rest is the browser's style, layout and paint).
- * The page has the shell page's sheets and its fonts, loaded before the first figure.
+ * The page has the shell page's sheets and its fonts, loaded before the first figure, and each
+ * screen's elements sit after the style blocks of that screen's page.
  *
  * Beside each figure, the platform's own time for as many elements: a blank page of the same
  * browser, no sheet, builds the number of elements the screen's drawing added, in rows of ten
@@ -47,7 +48,12 @@ interface Fila extends Medida {
   plataforma: number;
 }
 type Banco = {
-  BancoListas: { nombres(): string[]; mide(nombre: string, n: number, vueltas: number): Promise<Medida> };
+  BancoListas: {
+    nombres(): string[];
+    paginas(): Record<string, string>;
+    ponEstilos(estilos: Record<string, string>): void;
+    mide(nombre: string, n: number, vueltas: number): Promise<Medida>;
+  };
 };
 
 /**
@@ -100,6 +106,12 @@ const styles = [
   ),
 );
 
+/** A screen page's own style blocks, as the content area holds them with its markup. */
+const estilosDePagina = (archivo: string): string =>
+  (
+    readFileSync(join(process.cwd(), "pages", archivo), "utf8").match(/<style[^>]*>[\s\S]*?<\/style>/g) ?? []
+  ).join("");
+
 const { out: filas, repartos } = await withEntry(
   join(process.cwd(), "bench/harness/listsDraw.ts"),
   "",
@@ -107,6 +119,9 @@ const { out: filas, repartos } = await withEntry(
     const blank = await abre();
     await blank.addScriptTag({ content: PLATAFORMA });
     const nombres = await page.evaluate(() => (window as unknown as Banco).BancoListas.nombres());
+    const paginas = await page.evaluate(() => (window as unknown as Banco).BancoListas.paginas());
+    const estilos = Object.fromEntries(Object.values(paginas).map((f) => [f, estilosDePagina(f)] as const));
+    await page.evaluate((e) => (window as unknown as Banco).BancoListas.ponEstilos(e), estilos);
     const mide = (nombre: string, n: number, vueltas: number) =>
       page.evaluate(([s, k, v]) => (window as unknown as Banco).BancoListas.mide(s, k, v), [
         nombre,
