@@ -219,16 +219,18 @@ const PANTALLAS: Pantalla[] = [
         credenciales: CREDENCIALES,
         hoy: () => new Date(ANIO, MES - 1, 10),
         consultaAgenda: () => undefined,
-        consultaCalendario: () => undefined,
+        consultaCalendario: (_xml, mes, anio, doc) =>
+          escribeEtiquetas(
+            document.getElementById("contenido_div28_interior") as HTMLElement,
+            etiquetasDelMes(doc, mes, anio),
+          ),
         ver_dia: () => undefined,
         vigente: () => true,
       });
       calendario.dibuja();
     },
     dibuja(texto) {
-      const montaje = document.getElementById("contenido_div28_interior") as HTMLElement;
-      const doc = parseXml(texto);
-      if (doc) escribeEtiquetas(montaje, etiquetasDelMes(doc, MES, ANIO));
+      calendario?.recibeEventos(texto, MES, ANIO);
     },
     cuenta: contar(".cal-etiqueta"),
   },
