@@ -111,6 +111,8 @@ const eventos = (n: number): string =>
 
 interface Pantalla {
   nombre: string;
+  /** The screen's page, whose own style blocks the content area holds while it is on show. */
+  pagina: string;
   respuesta(n: number): string;
   /** The page's elements the screen draws into, laid anew before each drawing. */
   cuerpo: string;
@@ -129,6 +131,7 @@ let calendario: CalendarioMes | undefined;
 const PANTALLAS: Pantalla[] = [
   {
     nombre: "account statement charges",
+    pagina: "procesa_pago_enlinea.html",
     respuesta: cargos,
     cuerpo: '<div id="divFiltros1"></div><div id="divEdoCuenta"></div><div id="divCarrito"></div>',
     dibuja(texto) {
@@ -138,6 +141,7 @@ const PANTALLAS: Pantalla[] = [
   },
   {
     nombre: "forum topic page",
+    pagina: "horario_materias_alumno.html",
     respuesta: tema,
     cuerpo: '<div id="divForosTemasContent"></div>',
     antes() {
@@ -150,6 +154,7 @@ const PANTALLAS: Pantalla[] = [
   },
   {
     nombre: "teacher's activities of a group",
+    pagina: "maestro_grupos.html",
     respuesta: actividades,
     cuerpo: `<div id="${LISTA_ACTIVIDADES}"></div>`,
     dibuja(texto) {
@@ -162,6 +167,7 @@ const PANTALLAS: Pantalla[] = [
   },
   {
     nombre: "mailbox inbox",
+    pagina: "mensajes_privados.html",
     respuesta: buzon,
     cuerpo: '<div id="div_mensajes_entrantes"></div>',
     dibuja(texto) {
@@ -175,6 +181,7 @@ const PANTALLAS: Pantalla[] = [
   },
   {
     nombre: "notifications",
+    pagina: "brisvalda_avisos.html",
     respuesta: avisos,
     cuerpo: '<div id="contenido_div28_interior"></div>',
     dibuja: dibujaAvisos,
@@ -182,6 +189,7 @@ const PANTALLAS: Pantalla[] = [
   },
   {
     nombre: "procedures catalogue",
+    pagina: "tramites_alumno.html",
     respuesta: tramites,
     cuerpo: '<div id="contenido_div28_interior"></div>',
     dibuja(texto) {
@@ -191,6 +199,7 @@ const PANTALLAS: Pantalla[] = [
   },
   {
     nombre: "staff check-in day",
+    pagina: "inicio.html",
     respuesta: turnos,
     cuerpo: '<div id="area_dia"></div>',
     dibuja(texto) {
@@ -201,6 +210,7 @@ const PANTALLAS: Pantalla[] = [
   },
   {
     nombre: "month of calendar events",
+    pagina: "profesor_asistencia.html",
     respuesta: eventos,
     cuerpo: '<div id="contenido_div28_interior"></div>',
     antes() {
@@ -209,16 +219,18 @@ const PANTALLAS: Pantalla[] = [
         credenciales: CREDENCIALES,
         hoy: () => new Date(ANIO, MES - 1, 10),
         consultaAgenda: () => undefined,
-        consultaCalendario: () => undefined,
+        consultaCalendario: (_xml, mes, anio, doc) =>
+          escribeEtiquetas(
+            document.getElementById("contenido_div28_interior") as HTMLElement,
+            etiquetasDelMes(doc, mes, anio),
+          ),
         ver_dia: () => undefined,
         vigente: () => true,
       });
       calendario.dibuja();
     },
     dibuja(texto) {
-      const montaje = document.getElementById("contenido_div28_interior") as HTMLElement;
-      const doc = parseXml(texto);
-      if (doc) escribeEtiquetas(montaje, etiquetasDelMes(doc, MES, ANIO));
+      calendario?.recibeEventos(texto, MES, ANIO);
     },
     cuenta: contar(".cal-etiqueta"),
   },
@@ -246,7 +258,15 @@ export interface Medida {
   /** The screen's own script, up to its return. */
   guion: number;
   dibujo: number;
+  /** Elements the drawing added to the page (the last run's). */
+  elementos: number;
 }
+
+let estilosDe: Record<string, string> = {};
+/** The style blocks of each screen's page (by its file name), put before its elements. */
+export const ponEstilos = (estilos: Record<string, string>): void => {
+  estilosDe = estilos;
+};
 
 let preparado = false;
 async function prepara(): Promise<void> {
@@ -267,6 +287,10 @@ async function prepara(): Promise<void> {
 /** The screens' names, in the order the bench prints them. */
 export const nombres = (): string[] => PANTALLAS.map((p) => p.nombre);
 
+/** Each screen's page file, by the screen's name. */
+export const paginas = (): Record<string, string> =>
+  Object.fromEntries(PANTALLAS.map((p) => [p.nombre, p.pagina]));
+
 /** Screen `nombre` with `n` records, `vueltas` times: medians of the parse and of the drawing. */
 export async function mide(nombre: string, n: number, vueltas: number): Promise<Medida> {
   await prepara();
@@ -277,14 +301,17 @@ export async function mide(nombre: string, n: number, vueltas: number): Promise<
   const guion: number[] = [];
   const dibujo: number[] = [];
   let registros = 0;
+  let elementos = 0;
+  const todos = document.body.getElementsByTagName("*");
   for (let i = 0; i < vueltas; i++) {
-    document.body.innerHTML = `<div id="div_carga_pagina"></div><div id="div_carga_movil"></div>${p.cuerpo}`;
+    document.body.innerHTML = `${estilosDe[p.pagina] ?? ""}<div id="div_carga_pagina"></div><div id="div_carga_movil"></div>${p.cuerpo}`;
     p.antes?.();
     await trasElCuadro();
     let t = performance.now();
     parseXml(texto);
     parse.push(performance.now() - t);
     await trasElCuadro();
+    const previos = todos.length;
     performance.mark(MARCA_INICIO);
     t = performance.now();
     p.dibuja(texto);
@@ -293,6 +320,15 @@ export async function mide(nombre: string, n: number, vueltas: number): Promise<
     dibujo.push(performance.now() - t);
     performance.mark(MARCA_FIN);
     registros = p.cuenta();
+    elementos = todos.length - previos;
   }
-  return { nombre, n, registros, parse: mediana(parse), guion: mediana(guion), dibujo: mediana(dibujo) };
+  return {
+    nombre,
+    n,
+    registros,
+    parse: mediana(parse),
+    guion: mediana(guion),
+    dibujo: mediana(dibujo),
+    elementos,
+  };
 }

@@ -47,24 +47,33 @@ export async function bundleEntry(
     .join("\n");
 }
 
-/** Runs `use` on a blank page holding `body` with the bundled `entry` loaded; closes Chromium after. */
+/** Another page of the same browser, blank, at the entry page's size and pixel ratio. */
+export type BlankPage = () => Promise<Page>;
+
+/**
+ * Runs `use` on a blank page holding `body` with the bundled `entry` loaded (and a way to open a
+ * blank page beside it, with no sheet and no script); closes Chromium after.
+ */
 export async function withEntry<T>(
   entry: string,
   body: string,
-  use: (page: Page) => Promise<T>,
+  use: (page: Page, blank: BlankPage) => Promise<T>,
   options: EntryOptions = {},
 ): Promise<T> {
   const code = await bundleEntry(entry, options);
   const browser = await launchChromium(options.args);
+  const open = () =>
+    browser.newPage({ viewport: VIEWPORT, deviceScaleFactor: options.deviceScaleFactor ?? 1 });
   try {
-    const page = await browser.newPage({
-      viewport: VIEWPORT,
-      deviceScaleFactor: options.deviceScaleFactor ?? 1,
-    });
+    const page = await open();
     await page.setContent(`<!doctype html><html><body>${body}</body></html>`);
     for (const content of options.styles ?? []) await page.addStyleTag({ content });
     await page.addScriptTag({ content: code });
-    return await use(page);
+    return await use(page, async () => {
+      const blank = await open();
+      await blank.setContent("<!doctype html><html><body></body></html>");
+      return blank;
+    });
   } finally {
     await browser.close();
   }

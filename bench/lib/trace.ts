@@ -80,9 +80,13 @@ export async function reparte(page: Page, obra: () => Promise<unknown>, vueltas 
   await hecho;
   await cdp.detach();
 
-  const principal = eventos.find(
+  // the browser's other pages have main threads of their own: the one that put the marks
+  const principales = eventos.filter(
     (e) => e.ph === "M" && e.name === "thread_name" && e.args?.name === "CrRendererMain",
   );
+  const marcasDe = (h: Evento) =>
+    eventos.filter((e) => e.pid === h.pid && e.tid === h.tid && e.name === MARCA_INICIO).length;
+  const principal = principales.sort((a, b) => marcasDe(b) - marcasDe(a))[0];
   if (!principal) throw new Error("no renderer main thread in the trace");
   const delHilo = eventos.filter((e) => e.pid === principal.pid && e.tid === principal.tid);
   const marcas = (nombre: string) =>

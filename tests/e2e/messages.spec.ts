@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expectAudited } from "./audit.ts";
+import { auditScreen, expectAudited } from "./audit.ts";
 import { expect, test } from "./fixtures.ts";
 import {
   appDialog,
@@ -184,6 +184,122 @@ test.describe("the mailbox", () => {
     const [queued] = await requestsTo(control, INBOX);
     expect(fieldsOf(queued).usrio_cons).toBe("null");
     expect(queued?.hadRand).toBe(false);
+  });
+});
+
+test.describe("a long inbox", () => {
+  test("1,000 messages are all in the page, and each card that scrolls into view is drawn and passes the audit", async ({
+    page,
+    servers,
+  }, testInfo) => {
+    // three audits of a page of fourteen thousand elements
+    test.setTimeout(120_000);
+    const TOTAL = 1000;
+    // the student's own inbox, its messages repeated to a thousand, each with its own number and subject
+    await page.route(`${servers.sampleUrl}/**/${INBOX}`, async (route) => {
+      const answer = await route.fetch();
+      const filas = (await answer.text()).match(/<fila>[\s\S]*?<\/fila>/g) ?? [];
+      const mil = Array.from({ length: TOTAL }, (_, i) =>
+        (filas[i % filas.length] ?? "")
+          .replace(/<aviso>[^<]*<\/aviso>/, `<aviso>${9000 + i}</aviso>`)
+          .replace(/<asunto>/, `<asunto>N.${i + 1} `),
+      );
+      await route.fulfill({
+        response: answer,
+        body: `<?xml version="1.0" encoding="UTF-8"?><datos>${mil.join("")}</datos>`,
+      });
+    });
+    await signIn(page, servers, STUDENT);
+    await openFromSideMenu(page, "Mensajes privados");
+    const cards = page.locator("#div_mensajes_entrantes .msj-tarjeta");
+    await expect(cards).toHaveCount(TOTAL);
+    await loadersGone(page);
+    // every card's text is in the page from the start, the last one's too
+    await expect(cards.last()).toContainText(`N.${TOTAL}`);
+
+    /** Scrolls the list's scroller to `fraction` of its way, a screenful a frame as a quick flick does. */
+    const flick = (fraction: number) =>
+      page.evaluate(async (f) => {
+        const card = document.querySelector<HTMLElement>("#div_mensajes_entrantes .msj-tarjeta");
+        // the box the list scrolls in, as a finger moves it
+        let scroller: HTMLElement | null = card?.parentElement ?? null;
+        while (
+          scroller &&
+          !(
+            /auto|scroll/.test(getComputedStyle(scroller).overflowY) &&
+            scroller.scrollHeight > scroller.clientHeight + 1
+          )
+        )
+          scroller = scroller.parentElement;
+        if (!scroller) throw new Error("the inbox does not scroll");
+        const box = scroller;
+        const unDrawn: string[] = [];
+        // resolves once the next frame has been drawn: in a task posted from its callback
+        const frame = () =>
+          new Promise<void>((ready) =>
+            requestAnimationFrame(() => {
+              const channel = new MessageChannel();
+              channel.port1.onmessage = () => ready();
+              channel.port2.postMessage(0);
+            }),
+          );
+        // the list's height settles as its rows are first drawn: the goal is read again each frame
+        const goal = () => Math.round(f * (box.scrollHeight - box.clientHeight));
+        for (let before = -1; Math.abs(box.scrollTop - goal()) > 1 && box.scrollTop !== before; ) {
+          before = box.scrollTop;
+          const step = Math.min(box.clientHeight, Math.abs(goal() - box.scrollTop));
+          box.scrollTop += Math.sign(goal() - box.scrollTop) * step;
+          await frame();
+          // what the frame just shown holds: each card in the window with its content drawn
+          for (const c of document.querySelectorAll<HTMLElement>("#div_mensajes_entrantes .msj-tarjeta")) {
+            const r = c.getBoundingClientRect();
+            if (r.bottom <= 0 || r.top >= window.innerHeight) continue;
+            const inside = c.firstElementChild;
+            if (inside && !inside.checkVisibility({ contentVisibilityAuto: true }))
+              unDrawn.push(c.textContent?.trim().slice(0, 30) ?? "");
+          }
+        }
+        // and come to rest with a card's top just under the shell's fixed bars, as the list's own
+        // scrolls leave it: the first height of the window where the list itself takes a tap
+        let top = 0;
+        while (
+          top < window.innerHeight &&
+          !box.contains(document.elementFromPoint(window.innerWidth / 2, top))
+        )
+          top++;
+        const cut = Array.from(
+          document.querySelectorAll<HTMLElement>("#div_mensajes_entrantes .msj-tarjeta"),
+        ).find((c) => c.getBoundingClientRect().bottom > top);
+        if (cut) box.scrollTop += cut.getBoundingClientRect().top - top;
+        await frame();
+        // the cards the list has carried under the shell's fixed bars, out of sight and reach
+        const under = Array.from(
+          document.querySelectorAll<HTMLElement>("#div_mensajes_entrantes .msj-tarjeta"),
+        )
+          .filter((c) => {
+            const r = c.getBoundingClientRect();
+            return r.bottom > 0 && r.top < top;
+          })
+          .flatMap((c) => Array.from(c.querySelectorAll<HTMLElement>("[id]"), (e) => `#${e.id}`));
+        return { unDrawn, under };
+      }, fraction);
+
+    for (const [fraction, label] of [
+      [0.3, "messages-long-inbox-third"],
+      [0.7, "messages-long-inbox-two-thirds"],
+      [1, "messages-long-inbox-end"],
+    ] as const) {
+      const { unDrawn, under } = await flick(fraction);
+      expect(unDrawn, `cards shown undrawn on the way to ${label}`).toEqual([]);
+      await page.screenshot({ path: testInfo.outputPath(`${label}.png`) });
+      // what the audit finds of the cards scrolled under the shell's bars is the shell's frame, the
+      // same on every scrolled list: the cards on show are this road's
+      const findings = (await auditScreen(page))
+        .map((f) => `${f.kind}: ${f.what}`)
+        .filter((f) => !under.some((id) => f.includes(`${id}:`) || f.includes(`${id} >`)));
+      expect.soft(findings, `screen audit of ${label}`).toEqual([]);
+    }
+    await expect(cards.last()).toBeInViewport();
   });
 });
 

@@ -35,12 +35,18 @@ export interface Etiqueta {
 
 /** The shown month's labels in answer order; `edia` is matched to the cell's text as written. */
 export function etiquetasDelMes(doc: Document, mes: number, anio: number): Etiqueta[] {
+  // a month's events share a few colours: each checked once
+  const seguros = new Map<string | null, string | undefined>();
+  const seguro = (color: string | null): string | undefined => {
+    if (!seguros.has(color)) seguros.set(color, colorSeguro(color ?? undefined));
+    return seguros.get(color);
+  };
   return registrosXml(doc, "evento")
     .filter((e) => esDeFecha(e, mes, anio) && e.getAttribute("edia") !== null)
     .map((e) => ({
       dia: e.getAttribute("edia") ?? "",
       texto: e.getAttribute("idEvento") ?? "",
-      color: colorSeguro(e.getAttribute("color") ?? undefined),
+      color: seguro(e.getAttribute("color")),
     }));
 }
 
@@ -53,14 +59,31 @@ export function escribeEtiquetas(montaje: HTMLElement, etiquetas: readonly Etiqu
     if (dia === undefined || dia === null || !indicador) continue;
     indicadores.set(dia, [...(indicadores.get(dia) ?? []), indicador]);
   }
+  // a month's labels share a few colours: each made readable once
+  const legibles = new Map<string, string>();
+  const legible = (color: string): string => {
+    let hecho = legibles.get(color);
+    if (hecho === undefined) {
+      hecho = colorLegible(color);
+      legibles.set(color, hecho);
+    }
+    return hecho;
+  };
+  // each cell's labels gathered and put in at once, in answer order
+  const porIndicador = new Map<HTMLElement, HTMLElement[]>();
   for (const et of etiquetas) {
     for (const indicador of indicadores.get(et.dia) ?? []) {
       const label = nodo("div", "cal-etiqueta", et.texto);
       label.title = et.texto;
-      if (et.color) label.style.color = colorLegible(et.color);
-      indicador.appendChild(label);
-      indicador.style.maxWidth = "100%";
+      if (et.color) label.style.color = legible(et.color);
+      const suyas = porIndicador.get(indicador);
+      if (suyas) suyas.push(label);
+      else porIndicador.set(indicador, [label]);
     }
+  }
+  for (const [indicador, suyas] of porIndicador) {
+    indicador.append(...suyas);
+    indicador.style.maxWidth = "100%";
   }
 }
 
@@ -198,14 +221,13 @@ export function muestra_calendario_l(): void {
   if (overlay && !overlay.hidden) funde(overlay, false);
 }
 
-function consultaCalendario(p: Pantalla, xml: string, mes: number, anio: number): void {
+function consultaCalendario(p: Pantalla, xml: string, mes: number, anio: number, doc: XMLDocument): void {
   if (!vigente(p)) return;
   corre(() => filtros(p));
   p.xmlCalendario = xml;
   ocultaCargaPagina();
   const montaje = $("contenido_div28_interior");
-  const doc = parseXml(xml);
-  if (montaje && doc) corre(() => escribeEtiquetas(montaje, etiquetasDelMes(doc, mes, anio)));
+  if (montaje) corre(() => escribeEtiquetas(montaje, etiquetasDelMes(doc, mes, anio)));
   muestra_calendario_l();
 }
 
@@ -283,7 +305,7 @@ export function show_calendario_horariotrab(p: Pantalla): void {
     consultaAgenda: (xml) => {
       if (vigente(p)) p.xmlAgenda = xml;
     },
-    consultaCalendario: (xml, mes, anio) => consultaCalendario(p, xml, mes, anio),
+    consultaCalendario: (xml, mes, anio, doc) => consultaCalendario(p, xml, mes, anio, doc),
     ver_dia: (mes, anio, dia, cuenta) => ver_dia(p, mes, anio, dia, cuenta),
     vigente: () => vigente(p),
   });

@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { parseXml } from "../../core/xml.ts";
 import { colocaEntradas, type EntradaAgenda, entradasDelDia, leeHorario, rangoHoras } from "./agenda.ts";
-import { etiquetasDelMes } from "./attendance.ts";
+import { escribeEtiquetas, etiquetasDelMes } from "./attendance.ts";
 import { clavesEvento, cuerpoVerEvento, eventosDelDia } from "./dayView.ts";
-import { cuentaDelDia, esPasado, semanasDelMes } from "./monthCalendar.ts";
+import { CalendarioMes, cuentaDelDia, esPasado, semanasDelMes } from "./monthCalendar.ts";
 import { xml } from "./testing.ts";
 
 const doc = (inner: string): Document => parseXml(xml(inner)) as Document;
@@ -49,6 +49,76 @@ describe("month labels", () => {
       { dia: "3", texto: "A", color: "red" },
       { dia: "05", texto: "B", color: undefined },
       { dia: "3", texto: "D", color: "#00ff00" },
+    ]);
+  });
+});
+
+describe("the month's events answer", () => {
+  const mes = (consultaCalendario: (xml: string, mes: number, anio: number, doc: XMLDocument) => void) => {
+    const montaje = document.createElement("div");
+    document.body.replaceChildren(montaje);
+    const calendario = new CalendarioMes(montaje, {
+      variante: "docente",
+      credenciales: { usuario: "u", clave: "c", plantel: "1" },
+      hoy: () => new Date(2026, 4, 10),
+      consultaAgenda: () => undefined,
+      consultaCalendario,
+      ver_dia: () => undefined,
+      vigente: () => true,
+    });
+    calendario.dibuja();
+    return { montaje, calendario };
+  };
+
+  it("is read once: its check and its labels share the document", () => {
+    const leidos = vi.spyOn(DOMParser.prototype, "parseFromString");
+    try {
+      const docs: XMLDocument[] = [];
+      const { montaje, calendario } = mes((_xml, m, a, d) => {
+        docs.push(d);
+        escribeEtiquetas(montaje, etiquetasDelMes(d, m, a));
+      });
+      const texto = xml(`<evento emes="5" eanio="2026" edia="3" idEvento="A" color="#1E88E5"/>`);
+      expect(calendario.recibeEventos(texto, 5, 2026)).toBe(true);
+      expect(leidos.mock.calls.filter(([t]) => t === texto)).toHaveLength(1);
+      expect(docs).toHaveLength(1);
+      expect(montaje.querySelector(".cal-etiqueta")?.textContent).toBe("A");
+      // an answer that cannot be read draws nothing and says so to the caller
+      expect(calendario.recibeEventos("<datos>", 5, 2026)).toBe(false);
+      expect(docs).toHaveLength(1);
+    } finally {
+      leidos.mockRestore();
+    }
+  });
+
+  it("puts each day's labels in its cell in answer order, each colour made readable alike", () => {
+    const { montaje } = mes(() => undefined);
+    const d = doc(`<evento emes="5" eanio="2026" edia="3" idEvento="A" color="#FFEB3B"/>
+      <evento emes="5" eanio="2026" edia="4" idEvento="B" color="#1a1a1a"/>
+      <evento emes="5" eanio="2026" edia="3" idEvento="C" color="#FFEB3B"/>
+      <evento emes="5" eanio="2026" edia="3" idEvento="D"/>`);
+    escribeEtiquetas(montaje, etiquetasDelMes(d, 5, 2026));
+    const celda = (dia: number) =>
+      montaje.querySelector<HTMLElement>(`.cal-dia[data-dia="${dia}"] .cal-indicador`);
+    const etiquetas = (dia: number) =>
+      Array.from(celda(dia)?.querySelectorAll<HTMLElement>(".cal-etiqueta") ?? [], (e) => [
+        e.textContent,
+        e.title,
+        e.style.color,
+      ]);
+    const amarillo = etiquetas(3)[0]?.[2];
+    expect(amarillo).not.toBe("");
+    expect(amarillo).not.toBe("rgb(255, 235, 59)");
+    expect(etiquetas(3)).toEqual([
+      ["A", "A", amarillo],
+      ["C", "C", amarillo],
+      ["D", "D", ""],
+    ]);
+    expect(etiquetas(4)).toEqual([["B", "B", "rgb(26, 26, 26)"]]);
+    expect([celda(3)?.style.maxWidth, celda(4)?.style.maxWidth, celda(5)?.style.maxWidth]).toEqual([
+      "100%",
+      "100%",
+      "",
     ]);
   });
 });

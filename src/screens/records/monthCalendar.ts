@@ -22,7 +22,8 @@ export type Variante = "docente" | "trabajador";
 
 export interface CallbacksCalendario {
   consultaAgenda(xml: string, mes: number, anio: number): void;
-  consultaCalendario(xml: string, mes: number, anio: number): void;
+  /** The month's events answer, with its document read once for all its readers. */
+  consultaCalendario(xml: string, mes: number, anio: number, doc: XMLDocument): void;
   ver_dia(mes: number, anio: number, dia: number, cuenta: number): void;
   /** Whether the screen that mounted the view is still on show. */
   vigente(): boolean;
@@ -162,6 +163,15 @@ export class CalendarioMes {
     this.montaje.replaceChildren(caja);
   }
 
+  /** The shown month's events answer, drawn as its labels; false when it cannot be read. */
+  recibeEventos(texto: string, mes: number, anio: number): boolean {
+    const doc = parseXml(texto);
+    if (!doc) return false;
+    this.eventos = texto;
+    this.op.consultaCalendario(texto, mes, anio, doc);
+    return true;
+  }
+
   private toca(dia: number): void {
     const cuenta = cuentaDelDia(this.eventos, this.mes, this.anio, dia);
     if (cuenta > 0 && this.op.cabeceraDia)
@@ -184,11 +194,7 @@ export class CalendarioMes {
       this.op.consultaAgenda(agenda.responseText, mes, anio);
     const eventos = await postDirecto(PAGINA_EVENTOS, cuerpo);
     if (!vigente()) return;
-    if (eventos.status === 200 && parseXml(eventos.responseText)) {
-      this.eventos = eventos.responseText;
-      this.op.consultaCalendario(eventos.responseText, mes, anio);
-      return;
-    }
+    if (eventos.status === 200 && this.recibeEventos(eventos.responseText, mes, anio)) return;
     // The month stays drawn, and says that its events could not be read.
     ocultaCargaPagina();
     const aviso = this.montaje.querySelector(".cal-aviso");
