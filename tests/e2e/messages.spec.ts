@@ -330,22 +330,25 @@ test.describe("the notifications screen", () => {
     expect(tags.usuario).toBe(STUDENT.user);
   });
 
-  test("a failed list leaves the screen empty; staff have an empty box", async ({
+  test("a failed list with no kept notices says so with Reintentar; staff then have an empty box", async ({
     page,
     servers,
     control,
-  }) => {
+  }, testInfo) => {
     await signIn(page, servers, STAFF);
     await control.fault(NOTIFICATIONS, "status500");
     await openFromSideMenu(page, "Notificaciones");
     await expect.poll(async () => (await requestsTo(control, NOTIFICATIONS)).length).toBe(1);
     await loadersGone(page);
-    await expect(page.locator("#contenido_div28_interior")).toBeEmpty();
+    const aviso = page.locator("#contenido_div28_interior .notifs-fallo");
+    await expect(aviso).toContainText("Ha ocurrido un error mientras obteniamos la información");
+    await expectAudited(page, testInfo, "notifications-failed");
 
     await control.reset();
-    await openFromSideMenu(page, "Notificaciones");
-    await expect(page.locator("#contenido_div28_interior .notifs-caja")).toHaveCount(1);
+    await aviso.getByRole("button", { name: "Reintentar" }).click();
+    await expect(page.locator("#contenido_div28_interior .notifs-caja:not(.notifs-fallo)")).toHaveCount(1);
     await expect(page.locator(".notifs-caja .aviso-fila")).toHaveCount(0);
+    await loadersGone(page);
   });
 });
 

@@ -75,9 +75,36 @@ describe("the notifications list", () => {
     },
   );
 
-  it("a failed list draws nothing; a notice lacking a value is drawn with a blank", async () => {
+  it.each<[string, FakeAnswer, string]>([
+    [
+      "no connection",
+      { status: 0, statusText: "error" },
+      "Por favor, revisa tu conexión a Internet. Reintentar ",
+    ],
+    [
+      "a server error",
+      { status: 500 },
+      "Ha ocurrido un error mientras obteniamos la información. Podrías intentar revisar tu conexiónReintentar ",
+    ],
+  ])(
+    "a failed list without kept notices (%s) says so with Reintentar, loader down",
+    async (_l, answer, texto) => {
+      await abre(answer);
+      expect($("contenido_div28_interior")?.textContent).toBe(texto);
+      expect($("div_carga_pagina")?.style.display).toBe("none");
+      // Reintentar asks again and draws the list that now comes
+      p.http.route(LISTA, { status: 200, text: respuesta(completo("7", "1")) });
+      (document.querySelector("#contenido_div28_interior a.enlaceReintentar") as HTMLElement).click();
+      await vi.waitFor(() => expect(document.querySelectorAll(".aviso-fila")).toHaveLength(1));
+      expect(p.http.requestsTo(LISTA)).toHaveLength(2);
+    },
+  );
+
+  it("a failed list draws the kept notices; a notice lacking a value is drawn with a blank", async () => {
+    setVarClient("datos_user_notif", respuesta(completo("5", "0")));
     await abre({ status: 500 });
-    expect($("contenido_div28_interior")?.children).toHaveLength(0);
+    expect(document.querySelectorAll(".aviso-fila")).toHaveLength(1);
+    expect($("fotoNotif_5")).not.toBeNull();
     expect($("div_carga_pagina")?.style.display).toBe("none");
     await abre({ status: 200, text: respuesta(completo("7", "1") + aviso("8", "1")) });
     expect(document.querySelectorAll(".aviso-fila")).toHaveLength(2);

@@ -7,8 +7,8 @@
  * an error page never displaces the user-data answer. Opened by the shell's start (ready flag
  * not "1"), it draws the stored answer, as the home does, and asks nothing.
  */
-import { ocultaCargaPagina } from "../../core/loaders.ts";
-import { guardaCopia } from "../../core/offline.ts";
+import { muestraCargaPagina, ocultaCargaPagina } from "../../core/loaders.ts";
+import { avisoErrorPeticion, avisoSinConexion, guardaCopia } from "../../core/offline.ts";
 import { credencialesPlanas, peticionAjax } from "../../core/request.ts";
 import { registerScope } from "../../core/scope.ts";
 import { paginaServidor } from "../../core/server.ts";
@@ -59,6 +59,30 @@ export function dibujaAvisos(texto: string): void {
   document.getElementById("contenido_div28_interior")?.replaceChildren(caja);
 }
 
+/**
+ * A failed list shows the notices of the stored answer, the kept copy; without any it says why
+ * in words with "Reintentar", so an empty screen never reads as "no notices".
+ */
+function dibujaFallo(conexion: boolean): void {
+  const guardada = getVar(CLAVE_RESPUESTA);
+  try {
+    if (leeAvisos(loadXMLString(guardada)).length > 0) {
+      dibujaAvisos(guardada);
+      return;
+    }
+  } catch {
+    // a kept notice that cannot be drawn: the notice below instead
+  }
+  const reintentar = (): void => {
+    muestraCargaPagina();
+    void onDeviceReady_notifs();
+  };
+  const caja = document.createElement("div");
+  caja.className = "v_int_info notifs-caja notifs-fallo";
+  caja.appendChild(conexion ? avisoSinConexion(reintentar) : avisoErrorPeticion(reintentar));
+  document.getElementById("contenido_div28_interior")?.replaceChildren(caja);
+}
+
 /** `ini` "1" (the default) asks the server; "0" draws `texto`. */
 export async function onDeviceReady_notifs(ini = "1", texto = ""): Promise<void> {
   const ctx = contexto;
@@ -95,7 +119,10 @@ export async function onDeviceReady_notifs(ini = "1", texto = ""): Promise<void>
         guardaCopia(CLAVE_RESPUESTA, t, esRespuestaUsuario);
         void onDeviceReady_notifs("0", t);
       },
-      funcionError: () => envia_vars_notif(getVar(CLAVE_RESPUESTA)),
+      funcionError: (peticion) => {
+        if (ctx.vigente()) dibujaFallo(peticion.status === 0);
+        envia_vars_notif(getVar(CLAVE_RESPUESTA));
+      },
       funcionFin: () => {
         if (ctx.vigente()) ocultaCargaPagina();
       },
