@@ -191,13 +191,27 @@ describe("after discovery", () => {
     expect(login.calls).toEqual([["   ", "x"]]);
   });
 
-  it("when the page was opened with the exit flag set, nothing signs in by itself", async () => {
-    await startPage({ salirAccion: "1", user_sistema: "20231234", pwd_sistema: "Alumno2024" });
-    endDiscovery();
-    vi.advanceTimersByTime(5000);
-    expect(login.calls).toEqual([]);
-    expect($("carga_index").style.display).toBe("none");
-  });
+  it.each([
+    [
+      "the page was opened with the exit flag set",
+      { salirAccion: "1", pwd_sistema: "Alumno2024" },
+      "Alumno2024",
+    ],
+    ["the remembered password is empty", { pwd_sistema: "" }, ""],
+  ])(
+    "when %s: nothing signs in by itself, and the form comes on screen filled",
+    async (_l, stored, clave) => {
+      await startPage({ user_sistema: "20231234", ...stored });
+      endDiscovery();
+      vi.advanceTimersByTime(5000);
+      expect(login.calls).toEqual([]);
+      expect($("carga_index").style.display).toBe("none");
+      expect(visible("divLoginPrpal")).toBe(true);
+      expect($("divLoginPrpal2").style.display).toBe("none");
+      expect(rows()).toEqual([true, true, true, true]);
+      expect([field("txtUsuario").value, field("txtClave").value]).toEqual(["20231234", clave]);
+    },
+  );
 
   it("the dialog's relayout after a refused automatic sign-in brings the whole form on screen after the move", async () => {
     await startPage({ user_sistema: "20231234", pwd_sistema: "mala" });
