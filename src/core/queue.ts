@@ -313,7 +313,7 @@ function envia(entrada: Entrada, codigo: string, cuerpo: string, tipo: TipoPetic
       const record = toRecord(answer);
       const xml = isSuccessStatus(answer.status) ? leeRespuesta(answer.text) : undefined;
       if (xml) exito(entrada, tipo, xml, answer.statusText || "success", record);
-      else fallo(entrada, codigo, tipo, answer.status);
+      else fallo(entrada, codigo, tipo, answer.status, answer.statusText === "timeout");
     })
     .catch(() => {
       // nothing raised while answering may escape as an unhandled rejection
@@ -349,11 +349,16 @@ function cierraFallo(entrada: Entrada): void {
   else procesaPeticionGral();
 }
 
-function fallo(entrada: Entrada, codigo: string, tipo: TipoPeticion, status: number): void {
+/**
+ * An error status, no answer or a cut answer is tried again up to four attempts in all. A
+ * time-out is not: a server that gave no answer in the whole time-out will not give one at once,
+ * and three more would hold the user on a wordless loader for minutes; it ends the attempts.
+ */
+function fallo(entrada: Entrada, codigo: string, tipo: TipoPeticion, status: number, agotado: boolean): void {
   ocultaCargaMovil();
   intentosPeticionC1++;
   ultimoError = true;
-  if (intentosPeticionC1 <= 3) {
+  if (intentosPeticionC1 <= 3 && !agotado) {
     despliegaErrorTDGral("");
     procesaPeticionGral();
     return;
