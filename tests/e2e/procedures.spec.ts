@@ -282,6 +282,24 @@ test.describe("the procedures table", () => {
     await expect(page.locator(".tabla-tramites tr").nth(1)).toBeVisible();
   }
 
+  for (const kind of ["status500", "malformed"]) {
+    test(`a first visit answered ${kind} says so, the loader goes, and Reintentar draws the table`, async ({
+      page,
+      servers,
+      control,
+    }, testInfo) => {
+      await signIn(page, servers, STUDENT);
+      await control.fault("pago_tramites_ajax.asp", kind, 1);
+      await openFromMenu(page, "Pago de trámites");
+      const notice = page.locator("#contenido_div28_interior .tram-aviso");
+      await expect(notice).toContainText("Ha ocurrido un error mientras obteniamos la información");
+      await loadersGone(page);
+      await expectAudited(page, testInfo, `procedures-table-${kind}`);
+      await notice.getByText("Reintentar").click();
+      await expect(page.locator(".tabla-tramites tr").nth(1)).toBeVisible();
+    });
+  }
+
   test("a procedure naming a picture the app does not ship shows the generic procedure icon", async ({
     page,
     servers,
