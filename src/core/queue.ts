@@ -114,6 +114,11 @@ export const SEPARADOR = "|-.-|";
 
 export const MENSAJE_ERROR_SERVIDOR = html`Ocurri&oacute; un problema durante el proceso. Error interno de servidor`;
 export const MENSAJE_ERROR_CONEXION = html`Ocurri&oacute; un problema durante el proceso. Asegurate de tener una conexi&oacute;n a Internet`;
+
+/** A failed request's message: the server's fault for 500 and 404, else the connection's. */
+export function mensajeDeFallo(status: number): typeof MENSAJE_ERROR_SERVIDOR {
+  return status === 500 || status === 404 ? MENSAJE_ERROR_SERVIDOR : MENSAJE_ERROR_CONEXION;
+}
 export const MENSAJE_SIN_MENU = html`No se pudo mostrar el men&uacute; principal desde el servidor, no se encontr&oacute; ning&uacute; men&uacute; guardado`;
 export const MENSAJE_ARCHIVO = html`No se pudo procesar tu petici&oacute;n`;
 
@@ -404,6 +409,10 @@ function fallo(entrada: Entrada, codigo: string, tipo: TipoPeticion, status: num
   }
   // The next request waits until the user has closed the dialog.
   ocupadaCon = entrada;
-  const mensaje = status === 500 || status === 404 ? MENSAJE_ERROR_SERVIDOR : MENSAJE_ERROR_CONEXION;
-  abreDialogo({ titulo: "Error", icono: "error", mensaje, alCerrar: () => cierraFallo(entrada) });
+  abreDialogo({
+    titulo: "Error",
+    icono: "error",
+    mensaje: mensajeDeFallo(status),
+    alCerrar: () => cierraFallo(entrada),
+  });
 }

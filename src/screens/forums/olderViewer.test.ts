@@ -81,19 +81,24 @@ describe("the topic list's copy", () => {
     ["answered 500", { status: 500 }],
     ["answered 404", { status: 404 }],
     ["with no answer", "no answer" as const],
-  ])("a topic list %s says so with Reintentar, which asks again, and takes the loader down", async (_l, answer) => {
-    const loader = document.getElementById("div_carga_pagina") as HTMLElement;
-    p.http.route(LISTA, answer);
-    show_foros();
-    await vi.waitFor(() => expect(document.body.textContent).toContain("Ha ocurrido un error mientras obteniamos"));
-    expect(loader.style.display).toBe("none");
-    p.http.route(LISTA, { status: 200, text: lista("Otra vez") });
-    const enlace = [...document.querySelectorAll<HTMLElement>("#contenido_div_global *")].find((n) =>
-      n.textContent?.startsWith("Reintentar"),
-    );
-    enlace?.click();
-    await vi.waitFor(() => expect(document.body.textContent).toContain("Otra vez"));
-  });
+  ])(
+    "a topic list %s says so with Reintentar, which asks again, and takes the loader down",
+    async (_l, answer) => {
+      const loader = document.getElementById("div_carga_pagina") as HTMLElement;
+      p.http.route(LISTA, answer);
+      show_foros();
+      await vi.waitFor(() =>
+        expect(document.body.textContent).toContain("Ha ocurrido un error mientras obteniamos"),
+      );
+      expect(loader.style.display).toBe("none");
+      p.http.route(LISTA, { status: 200, text: lista("Otra vez") });
+      const enlace = [...document.querySelectorAll<HTMLElement>("#contenido_div_global *")].find((n) =>
+        n.textContent?.startsWith("Reintentar"),
+      );
+      enlace?.click();
+      await vi.waitFor(() => expect(document.body.textContent).toContain("Otra vez"));
+    },
+  );
 
   it("draws a hostile title as harmless markup", () => {
     document.body.insertAdjacentHTML("beforeend", '<div id="div_interior_otros"></div>');
