@@ -178,7 +178,30 @@ describe("settings", () => {
       false,
       "No permitido",
     ],
-    ["a failed one goes back", { status: 500 }, "0", "no", false, undefined],
+    [
+      "a failed one goes back and says the server failed",
+      { status: 500 },
+      "0",
+      "no",
+      false,
+      "Error interno de servidor",
+    ],
+    [
+      "one with no answer goes back and says so",
+      "no answer" as const,
+      "0",
+      "no",
+      false,
+      "Asegurate de tener una conexi\u00f3n a Internet",
+    ],
+    [
+      "one with an unreadable answer goes back and says so",
+      { status: 200, text: "<html>" },
+      "0",
+      "no",
+      false,
+      "Asegurate de tener una conexi\u00f3n a Internet",
+    ],
   ])("%s", async (_l, answer, guardado, selector, entrega, aviso) => {
     setVarClient("notificaciones_optusr", "0");
     configuracion.alCargar(ctx("configuracion.html"));
