@@ -115,9 +115,15 @@ export const SEPARADOR = "|-.-|";
 export const MENSAJE_ERROR_SERVIDOR = html`Ocurri&oacute; un problema durante el proceso. Error interno de servidor`;
 export const MENSAJE_ERROR_CONEXION = html`Ocurri&oacute; un problema durante el proceso. Asegurate de tener una conexi&oacute;n a Internet`;
 
+/** The server-fault message as plain text, for a notice drawn in a screen's own area. */
+export const TEXTO_ERROR_SERVIDOR = "Ocurri\u00f3 un problema durante el proceso. Error interno de servidor";
+
+/** Whether a failed request's status is the server's fault rather than the connection's. */
+export const falloDelServidor = (status: number): boolean => status === 500 || status === 404;
+
 /** A failed request's message: the server's fault for 500 and 404, else the connection's. */
 export function mensajeDeFallo(status: number): typeof MENSAJE_ERROR_SERVIDOR {
-  return status === 500 || status === 404 ? MENSAJE_ERROR_SERVIDOR : MENSAJE_ERROR_CONEXION;
+  return falloDelServidor(status) ? MENSAJE_ERROR_SERVIDOR : MENSAJE_ERROR_CONEXION;
 }
 export const MENSAJE_SIN_MENU = html`No se pudo mostrar el men&uacute; principal desde el servidor, no se encontr&oacute; ning&uacute; men&uacute; guardado`;
 export const MENSAJE_ARCHIVO = html`No se pudo procesar tu petici&oacute;n`;
