@@ -346,8 +346,8 @@ export function ver_ficha_tabla(): void {
 export function ver_ficha_nueva_tabla(): void {
   const plantilla = getVarClient(CLAVE_FICHA_NUEVA);
   if (plantilla === undefined) return;
-  const valores = valoresFichaNueva();
-  delete valores[IMG_REF];
+  // no barcode on this page: its place is emptied, as a placeholder left in would show as code
+  const valores = { ...valoresFichaNueva(), [IMG_REF]: { markup: "" } };
   muestraEnPagina(llenaPlantilla(plantilla, valores));
 }
 
