@@ -100,6 +100,40 @@ test.describe("the shell after login", () => {
   });
 });
 
+test.describe("a first start whose user data failed", () => {
+  for (const who of [STUDENT, STAFF]) {
+    test(`${who.profile}: the server's fault told, and Reintentar brings the whole header back, laid out`, async ({
+      page,
+      servers,
+      control,
+    }, testInfo) => {
+      await control.fault("datosUsuarioRef_2021_test.asp", "status500", 1);
+      await signIn(page, servers, who);
+      await shellReady(page);
+      const notice = page.locator("#divSinConexionInicio");
+      await expect(notice).toContainText("Error interno de servidor");
+      await notice.getByText("Reintentar").click();
+      await expect(notice).toBeHidden();
+      await expect(page.locator("#divDatos1")).toBeVisible();
+      await expect(page.locator("#divDatos1")).toContainText(who.givenNames);
+      const second = page.locator("#divDatos2");
+      await expect(second).toBeVisible();
+      // the header's last line ends above the home's content, none of it cut or covered
+      const content =
+        who.profile === "ALUMNOS" ? page.locator("#divTarjetaAlumno") : page.locator("#divContAsist");
+      await expect
+        .poll(async () => {
+          const line = await second.evaluate((el) => el.getBoundingClientRect().bottom);
+          const top = await page.locator("#divContentHome").evaluate((el) => el.getBoundingClientRect().top);
+          return line <= top + 1;
+        })
+        .toBe(true);
+      if (who.profile === "ALUMNOS") await expect(content).toBeVisible();
+      await expectAudited(page, testInfo, `home-after-retry-${who.profile}`);
+    });
+  }
+});
+
 test.describe("navigation", () => {
   test("a side-menu row opens its page and closes the drawer; a missing page shows the error and no loader", async ({
     page,
