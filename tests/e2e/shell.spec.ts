@@ -227,6 +227,39 @@ test.describe("navigation", () => {
   });
 });
 
+test.describe("the home bar's expand", () => {
+  for (const who of ["20180777", "20228888"]) {
+    test(`${who}: "+" shows every icon line whole, and the last icon takes its tap`, async ({
+      page,
+      servers,
+    }) => {
+      await signIn(page, servers, person(who));
+      await shellReady(page);
+      const bar = page.locator("#divMenuInferior");
+      const icons = page.locator('#divMenuInferior [id^="imgIconsito_SI_"]');
+      await expect(icons).toHaveCount(8);
+      const last = icons.last();
+      const collapsed = (await bar.boundingBox())?.height ?? 0;
+      await page.locator("#imgMenuExpande").click();
+      await expect(page.locator("#imgMenuExpande")).toHaveAttribute("src", "img/menu_minus.png");
+      const barBox = await bar.boundingBox();
+      expect(barBox?.height ?? 0).toBeGreaterThan(collapsed + 20);
+      const box = await last.boundingBox();
+      const viewport = page.viewportSize()?.height ?? 640;
+      // the whole icon inside the bar and the window, not a sliver at the window's foot
+      expect(box?.height ?? 0).toBeGreaterThan(20);
+      expect((box?.y ?? viewport) + (box?.height ?? 0)).toBeLessThanOrEqual(viewport + 0.5);
+      expect(box?.y ?? 0).toBeGreaterThanOrEqual(barBox?.y ?? viewport);
+      // what is at the icon's centre is the icon itself
+      const hit = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.id ?? "", [
+        (box?.x ?? 0) + (box?.width ?? 0) / 2,
+        (box?.y ?? 0) + (box?.height ?? 0) / 2,
+      ] as const);
+      expect(hit).toBe(await last.getAttribute("id"));
+    });
+  }
+});
+
 test.describe("pictures the server names", () => {
   test("a bar entry naming a picture the app does not ship shows the generic bar icon and takes its tap", async ({
     page,
