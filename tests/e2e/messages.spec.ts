@@ -329,15 +329,23 @@ test.describe("problem reports", () => {
     await expect(page.locator("#frmRepPlantel")).toHaveValue("11");
   });
 
-  test("the teacher, with no campus to choose, cannot save", async ({ page, servers, control }) => {
+  test("the teacher, with no campus to choose, files the report without one", async ({
+    page,
+    servers,
+    control,
+  }) => {
     await signIn(page, servers, TEACHER);
     await openFromSideMenu(page, "Reportes");
     await page.locator("#imgIconsito_SI_0").click();
     await expect(page.locator("#formReporte")).toBeVisible();
+    await expect(page.locator("#frmRepPlantel option")).toHaveCount(0);
     await page.locator("#frmRepDesc").fill("Proyector");
+    if ((await page.locator("#frmRepTipo option").count()) > 1)
+      await page.locator("#frmRepTipo").selectOption({ index: 1 });
     await page.getByRole("img", { name: "Guardar" }).click();
-    await expect(appDialog(page)).toContainText("Selecciona el campus");
-    await closeAppDialog(page);
-    expect(await requestsTo(control, FILE_REPORT)).toHaveLength(0);
+    await expect(appDialog(page)).toContainText("Reporte registrado correctamente");
+    const [sent] = await requestsTo(control, FILE_REPORT);
+    expect(fieldsOf(sent).frmRepDesc).toBe("Proyector");
+    expect(sent?.fields.map(([n]) => n)).not.toContain("cboEscuela");
   });
 });
