@@ -197,6 +197,37 @@ test.describe("grade history and kardex", () => {
     await expect(page.locator("#divMateriasKardex .kardex-grado")).toHaveCount(3);
   });
 
+  test("a kardex answer that cannot be drawn keeps the student on the history, not on an older copy", async ({
+    page,
+    servers,
+  }) => {
+    await openGroupsHome(page, servers);
+    await home(page, "Historial").click();
+    await page.locator("#lnkVerKardex").click();
+    await expect(page.locator("#divMateriasKardex .kardex-fila").first()).toBeVisible();
+    const back = page.locator('#divMenuInferior [id^="imgIconsito_SI_"]');
+    await expect(back).toHaveCount(1);
+    await back.click();
+    await expect(page.locator("#divHorario2_2")).toBeVisible();
+
+    // the next answer's records come without their average: nothing of it can be drawn
+    await page.route("**/alumno_kardex_2021_ajax.asp*", async (route) => {
+      const answer = await route.fetch();
+      const body = (await answer.text()).replace(/<promedio_kardex>[\s\S]*?<\/promedio_kardex>/g, "");
+      await route.fulfill({ response: answer, body });
+    });
+    const answered = page.waitForResponse(/alumno_kardex_2021_ajax\.asp/);
+    await page.locator("#lnkVerKardex").click();
+    await answered;
+    await expect(page.locator("#div_carga_movil")).toBeHidden();
+    await loadersGone(page);
+    // past the 200 ms panel switch an opened kardex would have made
+    await page.waitForTimeout(600);
+    await expect(page.locator("#divHorario2_2")).toBeVisible();
+    await expect(page.locator("#divHorario2_3")).toBeHidden();
+    await expect(page.locator("#lnkVerKardex")).toBeVisible();
+  });
+
   test("a held-back history runs its command and shows nothing", async ({ page, servers }) => {
     await openGroupsHome(page, servers, BLOCKED);
     await home(page, "Historial").click();
