@@ -265,9 +265,8 @@ describe("expanding the bar", () => {
     // The home row is held at one icon line (50 px from 500); its eight icons wrap, the last one
     // onto a second line below the row's own box.
     caja($("divMenuInfOpts2"), { height: 50, top: 500 });
-    celdas([45, 45, 45, 45, 45, 45, 45, 45]).forEach((celda, i) =>
-      caja(celda, { width: 45, height: 50, top: i < 7 ? 500 : 550 }),
-    );
+    for (const [i, celda] of celdas([45, 45, 45, 45, 45, 45, 45, 45]).entries())
+      caja(celda, { width: 45, height: 50, top: i < 7 ? 500 : 550 });
     // the bar renders at the height it was last given
     caja(bar, {
       height: () => (bar.style.height.endsWith("px") ? Number.parseFloat(bar.style.height) : 54.4),
