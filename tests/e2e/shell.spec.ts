@@ -272,7 +272,20 @@ test.describe("pictures the server names", () => {
     await expect(generic).toHaveCount(1);
     await expect.poll(() => generic.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     expect((await generic.boundingBox())?.width).toBeGreaterThan(20);
-    await generic.click({ trial: true });
+    // on the second icon line: the bar is expanded to reach it, then it is tapped for real
+    await page.locator("#imgMenuExpande").click();
+    await expect(page.locator("#imgMenuExpande")).toHaveAttribute("src", "img/menu_minus.png");
+    const id = await generic.getAttribute("id");
+    const loads: string[] = [];
+    page.on("request", (r) => {
+      if (r.url().includes("inicio.html")) loads.push(r.url());
+    });
+    expect(loads).toEqual([]);
+    await generic.click();
+    // its entry's command ran: the home page was fetched anew and is on show
+    await expect.poll(() => loads.length).toBeGreaterThan(0);
+    await expect(page.locator("#divTarjetaAlumno")).toBeVisible();
+    await expect(page.locator(`[id="${id}"]`)).toBeVisible();
   });
 });
 
