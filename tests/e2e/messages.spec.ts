@@ -339,11 +339,15 @@ test.describe("problem reports", () => {
     await page.locator("#imgIconsito_SI_0").click();
     await expect(page.locator("#formReporte")).toBeVisible();
     await expect(page.locator("#frmRepPlantel option")).toHaveCount(0);
+    await expect(page.locator("#frmRepTipo option")).toHaveCount(0);
+    await loadersGone(page);
+    await expect(page.locator("#div_carga_movil")).toBeHidden();
     await page.locator("#frmRepDesc").fill("Proyector");
-    if ((await page.locator("#frmRepTipo option").count()) > 1)
-      await page.locator("#frmRepTipo").selectOption({ index: 1 });
     await page.getByRole("img", { name: "Guardar" }).click();
-    await expect(appDialog(page)).toContainText("Reporte registrado correctamente");
+    await expect
+      .poll(async () => (await requestsTo(control, FILE_REPORT)).length, { timeout: 15000 })
+      .toBe(1);
+    await expect(appDialog(page)).toContainText("Reporte registrado correctamente", { timeout: 15000 });
     const [sent] = await requestsTo(control, FILE_REPORT);
     expect(fieldsOf(sent).frmRepDesc).toBe("Proyector");
     expect(sent?.fields.map(([n]) => n)).not.toContain("cboEscuela");
