@@ -182,7 +182,13 @@ test.describe("offline sign-in", () => {
     await page.route(`${servers.sampleUrl}/**`, (route) => route.abort("connectionrefused"));
     await openLogin(page, servers);
     await expect(page.locator(".claseSwal1")).toContainText("revisa tu conectividad a Internet");
+    const warned = Date.now();
     await page.waitForURL(OFFLINE_SHELL);
+    // not at once: the warning stands its 2500 ms first (less the time it took to be seen)
+    expect(Date.now() - warned).toBeGreaterThanOrEqual(1500);
+    // and the home is what comes: the teacher's, with its check-in area
+    await expect(page.locator("#divContentHome #divContAsist")).toBeAttached();
+    await expect(page.locator("#divDatos1")).toContainText(TEACHER.givenNames);
   });
 
   test("with a server error: the error dialog, and the home screen even after the dialog was closed", async ({
