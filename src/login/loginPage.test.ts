@@ -235,8 +235,16 @@ describe("the form", () => {
     vi.advanceTimersByTime(5000);
     field("txtUsuario").value = "u";
     field("txtClave").value = "p ";
-    field("txtClave").dispatchEvent(new KeyboardEvent("keydown", { key: "Enter", bubbles: true }));
-    $("form1").dispatchEvent(new Event("submit", { cancelable: true, bubbles: true }));
+    // The enter key in a field is the form's implicit submission: the browser submits the form
+    // as requestSubmit does. The submission is held (the page never reloads away) and starts no
+    // login; a key handler of its own would start one here too.
+    for (const key of ["keydown", "keypress", "keyup"])
+      field("txtClave").dispatchEvent(new KeyboardEvent(key, { key: "Enter", bubbles: true }));
+    const envios: Event[] = [];
+    $("form1").addEventListener("submit", (e) => envios.push(e));
+    ($("form1") as HTMLFormElement).requestSubmit();
+    expect(envios).toHaveLength(1);
+    expect(envios[0]?.defaultPrevented).toBe(true);
     expect(login.calls).toEqual([]);
     $("cmdAceptar").click();
     expect(login.calls).toEqual([["u", "p "]]);
