@@ -133,13 +133,15 @@ describe("both viewers' namespaces", () => {
 });
 
 describe("the older reply's checks", () => {
-  it.each([
-    ["x".repeat(8000), undefined],
-    [`<b>${"x".repeat(7994)}</b>`, "long"],
-    ["", "Escribe un mensaje!!!"],
-  ])("%#", (valor, esperado) => {
+  it.each<[string, string, RegExp | undefined]>([
+    ["8000 characters pass", "x".repeat(8000), undefined],
+    ["8001 characters are too long", "x".repeat(8001), /^El texto no puede ser publicado/],
+    ["markup counts with its tags", `<b>${"x".repeat(7994)}</b>`, /^El texto no puede ser publicado/],
+    ["an empty text asks for one", "", /^Escribe un mensaje!!!$/],
+    ["a text of blanks is a text", "   ", undefined],
+  ])("%s", (_l, valor, esperado) => {
     const aviso = revisaRespuestaAnterior(valor);
-    if (esperado === "long") expect(aviso).toMatch(/^El texto no puede ser publicado/);
-    else expect(aviso).toBe(esperado);
+    if (esperado === undefined) expect(aviso).toBeUndefined();
+    else expect(aviso).toMatch(esperado);
   });
 });
