@@ -156,9 +156,9 @@ describe("the toolbar", () => {
   });
 
   it.each([
-    ["a legacy document (its element collection stands)", {}, "backcolor"],
-    ["a document without one, as a browser's reads", undefined, "hilitecolor"],
-  ])("sends the shading colour on %s as %s", (_l, all, cmd) => {
+    ["a legacy document (its element collection stands)", "backcolor", {}],
+    ["a document without one, as a browser's reads", "hilitecolor", undefined],
+  ])("sends the shading colour on %s as %s", (_l, cmd, all) => {
     conEditor();
     const frame = document.getElementById("prueba") as HTMLIFrameElement;
     const exec = vi.fn();
