@@ -104,19 +104,27 @@ test.describe("the account statement", () => {
     // The cart box stands pinned under the rows, which scroll above it: scrolled to their end,
     // the last row ends above the box, none of it under it.
     await expect(page.locator("#divCarrito")).toBeInViewport({ ratio: 1 });
-    const underBox = await page.evaluate(() => {
-      const box = document.getElementById("divCarrito")?.getBoundingClientRect();
-      const rows = [...document.querySelectorAll<HTMLElement>("#divEdoCuenta .edo-fila")];
-      const last = rows.at(-1);
-      if (!box || !last) return "no rows";
-      for (let e: HTMLElement | null = last.parentElement; e; e = e.parentElement)
-        if (e.scrollHeight > e.clientHeight && ["auto", "scroll"].includes(getComputedStyle(e).overflowY))
-          e.scrollTop = e.scrollHeight;
-      const bottom = last.getBoundingClientRect().bottom;
-      return bottom <= box.top + 1 ? "" : `last row ends at ${bottom}, the box starts at ${box.top}`;
-    });
-    expect(underBox).toBe("");
     await expectAudited(page, testInfo, "payments-statement-cart");
+    // on a short window, where the rows have to scroll
+    await page.setViewportSize({ width: 360, height: 360 });
+    await expect(page.locator("#divCarrito")).toBeInViewport({ ratio: 1 });
+    const underBox = () =>
+      page.evaluate(() => {
+        const box = document.getElementById("divCarrito")?.getBoundingClientRect();
+        const rows = [...document.querySelectorAll<HTMLElement>("#divEdoCuenta .edo-fila")];
+        const last = rows.at(-1);
+        if (!box || !last) return "no rows";
+        for (let e: HTMLElement | null = last.parentElement; e; e = e.parentElement)
+          if (e.scrollHeight > e.clientHeight && ["auto", "scroll"].includes(getComputedStyle(e).overflowY))
+            e.scrollTop = e.scrollHeight;
+        const bottom = last.getBoundingClientRect().bottom;
+        return bottom <= box.top + 1 ? "" : `last row ends at ${bottom}, the box starts at ${box.top}`;
+      });
+    await expect.poll(underBox).toBe("");
+    await page.setViewportSize({ width: 360, height: 640 });
+    await page.evaluate(() => {
+      for (const e of document.querySelectorAll<HTMLElement>("*")) if (e.scrollTop > 0) e.scrollTop = 0;
+    });
 
     await openCart(page);
     const summary = page.locator("#divResumenCarrito");
