@@ -245,8 +245,11 @@ export const fileReport: EndpointDefinition = {
     const person = signedIn(state, request);
     if (person === undefined) return refusal();
     const setup = state.reportSetups.get(person.user);
-    const campus = setup?.campuses.find((c) => c.id === request.field("cboEscuela"));
-    const type = setup?.types.find((t) => t.value === request.field("frmRepTipo"));
+    // a user with no campus (or no type) to choose from files the report without that field
+    const campuses = setup?.campuses ?? [];
+    const types = setup?.types ?? [];
+    const campus = campuses.length === 0 ? null : campuses.find((c) => c.id === request.field("cboEscuela"));
+    const type = types.length === 0 ? null : types.find((t) => t.value === request.field("frmRepTipo"));
     if (campus === undefined || type === undefined) return errorAnswer("Faltan datos del reporte");
     const list = reportsOf(state, person);
     const last = list.reduce((n, r) => Math.max(n, Number(r.number) || 0), 3000);

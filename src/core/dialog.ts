@@ -35,6 +35,8 @@ export interface OpcionesDialogo {
   titulo?: string;
   /** A question: a "Cancelar" button beside "Aceptar". */
   pregunta?: boolean;
+  /** No close mark: the dialog closes only through its buttons. */
+  sinCierre?: boolean;
   /** `aceptado`: whether "Aceptar" closed it; every other way of closing counts as not. */
   alCerrar?: (aceptado?: boolean) => void;
 }
@@ -106,13 +108,15 @@ function build(op: OpcionesDialogo, close: (aceptado?: boolean) => void): HTMLDi
   dialog.setAttribute("role", "alertdialog");
   dialog.setAttribute("aria-describedby", `${id}-msg`);
 
-  const cross = document.createElement("button");
-  cross.type = "button";
-  cross.className = "claseSwal4";
-  cross.setAttribute("aria-label", "Cerrar");
-  cross.textContent = "\u00d7";
-  cross.addEventListener("click", () => close(false));
-  dialog.appendChild(cross);
+  if (!op.sinCierre) {
+    const cross = document.createElement("button");
+    cross.type = "button";
+    cross.className = "claseSwal4";
+    cross.setAttribute("aria-label", "Cerrar");
+    cross.textContent = "\u00d7";
+    cross.addEventListener("click", () => close(false));
+    dialog.appendChild(cross);
+  }
 
   if (isKnownIcon(op.icono)) {
     const icon = document.createElement("div");

@@ -4,14 +4,26 @@
  * falls back to the generic picture of its kind.
  */
 
-/** The generic bar icon. */
+/** The generic bar icon, inactive and active: a bar marks its active entry with the "on." picture. */
 export const ICONO_BARRA_GENERICO = "img/plantilla_nueva/herramientas/genericooff.svg";
+export const ICONO_BARRA_GENERICO_ACTIVO = "img/plantilla_nueva/herramientas/genericoon.svg";
 /** The generic procedure icon. */
 export const ICONO_TRAMITE_GENERICO = "img/tramite_generico.svg";
 
-/** Shows `respaldo` in place of `img`'s picture when that fails to load; the generic one is final. */
-export function conRespaldo(img: HTMLImageElement, respaldo: string): void {
+/** The generic bar picture standing for `src`: the active one for an "on." picture, as the bar marks. */
+export function respaldoBarra(src: string): string {
+  return src.includes("on.") ? ICONO_BARRA_GENERICO_ACTIVO : ICONO_BARRA_GENERICO;
+}
+
+/**
+ * Shows `respaldo` (or what it gives for the failed address) in place of `img`'s picture when
+ * that fails to load; a generic picture that fails is final.
+ */
+export function conRespaldo(img: HTMLImageElement, respaldo: string | ((src: string) => string)): void {
   img.addEventListener("error", () => {
-    if (img.getAttribute("src") !== respaldo) img.setAttribute("src", respaldo);
+    const src = img.getAttribute("src") ?? "";
+    const otra = typeof respaldo === "string" ? respaldo : respaldo(src);
+    if (src !== otra && src !== ICONO_BARRA_GENERICO && src !== ICONO_BARRA_GENERICO_ACTIVO)
+      img.setAttribute("src", otra);
   });
 }

@@ -210,6 +210,22 @@ describe("failures", () => {
     expect(estadoCola()).toMatchObject({ peticionesParams: [], intentosPeticionC1: 0, ultimoError: false });
   });
 
+  it.each<[string, FakeAnswer[], number]>([
+    ["a time-out ends the attempts at once", ["timeout"], 1],
+    ["a time-out after two errors ends them there", [{ status: 500 }, "no answer", "timeout"], 3],
+    [
+      "errors and cut answers are tried four times",
+      [{ status: 500 }, "no answer", { status: 200, text: "<a>" }, { status: 502 }],
+      4,
+    ],
+  ])("%s", async (_l, answers, sent) => {
+    p.http.queue(INBOX, ...answers, OK_XML);
+    encolaPeticion("a=1", "9");
+    await settle();
+    expect(p.http.requestsTo(INBOX)).toHaveLength(sent);
+    expect(dialogs()).toHaveLength(1);
+  });
+
   const SERVER = MENSAJE_ERROR_SERVIDOR;
   const CONNECTION = MENSAJE_ERROR_CONEXION;
   it.each<[string, FakeAnswer[], typeof SERVER]>([

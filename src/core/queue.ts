@@ -114,6 +114,17 @@ export const SEPARADOR = "|-.-|";
 
 export const MENSAJE_ERROR_SERVIDOR = html`Ocurri&oacute; un problema durante el proceso. Error interno de servidor`;
 export const MENSAJE_ERROR_CONEXION = html`Ocurri&oacute; un problema durante el proceso. Asegurate de tener una conexi&oacute;n a Internet`;
+
+/** The server-fault message as plain text, for a notice drawn in a screen's own area. */
+export const TEXTO_ERROR_SERVIDOR = "Ocurri\u00f3 un problema durante el proceso. Error interno de servidor";
+
+/** Whether a failed request's status is the server's fault rather than the connection's. */
+export const falloDelServidor = (status: number): boolean => status === 500 || status === 404;
+
+/** A failed request's message: the server's fault for 500 and 404, else the connection's. */
+export function mensajeDeFallo(status: number): typeof MENSAJE_ERROR_SERVIDOR {
+  return falloDelServidor(status) ? MENSAJE_ERROR_SERVIDOR : MENSAJE_ERROR_CONEXION;
+}
 export const MENSAJE_SIN_MENU = html`No se pudo mostrar el men&uacute; principal desde el servidor, no se encontr&oacute; ning&uacute; men&uacute; guardado`;
 export const MENSAJE_ARCHIVO = html`No se pudo procesar tu petici&oacute;n`;
 
@@ -313,7 +324,7 @@ function envia(entrada: Entrada, codigo: string, cuerpo: string, tipo: TipoPetic
       const record = toRecord(answer);
       const xml = isSuccessStatus(answer.status) ? leeRespuesta(answer.text) : undefined;
       if (xml) exito(entrada, tipo, xml, answer.statusText || "success", record);
-      else fallo(entrada, codigo, tipo, answer.status);
+      else fallo(entrada, codigo, tipo, answer.status, answer.statusText === "timeout");
     })
     .catch(() => {
       // nothing raised while answering may escape as an unhandled rejection
@@ -349,11 +360,16 @@ function cierraFallo(entrada: Entrada): void {
   else procesaPeticionGral();
 }
 
-function fallo(entrada: Entrada, codigo: string, tipo: TipoPeticion, status: number): void {
+/**
+ * An error status, no answer or a cut answer is tried again up to four attempts in all. A
+ * time-out is not: a server that gave no answer in the whole time-out will not give one at once,
+ * and three more would hold the user on a wordless loader for minutes; it ends the attempts.
+ */
+function fallo(entrada: Entrada, codigo: string, tipo: TipoPeticion, status: number, agotado: boolean): void {
   ocultaCargaMovil();
   intentosPeticionC1++;
   ultimoError = true;
-  if (intentosPeticionC1 <= 3) {
+  if (intentosPeticionC1 <= 3 && !agotado) {
     despliegaErrorTDGral("");
     procesaPeticionGral();
     return;
@@ -399,6 +415,10 @@ function fallo(entrada: Entrada, codigo: string, tipo: TipoPeticion, status: num
   }
   // The next request waits until the user has closed the dialog.
   ocupadaCon = entrada;
-  const mensaje = status === 500 || status === 404 ? MENSAJE_ERROR_SERVIDOR : MENSAJE_ERROR_CONEXION;
-  abreDialogo({ titulo: "Error", icono: "error", mensaje, alCerrar: () => cierraFallo(entrada) });
+  abreDialogo({
+    titulo: "Error",
+    icono: "error",
+    mensaje: mensajeDeFallo(status),
+    alCerrar: () => cierraFallo(entrada),
+  });
 }

@@ -147,14 +147,32 @@ function line(text: string, style: Line): HTMLElement {
 
 const br = (): HTMLBRElement => document.createElement("br");
 
+/** Marks a block this function hid for want of data, as against one a screen hid. */
+const VACIO = "sinDatos";
+
 function hide(el: HTMLElement): void {
   el.style.display = "none";
+  el.dataset[VACIO] = "1";
+}
+
+/** Takes off the block's mark; gives whether an earlier call had hidden it for want of data. */
+function takeMark(el: HTMLElement): boolean {
+  const marked = el.dataset[VACIO] === "1";
+  delete el.dataset[VACIO];
+  return marked;
+}
+
+/** A block an earlier call hid for want of data shows again once this call has filled it. */
+function showFilled(el: HTMLElement, wasEmpty: boolean): void {
+  if (wasEmpty && el.dataset[VACIO] !== "1") el.style.display = "";
 }
 
 /**
  * Fills the profile header's blocks `divDatos1` (names) and `divDatos2` (academic lines or
  * job title) from the start data, with the layout of `perfil`. Hides a block that has
- * nothing to show; never shows one. Never fails.
+ * nothing to show. A block it hid so shows again when a later call fills it (a first start
+ * whose user data failed, then a retry); a block hidden by the navigation stays hidden, since
+ * which screens show the second line is the navigation's to say. Never fails.
  */
 export function putDataInicio(perfil: string): void {
   try {
@@ -162,6 +180,8 @@ export function putDataInicio(perfil: string): void {
     const second = document.getElementById("divDatos2");
     names?.replaceChildren();
     second?.replaceChildren();
+    const namesWereEmpty = names ? takeMark(names) : false;
+    const secondWasEmpty = second ? takeMark(second) : false;
 
     if (names) {
       const given = getNombre();
@@ -177,6 +197,7 @@ export function putDataInicio(perfil: string): void {
       } else {
         hide(names);
       }
+      showFilled(names, namesWereEmpty);
     }
 
     if (second) {
@@ -203,6 +224,7 @@ export function putDataInicio(perfil: string): void {
         if (job !== "") second.append(br(), line(decodeEntities(job), LINE_JOB));
         else hide(second);
       }
+      showFilled(second, secondWasEmpty);
     }
   } catch {
     // the header is decoration: a broken store or page leaves it as it is

@@ -191,13 +191,27 @@ describe("after discovery", () => {
     expect(login.calls).toEqual([["   ", "x"]]);
   });
 
-  it("when the page was opened with the exit flag set, nothing signs in by itself", async () => {
-    await startPage({ salirAccion: "1", user_sistema: "20231234", pwd_sistema: "Alumno2024" });
-    endDiscovery();
-    vi.advanceTimersByTime(5000);
-    expect(login.calls).toEqual([]);
-    expect($("carga_index").style.display).toBe("none");
-  });
+  it.each([
+    [
+      "the page was opened with the exit flag set",
+      { salirAccion: "1", pwd_sistema: "Alumno2024" },
+      "Alumno2024",
+    ],
+    ["the remembered password is empty", { pwd_sistema: "" }, ""],
+  ])(
+    "when %s: nothing signs in by itself, and the form comes on screen filled",
+    async (_l, stored, clave) => {
+      await startPage({ user_sistema: "20231234", ...stored });
+      endDiscovery();
+      vi.advanceTimersByTime(5000);
+      expect(login.calls).toEqual([]);
+      expect($("carga_index").style.display).toBe("none");
+      expect(visible("divLoginPrpal")).toBe(true);
+      expect($("divLoginPrpal2").style.display).toBe("none");
+      expect(rows()).toEqual([true, true, true, true]);
+      expect([field("txtUsuario").value, field("txtClave").value]).toEqual(["20231234", clave]);
+    },
+  );
 
   it("the dialog's relayout after a refused automatic sign-in brings the whole form on screen after the move", async () => {
     await startPage({ user_sistema: "20231234", pwd_sistema: "mala" });
@@ -221,8 +235,16 @@ describe("the form", () => {
     vi.advanceTimersByTime(5000);
     field("txtUsuario").value = "u";
     field("txtClave").value = "p ";
-    field("txtClave").dispatchEvent(new KeyboardEvent("keydown", { key: "Enter", bubbles: true }));
-    $("form1").dispatchEvent(new Event("submit", { cancelable: true, bubbles: true }));
+    // The enter key in a field is the form's implicit submission: the browser submits the form
+    // as requestSubmit does. The submission is held (the page never reloads away) and starts no
+    // login; a key handler of its own would start one here too.
+    for (const key of ["keydown", "keypress", "keyup"])
+      field("txtClave").dispatchEvent(new KeyboardEvent(key, { key: "Enter", bubbles: true }));
+    const envios: Event[] = [];
+    $("form1").addEventListener("submit", (e) => envios.push(e));
+    ($("form1") as HTMLFormElement).requestSubmit();
+    expect(envios).toHaveLength(1);
+    expect(envios[0]?.defaultPrevented).toBe(true);
     expect(login.calls).toEqual([]);
     $("cmdAceptar").click();
     expect(login.calls).toEqual([["u", "p "]]);

@@ -314,8 +314,14 @@ export function efectosLogo(mode: string = "1"): void {
   if (mode === "1") {
     const remembered = readRemembered();
     const user = remembered.ok ? remembered.user : undefined;
-    if (user !== undefined && /[^ ]/.test(user)) {
-      // A remembered user: the splash stays, still, while the sign-in runs by itself.
+    const tapComing =
+      estadoLogin.salirAlCrear !== "1" &&
+      (input("txtUsuario")?.value ?? "") !== "" &&
+      (input("txtClave")?.value ?? "") !== "";
+    if (user !== undefined && /[^ ]/.test(user) && tapComing) {
+      // A remembered user: the splash stays, still, while the sign-in runs by itself. When no tap
+      // will come (the user left the terms, or the fill leaves a field empty) the form comes on
+      // screen as for anyone, filled, or the user would face a still logo with nothing to tap.
       showRowsAtOnce();
       setTimeout(() => ingresaAuto("33"), TIEMPOS.antesDeEstado33);
       return;

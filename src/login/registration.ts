@@ -107,6 +107,7 @@ export async function setVarsNotifications(ini = "0", abrePrimeraPantalla?: () =
       tipoRes: "html",
       funcionBien: (respuesta, _estado, peticion) => {
         const texto = typeof respuesta === "string" ? respuesta : peticion.responseText;
+        estadoInicio.falloRegistro = undefined;
         guardaRespuesta(texto);
         try {
           setDataInicio(texto);
@@ -116,7 +117,10 @@ export async function setVarsNotifications(ini = "0", abrePrimeraPantalla?: () =
         envia_vars_notif(texto);
       },
       // The stored text is the placeholder the caller wrote, or an older answer where none was.
-      funcionError: () => envia_vars_notif(getVar("datos_user_notif")),
+      funcionError: (peticion) => {
+        estadoInicio.falloRegistro = peticion.status;
+        envia_vars_notif(getVar("datos_user_notif"));
+      },
       funcionFin: () => {
         estadoInicio.inicioCargado = true;
         ocultaCargaPagina();

@@ -17,6 +17,9 @@ export interface EstadoInicio {
   habilitaReady: string | undefined;
   /** True once a user-data request has ended, with success or failure. */
   inicioCargado: boolean;
+  /** The HTTP status of the last user-data request that failed (0: no answer), so the first
+   * screen can tell a server's fault from the connection's; undefined after a success. */
+  falloRegistro?: number;
 }
 
 /** Page-wide start-up flags; each page load starts with these values. */

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { registerScope, resetScope } from "../core/scope.ts";
 import { setVariables } from "../core/server.ts";
 import { getVar, initStore, setVarClient } from "../core/store.ts";
+import { putDataInicio } from "../core/user.ts";
 import { envia_vars_notif } from "../login/pushTags.ts";
 import { estadoInicio, RESPUESTA_SIN_USUARIO } from "../login/startup.ts";
 import { type FakeAnswer, type FakePlatform, fakePlatform } from "../platform/fake/index.ts";
@@ -62,7 +63,9 @@ function respuesta(r: Respuesta = {}): string {
       <inicio_mes_pago>Marzo</inicio_mes_pago><inicio_sit_pago>${sitPago}</inicio_sit_pago>
       <inicio_sit_pago_desc>Al corriente</inicio_sit_pago_desc><grado_desc>${grado}</grado_desc>
       <inicio_plantel>Centro</inicio_plantel>`
-      : `<inicio_nombre>Eva</inicio_nombre><inicio_appaterno>Sol</inicio_appaterno><inicio_apmaterno>Mar</inicio_apmaterno>`;
+      : perfil === "MAESTRO"
+        ? `<inicio_nombre>Eva</inicio_nombre><inicio_appaterno>Sol</inicio_appaterno><inicio_apmaterno>Mar</inicio_apmaterno>`
+        : `<datos_trabajador><nombre>Eva</nombre><ap_paterno>Sol</ap_paterno><ap_materno>Mar</ap_materno><puesto_desc>Jefa de control</puesto_desc></datos_trabajador>`;
   return `<?xml version='1.0' encoding='UTF-8'?><datos><acceso_correcto>1</acceso_correcto>
     <perfil>${perfil}</perfil><cve_enc>H4SH</cve_enc><usr_enc>M4TR</usr_enc>${alumno}${avisos.join("")}
     ${encuesta === undefined ? "" : `<encuestas_pendientes>${encuesta}</encuestas_pendientes>`}</datos>`;
@@ -315,15 +318,49 @@ describe("asking the server", () => {
     expect(envia_vars_notif).toHaveBeenCalledTimes(1);
   });
 
-  it("the first screen with only the placeholder offers Reintentar, which asks again", async () => {
-    await abreConGuardada(RESPUESTA_SIN_USUARIO);
-    expect(p.http.requests).toHaveLength(0);
-    p.http.route(DATOS, { status: 200, text: respuesta() });
-    $("divSinConexionInicio")?.querySelector("a")?.click();
-    await vi.waitFor(() => expect(shown("divTarjetaAlumno")).toBe(true));
-    expect(shown("divSinConexionInicio")).toBe(false);
-    expect($("div_carga_movil")?.style.display).toBe("none");
-  });
+  it.each([
+    ["a student", "ALUMNOS", "Ana", "Licenciatura"],
+    ["a teacher", "MAESTRO", "Eva", undefined],
+    ["a staff member", "ADMINISTRATIVO", "Eva", "Jefa de control"],
+  ])(
+    "the first screen with only the placeholder offers Reintentar, which asks again and brings back the header of %s",
+    async (_l, perfil, nombre, segunda) => {
+      // the start-up drew the header from no data at all: both lines hidden
+      putDataInicio(perfil);
+      expect([$("divDatos1")?.style.display, $("divDatos2")?.style.display]).toEqual([
+        "none",
+        perfil === "MAESTRO" ? "" : "none",
+      ]);
+      await abreConGuardada(RESPUESTA_SIN_USUARIO);
+      setVarClient("us_perfil", perfil);
+      expect(p.http.requests).toHaveLength(0);
+      p.http.route(DATOS, { status: 200, text: respuesta({ perfil }) });
+      $("divSinConexionInicio")?.querySelector("a")?.click();
+      await vi.waitFor(() => expect($("divDatos1")?.textContent).toContain(nombre));
+      if (perfil === "ALUMNOS") expect(shown("divTarjetaAlumno")).toBe(true);
+      expect(shown("divSinConexionInicio")).toBe(false);
+      expect($("div_carga_movil")?.style.display).toBe("none");
+      expect($("divDatos1")?.style.display).not.toBe("none");
+      if (segunda !== undefined) {
+        expect($("divDatos2")?.textContent).toContain(segunda);
+        expect($("divDatos2")?.style.display).not.toBe("none");
+      }
+    },
+  );
+
+  it.each<[string, FakeAnswer, string]>([
+    ["answered 500", { status: 500 }, "Error interno de servidor"],
+    ["answered 404", { status: 404 }, "Error interno de servidor"],
+    ["with no answer", "no answer", "Por favor, revisa tu conexi\u00f3n a Internet."],
+  ])(
+    "a first request %s with nothing kept says whose fault it is, with Reintentar",
+    async (_l, answer, texto) => {
+      setVarClient("datos_user_notif", RESPUESTA_SIN_USUARIO);
+      await abreDesdeMenu(answer);
+      expect($("divSinConexionInicio")?.textContent).toContain(texto);
+      expect($("divSinConexionInicio")?.querySelector("a")?.textContent).toContain("Reintentar");
+    },
+  );
 
   it("an answer arriving after the user left stores the copy and the flag but draws and starts nothing", async () => {
     setVarClient("us_perfil", "MAESTRO");

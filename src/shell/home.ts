@@ -11,7 +11,8 @@
  */
 import { muestraCargaMovil, ocultaCargaMovil, ocultaCargaPagina } from "../core/loaders.ts";
 import { decodeEntities } from "../core/markup.ts";
-import { avisoSinConexion, guardaCopia, leeCopia } from "../core/offline.ts";
+import { avisoSinConexion, enlaceReintentar, guardaCopia, leeCopia } from "../core/offline.ts";
+import { falloDelServidor, TEXTO_ERROR_SERVIDOR } from "../core/queue.ts";
 import { checkConnection, credencialesPlanas, peticionAjax } from "../core/request.ts";
 import { resolveScope } from "../core/scope.ts";
 import { paginaServidor } from "../core/server.ts";
@@ -31,6 +32,7 @@ import { parseXml, valorXml } from "../core/xml.ts";
 import { envia_vars_notif } from "../login/pushTags.ts";
 import { camposDispositivo, PAGINA_REGISTRO } from "../login/registration.ts";
 import { estadoInicio, RESPUESTA_SIN_USUARIO } from "../login/startup.ts";
+import { alRedimensionarVentana } from "./geometry.ts";
 import { irAMenu } from "./menu/navigation.ts";
 import { type AvisoInicio, leeAvisos, marcaLeido, nodo, tarjetaAviso } from "./noticeCard.ts";
 import type { ContextoPagina, ModuloPagina } from "./pageModule.ts";
@@ -198,8 +200,12 @@ function dibuja(texto: string, ctx: ContextoPagina): void {
     setVarClient(CLAVE_ENCUESTA, pendiente);
     if (!ctx.vigente()) return;
 
-    if (perfilRespuesta === ALUMNO) putDataInicio(perfilGuardado);
+    // Every profile's header: a first start whose user data failed drew it from nothing, and the
+    // retry that brings the data must bring the names (and a staff member's job title) back.
+    putDataInicio(perfilGuardado);
     coloca(contenido);
+    // the header's lines changed height: the page is laid out again under it
+    alRedimensionarVentana();
     iniciaAsistencia(perfilGuardado);
     // Last, so the home's own content and check-in are in place when the survey page replaces them.
     if (pendiente === "1" && ctx.vigente()) abreEncuesta(perfilRespuesta);
@@ -210,25 +216,31 @@ function dibuja(texto: string, ctx: ContextoPagina): void {
   }
 }
 
-function muestraSinConexion(ctx: ContextoPagina): void {
+/** The notice of no usable answer: a server's fault (500, 404) told apart from the connection's. */
+function muestraSinConexion(ctx: ContextoPagina, status = 0): void {
   if (!ctx.vigente()) return;
-  const aviso = avisoSinConexion(() => {
+  const reintentar = (): void => {
     muestraCargaMovil();
     void pideAlServidor(ctx, true);
-  });
+  };
+  let aviso: DocumentFragment;
+  if (falloDelServidor(status)) {
+    aviso = document.createDocumentFragment();
+    aviso.append(TEXTO_ERROR_SERVIDOR, document.createElement("br"), enlaceReintentar(reintentar));
+  } else aviso = avisoSinConexion(reintentar);
   for (const id of ["divTarjetaAlumno", "divAvisosInicio", "divContAsist"]) mostrar(id, false);
   const lugar = mostrar("divSinConexionInicio", true) ?? el("contenido_div28_interior");
   lugar?.replaceChildren(aviso);
 }
 
 /** No usable answer from the server: the previous copy, or the offline notice when there is none. */
-function sinServidor(ctx: ContextoPagina): void {
+function sinServidor(ctx: ContextoPagina, status = 0): void {
   const copia = leeCopia(CLAVE_RESPUESTA);
   if (esRespuestaUtil(copia)) {
     dibuja(copia, ctx);
     return;
   }
-  muestraSinConexion(ctx);
+  muestraSinConexion(ctx, status);
   envia_vars_notif(getVar(CLAVE_RESPUESTA));
 }
 
@@ -269,7 +281,7 @@ async function pideAlServidor(ctx: ContextoPagina, conCarga = false): Promise<vo
         guardaCopia(CLAVE_RESPUESTA, texto);
         dibuja(texto, ctx);
       },
-      funcionError: () => sinServidor(ctx),
+      funcionError: (peticion) => sinServidor(ctx, peticion.status),
       funcionFin: () => {
         if (ctx.vigente()) ocultaCargaPagina();
       },
@@ -289,7 +301,7 @@ export function onDeviceReady_inicio(ini = "1", respuesta1?: string): Promise<vo
   try {
     if (ini === "0") {
       if (esRespuestaUtil(respuesta1)) dibuja(respuesta1, ctx);
-      else sinServidor(ctx);
+      else sinServidor(ctx, estadoInicio.falloRegistro);
       return Promise.resolve();
     }
     if (ini !== "1" || estadoInicio.habilitaReady !== "1") return Promise.resolve();

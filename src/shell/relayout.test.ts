@@ -86,18 +86,22 @@ describe("the layout figures", () => {
 const $ = (id: string): HTMLElement => document.getElementById(id) as HTMLElement;
 
 /** Gives an element the rendered size a laid-out page would report. */
-function caja(node: HTMLElement, size: { width?: number; height?: number | (() => number) }): void {
+function caja(
+  node: HTMLElement,
+  size: { width?: number; height?: number | (() => number); top?: number },
+): void {
   vi.spyOn(node, "getBoundingClientRect").mockImplementation(() => {
     const height = typeof size.height === "function" ? size.height() : (size.height ?? 0);
+    const top = size.top ?? 0;
     return {
       width: size.width ?? 0,
       height,
-      top: 0,
+      top,
       left: 0,
-      right: 0,
-      bottom: 0,
+      right: size.width ?? 0,
+      bottom: top + height,
       x: 0,
-      y: 0,
+      y: top,
       toJSON: () => ({}),
     };
   });
@@ -258,7 +262,11 @@ describe("expanding the bar", () => {
     const bar = $("divMenuInferior");
     $("divSlideHome").style.display = "none";
     resizeIcons();
-    caja($("divMenuInfOpts2"), { height: 120 });
+    // The home row is held at one icon line (50 px from 500); its eight icons wrap, the last one
+    // onto a second line below the row's own box.
+    caja($("divMenuInfOpts2"), { height: 50, top: 500 });
+    for (const [i, celda] of celdas([45, 45, 45, 45, 45, 45, 45, 45]).entries())
+      caja(celda, { width: 45, height: 50, top: i < 7 ? 500 : 550 });
     // the bar renders at the height it was last given
     caja(bar, {
       height: () => (bar.style.height.endsWith("px") ? Number.parseFloat(bar.style.height) : 54.4),
@@ -274,18 +282,19 @@ describe("expanding the bar", () => {
     expect(container()).toBeCloseTo(640 - 78.43137 - 54.4 - 3, 3);
     await settle();
     expect(started).toHaveLength(1);
-    expect(started[0]?.keyframes).toEqual([{ height: "54.4px" }, { height: "120px" }]);
+    // both lines: the second one's icon is inside the bar, not a sliver under it
+    expect(started[0]?.keyframes).toEqual([{ height: "54.4px" }, { height: "100px" }]);
     expect(started[0]?.options).toMatchObject({ duration: 500, easing: "cubic-bezier(0.37, 0, 0.63, 1)" });
     started[0]?.finish();
     await settle();
-    expect(bar.style.height).toBe("120px");
-    expect(container()).toBeCloseTo(640 - 78.43137 - 120 - 3, 3);
+    expect(bar.style.height).toBe("100px");
+    expect(container()).toBeCloseTo(640 - 78.43137 - 100 - 3, 3);
     expect($("imgMenuExpande").getAttribute("src")).toBe("img/menu_minus.png");
 
     showMoreIcons();
     expect(bar.getAttribute("data-mostrado")).toBe("0");
     await settle();
-    expect(started[1]?.keyframes).toEqual([{ height: "120px" }, { height: "54.4px" }]);
+    expect(started[1]?.keyframes).toEqual([{ height: "100px" }, { height: "54.4px" }]);
     started[1]?.finish();
     await settle();
     expect(bar.style.height).toBe("54.4px");

@@ -341,12 +341,23 @@ function animaAltura(node: HTMLElement, hasta: number, alTerminar: () => void): 
   );
 }
 
-/** Height of the rows that hold anything, one icon line or more each. */
+/**
+ * Height of the rows that hold anything, every icon line of each. The bar pass holds the home
+ * row's line at one cell's height, so its icons past the first line wrap below the row's own
+ * box: a row reaches down to its lowest cell.
+ */
 function altoFilas(): number {
   let total = 0;
   for (const id of [FILA_PANTALLA, FILA_INICIO]) {
     const fila = el(id);
-    if (fila && fila.childElementCount > 0) total += alto(fila);
+    if (!fila || fila.childElementCount === 0) continue;
+    const arriba = fila.getBoundingClientRect().top;
+    let fondo = arriba + alto(fila);
+    for (const celda of Array.from(fila.querySelectorAll<HTMLElement>(CELDAS))) {
+      const c = celda.getBoundingClientRect();
+      if (c.height > 0) fondo = Math.max(fondo, c.bottom);
+    }
+    total += fondo - arriba;
   }
   return total;
 }

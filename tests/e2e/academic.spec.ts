@@ -131,6 +131,58 @@ test.describe("re-enrolment", () => {
   });
 });
 
+test.describe("a section opened again and again", () => {
+  const sections = [
+    {
+      name: "Reinscripción",
+      page: "alumno_materias_2021_ajax.asp",
+      panel: "#divHorario2_1",
+      gate: "<valida_inscripcion>1</valida_inscripcion><inscripcion>0</inscripcion><adeudo>0</adeudo><pago>1</pago><mensaje2>Regulariza tu adeudo</mensaje2>",
+    },
+    {
+      name: "Historial",
+      page: "consulta_historico_calificaciones_2021_ajax.asp",
+      panel: "#divHorario2_2",
+      gate: "<valida_historico>1</valida_historico><habilitar>0</habilitar><falta_evaluacion>0</falta_evaluacion><cuestionario>1</cuestionario><accion1> </accion1><accion2> </accion2><accion3> </accion3><mensaje1> </mensaje1><mensaje2>Evalua a tus docentes</mensaje2><mensaje3> </mensaje3>",
+    },
+  ];
+  for (const section of sections) {
+    test(`${section.name}: after a failure, after its gate notice and with its content, its own back icon each time`, async ({
+      page,
+      servers,
+    }) => {
+      await openGroupsHome(page, servers);
+      const back = page.locator("#divMenuInferior #imgIconsito_NO_0");
+      let turn = 0;
+      await page.route(`**/${section.page}*`, async (route) => {
+        turn++;
+        if (turn === 1) return route.fulfill({ status: 500, body: "" });
+        const answer = await route.fetch();
+        const body = await answer.text();
+        await route.fulfill({
+          response: answer,
+          body: turn === 2 ? body.replace(/(<[^?!][^>]*>)/, `$1${section.gate}`) : body,
+        });
+      });
+      for (let i = 1; i <= 3; i++) {
+        await home(page, section.name).click();
+        if (i === 1) {
+          await expect(dialog(page).locator("dialog")).toBeVisible();
+          await closeDialog(page);
+        }
+        await expect(page.locator("#divHorario1")).toBeHidden();
+        await expect(page.locator(section.panel)).toHaveCSS("display", "block");
+        // the section's bar: its one back icon, which leads home
+        await expect(back).toBeVisible();
+        await loadersGone(page);
+        await back.click();
+        await expect(page.locator("#divHorario1 .grupos-inicio")).toBeVisible();
+        await expect(back).toHaveCount(0);
+      }
+    });
+  }
+});
+
 test.describe("grade history and kardex", () => {
   test("the history, Ver Kardex, the kardex and back", async ({ page, servers }) => {
     await openGroupsHome(page, servers);
@@ -195,6 +247,37 @@ test.describe("grade history and kardex", () => {
     await expect(dialog(page)).toContainText("No pudimos cargar tu Kardex");
     await closeDialog(page);
     await expect(page.locator("#divMateriasKardex .kardex-grado")).toHaveCount(3);
+  });
+
+  test("a kardex answer that cannot be drawn keeps the student on the history, not on an older copy", async ({
+    page,
+    servers,
+  }) => {
+    await openGroupsHome(page, servers);
+    await home(page, "Historial").click();
+    await page.locator("#lnkVerKardex").click();
+    await expect(page.locator("#divMateriasKardex .kardex-fila").first()).toBeVisible();
+    const back = page.locator('#divMenuInferior [id^="imgIconsito_SI_"]');
+    await expect(back).toHaveCount(1);
+    await back.click();
+    await expect(page.locator("#divHorario2_2")).toBeVisible();
+
+    // the next answer's records come without their average: nothing of it can be drawn
+    await page.route("**/alumno_kardex_2021_ajax.asp*", async (route) => {
+      const answer = await route.fetch();
+      const body = (await answer.text()).replace(/<promedio_kardex>[\s\S]*?<\/promedio_kardex>/g, "");
+      await route.fulfill({ response: answer, body });
+    });
+    const answered = page.waitForResponse(/alumno_kardex_2021_ajax\.asp/);
+    await page.locator("#lnkVerKardex").click();
+    await answered;
+    await expect(page.locator("#div_carga_movil")).toBeHidden();
+    await loadersGone(page);
+    // past the 200 ms panel switch an opened kardex would have made
+    await page.waitForTimeout(600);
+    await expect(page.locator("#divHorario2_2")).toBeVisible();
+    await expect(page.locator("#divHorario2_3")).toBeHidden();
+    await expect(page.locator("#lnkVerKardex")).toBeVisible();
   });
 
   test("a held-back history runs its command and shows nothing", async ({ page, servers }) => {

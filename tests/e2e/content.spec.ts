@@ -125,6 +125,10 @@ test("a staff rules page and the school rules' text", async ({ page, servers }) 
   await signIn(page, servers, STAFF);
   await open(page, "Reglamento laboral");
   await expect(page.locator("#div_reglamento #content_reglamento")).toHaveText("Reglamento laboral");
+  await open(page, "Reglamento escolar");
+  await expect(page.locator("#div_reglamento #content_reglamento")).toHaveText(
+    "Reglamento escolar del personal",
+  );
 });
 
 test("the school rules rescale the sizes the server sent: its small text smaller than the rest", async ({
@@ -277,9 +281,17 @@ test.describe("referred applicants", () => {
     await open(page, "Mis referidos");
     const overlay = page.locator("#div_carga_movil");
     await expect(overlay).toContainText("Desafortunadamente no pudimos cargar tu listado de referidos");
+    await expect(overlay.locator('img[alt="Cargando"]')).toHaveCount(0);
     await overlay.getByRole("button", { name: "Ok" }).click();
     await expect(overlay).toBeHidden();
     await expect(overlay).not.toContainText("Desafortunadamente");
+    // the loader's own spinner is back in it, and shows the next time the loader is up
+    await expect(overlay.locator("#tdIconoCargando5 img[alt='Cargando']")).toHaveCount(1);
+    await page.evaluate(() => {
+      const o = document.getElementById("div_carga_movil");
+      if (o) o.style.display = "block";
+    });
+    await expect(overlay.locator("img[alt='Cargando']")).toBeVisible();
   });
 });
 

@@ -110,6 +110,28 @@ test("the shared queue survives an endpoint that fails three times, then answers
 test("four failures of a queued request end in one error dialog", async ({ page, servers, control }) => {
   await openHarness(page, servers.appUrl);
   await signInAsTeacher(page);
+  await control.fault("maestro_grupos_2021_ajax.asp", "status500", 4);
+  await page.evaluate(() => window.nucleo.encolaGrupos());
+  const dialog = page.locator("#divSwal dialog");
+  await expect(dialog).toHaveCount(1);
+  await expect(dialog).toContainText("Error interno de servidor");
+  const attempts = (await control.requests()).filter((r) => r.page === "maestro_grupos_2021_ajax.asp");
+  expect(attempts.map((r) => r.status)).toEqual([500, 500, 500, 500]);
+  expect(await page.evaluate(() => window.nucleo.log)).toEqual([]);
+  // closing it takes the entry off: nothing is sent again
+  await dialog.getByRole("button", { name: "Aceptar" }).click();
+  await expect(dialog).toHaveCount(0);
+  expect(await page.evaluate(() => window.nucleo.estadoCola().peticionesParams)).toEqual([]);
+  expect((await control.requests()).filter((r) => r.page === "maestro_grupos_2021_ajax.asp")).toHaveLength(4);
+});
+
+test("four failures of the ID-card request fall back without a dialog and take the loader down", async ({
+  page,
+  servers,
+  control,
+}) => {
+  await openHarness(page, servers.appUrl);
+  await signInAsTeacher(page);
   await control.fault("obtenDatosCredencial_2021.asp", "noAnswer");
   // Code "2" falls back to the stored card silently; with none stored the page loader goes.
   await page.evaluate(() => window.nucleo.encolaCredencial());

@@ -164,6 +164,8 @@ test.describe("settings", () => {
     await selector.selectOption("no");
     await expect(selector).toHaveValue("yes");
     expect(await page.evaluate(() => localStorage.getItem("notificaciones_optusr"))).toBe("1");
+    await expect(appDialog(page)).toContainText("Error interno de servidor");
+    await appDialog(page).getByRole("button", { name: "Aceptar" }).click();
 
     await goOffline(page, servers.sampleUrl);
     await openFromSideMenu(page, "Configuraci");

@@ -60,6 +60,38 @@ function nextDialog(page: Page, accept = true): Promise<string> {
 
 const rows = (page: Page) => page.locator("#divForosContent .foros-tema");
 
+/**
+ * The new answer is brought into view: its top just under the headers (the shell's bar and the
+ * fixed profile header), above the bottom bar, once the scroll has run.
+ */
+async function newAnswerInView(page: Page, text: string): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate((t) => {
+        const answer = [...document.querySelectorAll<HTMLElement>('#respuestas_tema [id^="respuesta"]')].find(
+          (e) => e.textContent?.includes(t),
+        );
+        if (!answer) return "no answer";
+        const bottomOf = (id: string): number => {
+          const e = document.getElementById(id);
+          if (!e || getComputedStyle(e).display === "none") return 0;
+          return e.getBoundingClientRect().bottom;
+        };
+        const header = Math.max(bottomOf("divMenu"), bottomOf("divSlideHome_fijo"));
+        const bar = document.getElementById("divMenuInferior")?.getBoundingClientRect().top ?? innerHeight;
+        const top = answer.getBoundingClientRect().top;
+        // the list moves until the answer's top meets the header, or until it can move no more
+        let scroller: HTMLElement | null = answer.parentElement;
+        while (scroller && !["auto", "scroll"].includes(getComputedStyle(scroller).overflowY))
+          scroller = scroller.parentElement;
+        const atEnd = !!scroller && scroller.scrollTop >= scroller.scrollHeight - scroller.clientHeight - 1;
+        const placed = top >= header - 2 && (top <= header + 40 || atEnd) && top < bar - 40;
+        return placed ? "in view" : `top ${top}, header ${header}, bar ${bar}, at the end ${atEnd}`;
+      }, text),
+    )
+    .toBe("in view");
+}
+
 test.describe("the student's forum", () => {
   test("both forums' topics, a topic opened twice for page 1, paging with the reply kept, both reply ways, a comment and the fold", async ({
     page,
@@ -104,6 +136,7 @@ test.describe("the student's forum", () => {
     await page.locator("#divSwal .claseSwal3", { hasText: "Aceptar" }).click();
     await expect(page.locator("#divPaginado1 .foros-pag-actual")).toHaveText("12");
     await expect(page.locator("#respuestas_tema")).toContainText("Mi duda sigue en pie");
+    await newAnswerInView(page, "Mi duda sigue en pie");
     await expect(page.locator("#frmtxtRespuesta")).toHaveValue("");
     const [reply] = await requestsTo(control, "responder_tema_archivo_2021_ajax.asp");
     expect(reply?.hadRand).toBe(false);
@@ -127,6 +160,7 @@ test.describe("the student's forum", () => {
     await page.locator("#frmtxtRespuesta").fill("Segunda línea\nde mi respuesta");
     await publish.click();
     await expect(page.locator("#respuestas_tema")).toContainText("Segunda línea");
+    await newAnswerInView(page, "Segunda línea");
     await expect(page.locator("#divSwal dialog")).toHaveCount(0);
     const replies = await requestsTo(control, "responder_tema_archivo_2021_ajax.asp");
     expect(fieldsOf(replies[1]).txtAviso2).toBe("Segunda%20l%EDnea%3Cbr/%3Ede%20mi%20respuesta");

@@ -82,6 +82,28 @@ test.describe("first start", () => {
     await page.waitForURL(SHELL);
   });
 
+  test("Cancelar on the letter page: the login form on screen, filled, and nothing signs in by itself", async ({
+    page,
+    servers,
+    control,
+  }) => {
+    await openLogin(page, servers);
+    await formOnScreen(page);
+    await typeLogin(page, LETTER_1);
+    await page.waitForURL(/\/carta_ingreso\.html$/);
+    await page.locator("#btCancelar").click();
+    await page.waitForURL(/\/index\.html$/);
+    await formOnScreen(page);
+    await expect(page.locator("#divLoginPrpal2")).toBeHidden();
+    await expect(page.locator("#txtUsuario")).toHaveValue(LETTER_1.user);
+    await expect(page.locator("#txtClave")).toHaveValue(LETTER_1.password);
+    await loadersGone(page);
+    expect(await requestsTo(control, "ValidaUsuarioBrisvalda.asp")).toHaveLength(1);
+    // The form takes the user's own tap.
+    await page.locator("#cmdAceptar").click();
+    await page.waitForURL(/\/carta_ingreso\.html$/);
+  });
+
   for (const who of [STUDENT, TEACHER, STAFF]) {
     test(`${who.profile} ${who.user} goes straight to the shell`, async ({ page, servers }) => {
       await signIn(page, servers, who);
@@ -160,7 +182,13 @@ test.describe("offline sign-in", () => {
     await page.route(`${servers.sampleUrl}/**`, (route) => route.abort("connectionrefused"));
     await openLogin(page, servers);
     await expect(page.locator(".claseSwal1")).toContainText("revisa tu conectividad a Internet");
+    const warned = Date.now();
     await page.waitForURL(OFFLINE_SHELL);
+    // not at once: the warning stands its 2500 ms first (less the time it took to be seen)
+    expect(Date.now() - warned).toBeGreaterThanOrEqual(1500);
+    // and the home is what comes: the teacher's, with its check-in area
+    await expect(page.locator("#divContentHome #divContAsist")).toBeAttached();
+    await expect(page.locator("#divDatos1")).toContainText(TEACHER.givenNames);
   });
 
   test("with a server error: the error dialog, and the home screen even after the dialog was closed", async ({

@@ -448,15 +448,27 @@ test.describe("problem reports", () => {
     await expect(page.locator("#frmRepPlantel")).toHaveValue("11");
   });
 
-  test("the teacher, with no campus to choose, cannot save", async ({ page, servers, control }) => {
+  test("the teacher, with no campus to choose, files the report without one", async ({
+    page,
+    servers,
+    control,
+  }) => {
     await signIn(page, servers, TEACHER);
     await openFromSideMenu(page, "Reportes");
     await page.locator("#imgIconsito_SI_0").click();
     await expect(page.locator("#formReporte")).toBeVisible();
+    await expect(page.locator("#frmRepPlantel option")).toHaveCount(0);
+    await expect(page.locator("#frmRepTipo option")).toHaveCount(0);
+    await loadersGone(page);
+    await expect(page.locator("#div_carga_movil")).toBeHidden();
     await page.locator("#frmRepDesc").fill("Proyector");
     await page.getByRole("img", { name: "Guardar" }).click();
-    await expect(appDialog(page)).toContainText("Selecciona el campus");
-    await closeAppDialog(page);
-    expect(await requestsTo(control, FILE_REPORT)).toHaveLength(0);
+    await expect
+      .poll(async () => (await requestsTo(control, FILE_REPORT)).length, { timeout: 15000 })
+      .toBe(1);
+    await expect(appDialog(page)).toContainText("Reporte registrado correctamente", { timeout: 15000 });
+    const [sent] = await requestsTo(control, FILE_REPORT);
+    expect(fieldsOf(sent).frmRepDesc).toBe("Proyector");
+    expect(sent?.fields.map(([n]) => n)).not.toContain("cboEscuela");
   });
 });

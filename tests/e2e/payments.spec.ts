@@ -101,9 +101,30 @@ test.describe("the account statement", () => {
     await expect(page.locator('[id^="imgTemp_"]')).toHaveCount(1);
     await expect(icon(page, "Colegiatura Septiembre")).toBeHidden();
     await expect(page.locator("#indicadorSC")).toHaveText("2");
-    // The cart box stands pinned under the rows, which scroll above it.
+    // The cart box stands pinned under the rows, which scroll above it: scrolled to their end,
+    // the last row ends above the box, none of it under it.
     await expect(page.locator("#divCarrito")).toBeInViewport({ ratio: 1 });
     await expectAudited(page, testInfo, "payments-statement-cart");
+    // on a short window, where the rows have to scroll
+    await page.setViewportSize({ width: 360, height: 360 });
+    await expect(page.locator("#divCarrito")).toBeInViewport({ ratio: 1 });
+    const underBox = () =>
+      page.evaluate(() => {
+        const box = document.getElementById("divCarrito")?.getBoundingClientRect();
+        const rows = [...document.querySelectorAll<HTMLElement>("#divEdoCuenta .edo-fila")];
+        const last = rows.at(-1);
+        if (!box || !last) return "no rows";
+        for (let e: HTMLElement | null = last.parentElement; e; e = e.parentElement)
+          if (e.scrollHeight > e.clientHeight && ["auto", "scroll"].includes(getComputedStyle(e).overflowY))
+            e.scrollTop = e.scrollHeight;
+        const bottom = last.getBoundingClientRect().bottom;
+        return bottom <= box.top + 1 ? "" : `last row ends at ${bottom}, the box starts at ${box.top}`;
+      });
+    await expect.poll(underBox).toBe("");
+    await page.setViewportSize({ width: 360, height: 640 });
+    await page.evaluate(() => {
+      for (const e of document.querySelectorAll<HTMLElement>("*")) if (e.scrollTop > 0) e.scrollTop = 0;
+    });
 
     await openCart(page);
     const summary = page.locator("#divResumenCarrito");
@@ -168,10 +189,33 @@ test.describe("paying the cart", () => {
       .toBeGreaterThan(0);
     expect(await page.evaluate(() => document.body.dataset.plantilla)).toBeUndefined();
     expect(await voucher.innerHTML()).not.toMatch(/onerror|<script/);
-    // A reference or amount wider than the voucher scrolls sideways; none is cut.
+    // A reference or amount wider than the voucher scrolls sideways; none is cut: every line of
+    // text ends inside each box that clips it, or inside what the scrolling box can bring in.
     const cut = await voucher.evaluate((box) => {
-      const sideways = ["auto", "scroll"].includes(getComputedStyle(box).overflowX);
-      return sideways || box.scrollWidth <= box.clientWidth ? "" : `${box.scrollWidth} in ${box.clientWidth}`;
+      const found: string[] = [];
+      const walker = document.createTreeWalker(box, NodeFilter.SHOW_TEXT);
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+        if (!n.textContent?.trim()) continue;
+        const range = document.createRange();
+        range.selectNodeContents(n);
+        const r = range.getBoundingClientRect();
+        if (r.width === 0) continue;
+        for (let e = n.parentElement; e && box.contains(e); e = e.parentElement) {
+          const style = getComputedStyle(e);
+          const scrolls = ["auto", "scroll"].includes(style.overflowX);
+          if (scrolls || style.overflowX === "visible") continue;
+          const limit = e.getBoundingClientRect();
+          if (r.right > limit.right + 1 || r.left < limit.left - 1) found.push(n.textContent.trim());
+        }
+      }
+      const outer = box.getBoundingClientRect();
+      const reach = outer.left + box.scrollWidth;
+      const scrolls = ["auto", "scroll"].includes(getComputedStyle(box).overflowX);
+      if (!scrolls && box.scrollWidth > box.clientWidth + 1)
+        found.push(`${box.scrollWidth} in ${box.clientWidth}`);
+      for (const el of box.querySelectorAll("*"))
+        if (el.getBoundingClientRect().right > reach + 1) found.push(el.textContent?.trim() ?? el.tagName);
+      return found.join(" | ");
     });
     expect(cut).toBe("");
     await expectAudited(page, testInfo, "payments-voucher");

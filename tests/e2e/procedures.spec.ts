@@ -282,6 +282,24 @@ test.describe("the procedures table", () => {
     await expect(page.locator(".tabla-tramites tr").nth(1)).toBeVisible();
   }
 
+  for (const kind of ["status500", "malformed"]) {
+    test(`a first visit answered ${kind} says so, the loader goes, and Reintentar draws the table`, async ({
+      page,
+      servers,
+      control,
+    }, testInfo) => {
+      await signIn(page, servers, STUDENT);
+      await control.fault("pago_tramites_ajax.asp", kind, 1);
+      await openFromMenu(page, "Pago de trámites");
+      const notice = page.locator("#contenido_div28_interior .tram-aviso");
+      await expect(notice).toContainText("Ha ocurrido un error mientras obteniamos la información");
+      await loadersGone(page);
+      await expectAudited(page, testInfo, `procedures-table-${kind}`);
+      await notice.getByText("Reintentar").click();
+      await expect(page.locator(".tabla-tramites tr").nth(1)).toBeVisible();
+    });
+  }
+
   test("a procedure naming a picture the app does not ship shows the generic procedure icon", async ({
     page,
     servers,
@@ -332,6 +350,39 @@ test.describe("the procedures table", () => {
     expect(templates[0]?.fields).toEqual([]);
   });
 
+  for (const [kind, words] of [
+    ["status500", "Error interno de servidor"],
+    ["sent offline", "Asegurate de tener una conexión a Internet"],
+  ] as const) {
+    test(`a certificate code request ${kind}: told in words, the addressee kept, and Aceptar asks again`, async ({
+      page,
+      servers,
+      control,
+    }, testInfo) => {
+      await signIn(page, servers, STUDENT);
+      await openTable(page);
+      if (kind === "status500") await control.fault("genera_codigo_tramites_ajax.asp", kind, 1);
+      // the browser resends a request whose kept-alive socket was cut, so no answer is routed
+      else
+        await page.route(
+          "**/genera_codigo_tramites_ajax.asp*",
+          (route) => route.abort("internetdisconnected"),
+          { times: 1 },
+        );
+      await tableRow(page, "Constancia de estudios (PDF)").locator(".tabla-accion").click();
+      await page.locator("#txtNombreConst").fill("Empresa");
+      await page.locator("#btAceptar2").click();
+      const message = page.locator("#lblMensConst");
+      await expect(message).toContainText(words);
+      await expect(message.locator("img")).toHaveCount(0);
+      await expect(page.locator("#txtNombreConst")).toHaveValue("Empresa");
+      await expect(page.locator("#txtNombreConst")).toBeEditable();
+      await expectAudited(page, testInfo, `procedures-certificate-${kind}`);
+      await page.locator("#btAceptar2").click();
+      await expect(message).toContainText("Codigo generado: CONST-4100-7731");
+    });
+  }
+
   test("a free procedure through its three answers, with the waiting alert", async ({
     page,
     servers,
@@ -371,9 +422,24 @@ test.describe("the procedures table", () => {
     await page.mouse.click(5, 5);
     await expect(page.locator("#div_carga_movil")).toBeHidden();
 
+    // the preview picture, taller than the box's visible part
+    await page.route("https://documentos.brisvalda.mx/**", (route) =>
+      route.fulfill({
+        contentType: "image/svg+xml",
+        body: '<svg xmlns="http://www.w3.org/2000/svg" width="300" height="420"><rect width="300" height="420" fill="#ccc"/></svg>',
+      }),
+    );
     await ask("Constancia de inscripción (imagen)", "Empresa");
     await expect(page.locator("#lblMensConst")).toContainText("El código generado es: CONST-4200-0001");
     await expect(page.locator("#div_interior_tipoP")).toHaveCSS("height", "400px");
+    // under the image, the answer is brought into the box's visible part
+    await expect
+      .poll(async () => {
+        const frame = await page.locator("#div_opciones_pago").boundingBox();
+        const text = await page.locator("#lblMensConst").getByText("El código generado es").boundingBox();
+        return !!frame && !!text && text.y >= frame.y && text.y + text.height <= frame.y + frame.height;
+      })
+      .toBe(true);
     await page.waitForTimeout(2100);
     await page.mouse.click(5, 5);
 

@@ -100,6 +100,40 @@ test.describe("the shell after login", () => {
   });
 });
 
+test.describe("a first start whose user data failed", () => {
+  for (const who of [STUDENT, STAFF]) {
+    test(`${who.profile}: the server's fault told, and Reintentar brings the whole header back, laid out`, async ({
+      page,
+      servers,
+      control,
+    }, testInfo) => {
+      await control.fault("datosUsuarioRef_2021_test.asp", "status500", 1);
+      await signIn(page, servers, who);
+      await shellReady(page);
+      const notice = page.locator("#divSinConexionInicio");
+      await expect(notice).toContainText("Error interno de servidor");
+      await notice.getByText("Reintentar").click();
+      await expect(notice).toBeHidden();
+      await expect(page.locator("#divDatos1")).toBeVisible();
+      await expect(page.locator("#divDatos1")).toContainText(who.givenNames);
+      const second = page.locator("#divDatos2");
+      await expect(second).toBeVisible();
+      // the header's last line ends above the home's content, none of it cut or covered
+      const content =
+        who.profile === "ALUMNOS" ? page.locator("#divTarjetaAlumno") : page.locator("#divContAsist");
+      await expect
+        .poll(async () => {
+          const line = await second.evaluate((el) => el.getBoundingClientRect().bottom);
+          const top = await page.locator("#divContentHome").evaluate((el) => el.getBoundingClientRect().top);
+          return line <= top + 1;
+        })
+        .toBe(true);
+      if (who.profile === "ALUMNOS") await expect(content).toBeVisible();
+      await expectAudited(page, testInfo, `home-after-retry-${who.profile}`);
+    });
+  }
+});
+
 test.describe("navigation", () => {
   test("a side-menu row opens its page and closes the drawer; a missing page shows the error and no loader", async ({
     page,
@@ -193,6 +227,39 @@ test.describe("navigation", () => {
   });
 });
 
+test.describe("the home bar's expand", () => {
+  for (const who of ["20180777", "20228888"]) {
+    test(`${who}: "+" shows every icon line whole, and the last icon takes its tap`, async ({
+      page,
+      servers,
+    }) => {
+      await signIn(page, servers, person(who));
+      await shellReady(page);
+      const bar = page.locator("#divMenuInferior");
+      const icons = page.locator('#divMenuInferior [id^="imgIconsito_SI_"]');
+      await expect(icons).toHaveCount(8);
+      const last = icons.last();
+      const collapsed = (await bar.boundingBox())?.height ?? 0;
+      await page.locator("#imgMenuExpande").click();
+      await expect(page.locator("#imgMenuExpande")).toHaveAttribute("src", "img/menu_minus.png");
+      const barBox = await bar.boundingBox();
+      expect(barBox?.height ?? 0).toBeGreaterThan(collapsed + 20);
+      const box = await last.boundingBox();
+      const viewport = page.viewportSize()?.height ?? 640;
+      // the whole icon inside the bar and the window, not a sliver at the window's foot
+      expect(box?.height ?? 0).toBeGreaterThan(20);
+      expect((box?.y ?? viewport) + (box?.height ?? 0)).toBeLessThanOrEqual(viewport + 0.5);
+      expect(box?.y ?? 0).toBeGreaterThanOrEqual(barBox?.y ?? viewport);
+      // what is at the icon's centre is the icon itself
+      const hit = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.id ?? "", [
+        (box?.x ?? 0) + (box?.width ?? 0) / 2,
+        (box?.y ?? 0) + (box?.height ?? 0) / 2,
+      ] as const);
+      expect(hit).toBe(await last.getAttribute("id"));
+    });
+  }
+});
+
 test.describe("pictures the server names", () => {
   test("a bar entry naming a picture the app does not ship shows the generic bar icon and takes its tap", async ({
     page,
@@ -205,7 +272,20 @@ test.describe("pictures the server names", () => {
     await expect(generic).toHaveCount(1);
     await expect.poll(() => generic.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     expect((await generic.boundingBox())?.width).toBeGreaterThan(20);
-    await generic.click({ trial: true });
+    // on the second icon line: the bar is expanded to reach it, then it is tapped for real
+    await page.locator("#imgMenuExpande").click();
+    await expect(page.locator("#imgMenuExpande")).toHaveAttribute("src", "img/menu_minus.png");
+    const id = await generic.getAttribute("id");
+    const loads: string[] = [];
+    page.on("request", (r) => {
+      if (r.url().includes("inicio.html")) loads.push(r.url());
+    });
+    expect(loads).toEqual([]);
+    await generic.click();
+    // its entry's command ran: the home page was fetched anew and is on show
+    await expect.poll(() => loads.length).toBeGreaterThan(0);
+    await expect(page.locator("#divTarjetaAlumno")).toBeVisible();
+    await expect(page.locator(`[id="${id}"]`)).toBeVisible();
   });
 });
 

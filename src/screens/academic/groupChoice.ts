@@ -143,6 +143,9 @@ export function anchoPx(node: HTMLElement): number {
 }
 
 /** Runs `propiedad` from `desde` to `hasta` over `ms`; the final value is then set on the element itself. */
+/** How long past its duration a motion may take to report its end before the clock ends it. */
+const HOLGURA_FIN_MS = 150;
+
 function anima(node: HTMLElement, propiedad: "width" | "opacity", desde: string, hasta: string, ms: number) {
   return new Promise<void>((resolve) => {
     let animacion: Animation | undefined;
@@ -161,6 +164,10 @@ function anima(node: HTMLElement, propiedad: "width" | "opacity", desde: string,
           fill: "forwards",
         });
         animacion.finished.then(fin, fin);
+        // A motion's end can fail to come (a web view that holds a hidden element's animation,
+        // one replaced by another): the clock ends it all the same, or the panel's queue would
+        // wait for ever and every later fade of it, with the bar drawn at its end, never run.
+        setTimeout(fin, ms + HOLGURA_FIN_MS);
         return;
       } catch {
         animacion = undefined;
@@ -390,6 +397,8 @@ export function retornarOpcionesHist(): void {
 /** From the groups, re-enrolment or history panel back to the home of the page. */
 export function retornarOpcionesAca(): void {
   estadoInicialPaneles();
+  // the home's bar is the one asked for now: a section's fade still ending must not draw its own
+  pideTurnoBarra();
   corre(() => cargaMenuInicial2(CLASIF_SIN_BARRA));
   setShown(CABECERA_FIJA, true);
   apartaCarrusel();

@@ -4,6 +4,7 @@ import { muestraCargaMovil, ocultaCargaMovil, ocultaCargaPagina, setShown } from
 import { guardaCopia, leeCopia } from "../../core/offline.ts";
 import { credencialesPlanas, peticionAjax } from "../../core/request.ts";
 import { paginaServidor } from "../../core/server.ts";
+import { parseXml } from "../../core/xml.ts";
 import { resizeDivSlideFIJO } from "../../shell/geometry.ts";
 import { cargaMenuInicial2 } from "../../shell/menu/bar.ts";
 import { ponImagenEncabezado } from "../../shell/menu/navigation.ts";
@@ -34,15 +35,18 @@ function corre(paso: () => void): void {
   }
 }
 
-/** Draws the stored copy and, when it drew, switches from the history to the kardex panel. */
-function abreKardex(ctx: ContextoPagina): void {
+/**
+ * Draws `texto` (the fresh answer, or after a failure the stored copy) and, when it drew,
+ * switches from the history to the kardex panel. An answer that cannot be drawn keeps the
+ * student on the history panel: the copy of an earlier answer is drawn only after a failed
+ * request, when its dialog has said so, never silently in place of the answer that came.
+ */
+function abreKardex(ctx: ContextoPagina, texto: string): void {
   // the history's bar, drawn when its fade ends, must not cover the kardex's
   pideTurnoBarra();
   estadoPaneles.divAnterior11 = PANEL_HISTORIAL;
   estadoPaneles.divActual11 = PANEL_KARDEX;
-  const copia = leeCopia(CLAVE_KARDEX) ?? "";
-  // an answer that cannot be drawn keeps the student on the history panel
-  if (!consultaKardex(copia, document.getElementById("divMateriasKardex"), dibujaKardexSeccion)) {
+  if (!consultaKardex(texto, document.getElementById("divMateriasKardex"), dibujaKardexSeccion)) {
     estadoPaneles.divActual11 = "";
     return;
   }
@@ -59,6 +63,14 @@ function abreKardex(ctx: ContextoPagina): void {
 }
 
 export async function showKardexHist(ctx: ContextoPagina): Promise<void> {
+  const falla = (): void =>
+    abreDialogo({
+      mensaje: ERROR_KARDEX,
+      icono: "error",
+      alCerrar: () => {
+        if (ctx.vigente()) abreKardex(ctx, leeCopia(CLAVE_KARDEX) ?? "");
+      },
+    });
   muestraCargaMovil();
   await peticionAjax({
     url: paginaServidor(PAGINA_KARDEX, { from: "stored" }),
@@ -67,18 +79,16 @@ export async function showKardexHist(ctx: ContextoPagina): Promise<void> {
     tipoRes: "html",
     funcionBien: (_r, _e, peticion) => {
       if (!ctx.vigente()) return;
+      // a text that is no XML at all is a failed request, not an empty kardex
+      if (!parseXml(peticion.responseText)) {
+        falla();
+        return;
+      }
       guardaCopia(CLAVE_KARDEX, peticion.responseText, esKardexDibujable);
-      abreKardex(ctx);
+      abreKardex(ctx, peticion.responseText);
     },
     funcionError: () => {
-      if (!ctx.vigente()) return;
-      abreDialogo({
-        mensaje: ERROR_KARDEX,
-        icono: "error",
-        alCerrar: () => {
-          if (ctx.vigente()) abreKardex(ctx);
-        },
-      });
+      if (ctx.vigente()) falla();
     },
   });
   if (!ctx.vigente()) return;

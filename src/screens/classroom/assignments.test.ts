@@ -77,6 +77,7 @@ const ACTIVIDADES = `<datos>
       },
       `<documentos>${recurso("Guía", B, "E417", "g.pdf")}</documentos>`,
     )}
+    ${actividad("106", { ...con(1), maestro: "E0500" })}
   </actividades_grupo>
   <actividades_grupo materia="MAT 1" grupo="5A" periodo="3" ciclo="2024-2">${actividad("105", { maestro: undefined })}</actividades_grupo>
 </datos>`;
@@ -103,7 +104,7 @@ describe("the assignments view", () => {
     const claves = Array.from($("divActsContent").querySelectorAll('[id^="divInfoPrincipal_"]')).map(
       (h) => h.firstElementChild?.firstElementChild?.textContent,
     );
-    expect(claves).toEqual(["101", "102", "103", "104"]);
+    expect(claves).toEqual(["101", "102", "103", "104", "106"]);
     expect($("divInfoPrincipal_0").style.maxHeight).toBe("16vmin");
     expect($("divInfoPrincipal_0").innerHTML).toContain("Diagrama<br>en PDF");
     expect([0, 1, 2, 3].map((i) => visto(`divInfoAct_${i}`))).toEqual([false, false, false, false]);
@@ -167,6 +168,32 @@ describe("the assignments view", () => {
       txtSend: "1",
     });
     expect(p.files.picks).toHaveLength(1);
+
+    // a card of another group, its own keys
+    ($("divBotonCarga_4").querySelector("button") as HTMLElement).click();
+    expect(estadoSubida.selectedDivT).toBe("4");
+    expect(Object.fromEntries(new FormData($("frmActividades") as HTMLFormElement))).toMatchObject({
+      txtActividad: "106",
+      txtMaestro: "E0500",
+      txtCiclo: "2024-2",
+      txtPeriodo: "2",
+    });
+
+    // and the removal of its first file names that card's activity, teacher, period and cycle
+    p.http.route("elimina_archivo_alumno_ajax.asp", { status: 200, text: "<datos/>" });
+    ($("divAdjunto1_4").querySelector('img[src="img/Quitar.png"]') as HTMLElement).click();
+    await vi.waitFor(() => expect(p.http.requestsTo("elimina_archivo_alumno_ajax.asp")).toHaveLength(1));
+    const quitar = new URLSearchParams(String(p.http.requestsTo("elimina_archivo_alumno_ajax.asp")[0]?.body));
+    expect(Object.fromEntries(quitar)).toMatchObject({
+      actividad: "106",
+      maestro: "E0500",
+      periodo: "2",
+      ciclo: "2024-2",
+      // the generic request encodes each value once more on top of the form's encoding
+      mtria: "MAT%201",
+      grupo: "5A",
+      idoc: "1",
+    });
   });
 
   it("shows the observation whole, as text, in the modal", () => {

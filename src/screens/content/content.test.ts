@@ -35,16 +35,43 @@ describe("extraction", () => {
     expect(leeReglamento(doc("<reglamento>a</reglamento>"))).toBeUndefined();
   });
 
-  it("joins a base64 picture split over nodes; a missing picture is left out alone", () => {
+  it("joins a base64 picture split over nodes", () => {
     const d = doc("<hexa_src>QUJD<![CDATA[REVG]]></hexa_src>");
     expect(leeImagenes(P("circulo_exito.html"), d)).toEqual(["data:image/png;base64,QUJDREVG"]);
-    expect(leeImagenes(P("mentalidades.html"), d)).toEqual(["data:image/png;base64,QUJDREVG"]);
-    expect(
-      leeImagenes(
-        P("indicador_exito.html"),
-        doc("<vinculo_src>javascript:x</vinculo_src><vinculo_src_2>https://a.test/2.png</vinculo_src_2>"),
-      ),
-    ).toEqual(["https://a.test/2.png"]);
+  });
+
+  it.each<[string, string, string, string[]]>([
+    [
+      "mentalidades.html",
+      "both mindsets",
+      "<hexa_src>QUJD</hexa_src><hexa_src_2>REVG</hexa_src_2>",
+      ["data:image/png;base64,REVG", "data:image/png;base64,QUJD"],
+    ],
+    ["mentalidades.html", "hexa_src without hexa_src_2", "<hexa_src>QUJD</hexa_src>", []],
+    ["mentalidades.html", "hexa_src_2 without hexa_src", "<hexa_src_2>REVG</hexa_src_2>", []],
+    ["mentalidades.html", "an empty hexa_src_2", "<hexa_src>QUJD</hexa_src><hexa_src_2></hexa_src_2>", []],
+    ["circulo_exito.html", "no hexa_src", "<x/>", []],
+    [
+      "indicador_exito.html",
+      "both addresses",
+      "<vinculo_src>https://a.test/1.png</vinculo_src><vinculo_src_2>https://a.test/2.png</vinculo_src_2>",
+      ["https://a.test/1.png", "https://a.test/2.png"],
+    ],
+    ["indicador_exito.html", "no vinculo_src_2", "<vinculo_src>https://a.test/1.png</vinculo_src>", []],
+    [
+      "indicador_exito.html",
+      "an empty vinculo_src",
+      "<vinculo_src></vinculo_src><vinculo_src_2>https://a.test/2.png</vinculo_src_2>",
+      [],
+    ],
+    [
+      "indicador_exito.html",
+      "a script address",
+      "<vinculo_src>javascript:x</vinculo_src><vinculo_src_2>https://a.test/2.png</vinculo_src_2>",
+      [],
+    ],
+  ])("%s with %s draws %j", (pagina, _l, texto, fuentes) => {
+    expect(leeImagenes(P(pagina), doc(texto))).toEqual(fuentes);
   });
 });
 
@@ -77,6 +104,8 @@ describe("the frame, one row per screen", () => {
   let p: FakePlatform;
   const HTML = (t: string) => xml(`<texto>${t}</texto>`);
   const REG = (t: string) => xml(`<reglamento_escolar/><reglamento>${t}</reglamento>`);
+  const INDICADOR =
+    "<vinculo_src>https://a.test/1.png</vinculo_src><vinculo_src_2>https://a.test/2.png</vinculo_src_2>";
   type Caso = {
     pagina: string;
     copia?: string;
@@ -85,6 +114,8 @@ describe("the frame, one row per screen", () => {
     texto: string;
     enviada: boolean;
     guardada?: string;
+    /** The pictures drawn in the area, by address; none when not given. */
+    imagenes?: string[];
   };
   const casos: Array<[string, Caso]> = [
     [
@@ -201,15 +232,26 @@ describe("the frame, one row per screen", () => {
       },
     ],
     [
-      "indicator offline with a copy still asks",
+      "indicator offline with a copy still asks, and its failure draws the copy",
       {
         pagina: "indicador_exito.html",
-        copia: xml("<vinculo_src>https://a.test/1.png</vinculo_src>"),
+        copia: xml(INDICADOR),
         offline: true,
         respuesta: { status: 500 },
         texto: "",
         enviada: true,
-        guardada: xml("<vinculo_src>https://a.test/1.png</vinculo_src>"),
+        guardada: xml(INDICADOR),
+        imagenes: ["https://a.test/1.png", "https://a.test/2.png"],
+      },
+    ],
+    [
+      "indicator offline without a copy stops with its notice",
+      {
+        pagina: "indicador_exito.html",
+        offline: true,
+        respuesta: { status: 200, text: xml(INDICADOR) },
+        texto: "Por favor, revisa tu conexi\u00f3n a Internet",
+        enviada: false,
       },
     ],
     [
@@ -243,6 +285,9 @@ describe("the frame, one row per screen", () => {
         : "contenido_div28_interior",
     );
     expect(lugar?.textContent?.trim()).toBe(c.texto);
+    expect(
+      Array.from(lugar?.querySelectorAll("img.contenido-imagen") ?? []).map((i) => i.getAttribute("src")),
+    ).toEqual(c.imagenes ?? []);
     expect(p.http.requestsTo(pantalla.endpoint).length > 0).toBe(c.enviada);
     if (pantalla.clave) expect(getVarClient(pantalla.clave)).toBe(c.guardada);
   });

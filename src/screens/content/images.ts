@@ -11,18 +11,24 @@ export const ANCHO_MAXIMO = 2500;
 
 const BASE64 = /^[A-Za-z0-9+/=\s]+$/;
 
-/** The pictures' sources top to bottom; a picture that cannot be read is left out. */
+/**
+ * The pictures' sources top to bottom. The pictures of a screen go together: when one is
+ * missing or cannot be read (no web address, no base64 text) none is drawn, so a screen of two
+ * never shows one of them alone as if it were the whole.
+ */
 export function leeImagenes(p: Pantalla, doc: Document): string[] {
   const out: string[] = [];
   for (const nombre of p.imagenes ?? []) {
     const el = doc.getElementsByTagName(nombre)[0];
-    if (!el) continue;
+    if (!el) return [];
     if (p.clase === "base64") {
       const texto = textoCompleto(el).replace(/\s/g, "");
-      if (texto !== "" && BASE64.test(texto)) out.push(`data:image/png;base64,${texto}`);
+      if (texto === "" || !BASE64.test(texto)) return [];
+      out.push(`data:image/png;base64,${texto}`);
     } else {
       const src = el.firstChild?.nodeValue ?? "";
-      if (isWebAddress(src)) out.push(src);
+      if (!isWebAddress(src)) return [];
+      out.push(src);
     }
   }
   return out;

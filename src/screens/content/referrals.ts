@@ -140,6 +140,8 @@ export function cambiaSitAsp(ctx: ContextoPagina, r: Referido, decision: "1" | "
     mensaje: pregunta,
     icono: "info",
     pregunta: true,
+    // the question is answered by one of its two buttons, and the result told by its one
+    sinCierre: true,
     alCerrar: (acepto) => {
       if (!acepto || !ctx.vigente()) return;
       muestraCargaMovil();
@@ -164,6 +166,7 @@ export function cambiaSitAsp(ctx: ContextoPagina, r: Referido, decision: "1" | "
             abreDialogo({
               mensaje: `${decision === "1" ? "Aceptaste a " : "Rechazaste a "}${r.nombre}`,
               icono: decision === "1" ? "success" : "error",
+              sinCierre: true,
             });
           else abreDialogo({ mensaje: CADUCADA, icono: "info" });
           consultaRefs(ctx, texto);

@@ -112,20 +112,25 @@ describe("referrals", () => {
       await referidos.alCargar(contexto("alumno_listado_referidos.html"));
       await settle();
     });
+    /** Whether the dialog on show has its close mark. */
+    const conCierre = () => document.querySelector("#divSwal dialog .claseSwal4") !== null;
     const decide = async (boton: string, respuesta: string) => {
       p.http.route(LISTA, { status: 200, text: `<?xml version="1.0"?><datos>${respuesta}</datos>` });
       (document.querySelector(`.ref-icono[alt="${boton}"]`) as HTMLElement).click();
+      // the question offers Aceptar and Cancelar only
+      expect(conCierre()).toBe(false);
       (document.querySelector("#divSwal dialog .claseSwal3") as HTMLElement).click();
       await settle();
     };
     const mensaje = () => document.querySelector("#divSwal dialog .claseSwal1")?.textContent;
 
-    it.each<[string, string, string, string | undefined, boolean]>([
+    it.each<[string, string, string, string | undefined, boolean, boolean]>([
       [
         "accepted",
         "Aceptar",
         `<error_ejecucion>0</error_ejecucion>${referido("1")}`,
         "Aceptaste a Pat O'Brien",
+        false,
         false,
       ],
       [
@@ -134,17 +139,22 @@ describe("referrals", () => {
         `<error_ejecucion>0</error_ejecucion>${referido("2")}`,
         "Rechazaste a Pat O'Brien",
         false,
+        false,
       ],
-      ["expired", "Aceptar", `<error_ejecucion>1</error_ejecucion>${referido("2")}`, CADUCADA, false],
-      ["without a result", "Aceptar", referido("1"), undefined, true],
-    ])("%s: the dialog and the redraw", async (_c, boton, respuesta, texto, siguenAcciones) => {
-      await decide(boton, respuesta);
-      expect(mensaje()).toBe(texto);
-      expect(document.querySelectorAll(".ref-acciones").length > 0).toBe(siguenAcciones);
-      const body = String(p.http.requestsTo(LISTA)[1]?.body);
-      expect(body).toContain("matAsp=M1&plantelAsp=2&plantelAl=1");
-      expect(document.getElementById("div_carga_movil")?.style.display).toBe("none");
-    });
+      ["expired", "Aceptar", `<error_ejecucion>1</error_ejecucion>${referido("2")}`, CADUCADA, false, true],
+      ["without a result", "Aceptar", referido("1"), undefined, true, false],
+    ])(
+      "%s: the dialog, its close mark and the redraw",
+      async (_c, boton, respuesta, texto, siguenAcciones, cierre) => {
+        await decide(boton, respuesta);
+        expect(mensaje()).toBe(texto);
+        if (texto !== undefined) expect(conCierre()).toBe(cierre);
+        expect(document.querySelectorAll(".ref-acciones").length > 0).toBe(siguenAcciones);
+        const body = String(p.http.requestsTo(LISTA)[1]?.body);
+        expect(body).toContain("matAsp=M1&plantelAsp=2&plantelAl=1");
+        expect(document.getElementById("div_carga_movil")?.style.display).toBe("none");
+      },
+    );
 
     it("a failed decision tells of the connection and keeps the list", async () => {
       p.http.route(LISTA, { status: 500 });

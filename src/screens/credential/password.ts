@@ -2,9 +2,13 @@
  * The password change ("contrasenia.html"). The client checks only that the three fields have
  * a value and that the new password and its confirmation agree; the server decides the rest.
  *
- * The new password is stored (protected store, trimmed as a typed sign-in sends it) as soon as
- * the server's success arrives, before its dialog shows, so closing the app meanwhile cannot
- * keep the old one. A tap while a change is under way does nothing.
+ * A sign-in cuts trailing white space from the password it sends, so the new password is sent
+ * and stored with it cut too: the server, the store and every later sign-in hold one value (one
+ * typed with a trailing blank would otherwise be set on the server and never signed in with
+ * again). For the same reason a new password that is empty once cut counts as an empty field.
+ * It is stored (protected store) as soon as the server's success arrives, before its dialog
+ * shows, so closing the app meanwhile cannot keep the old one. A tap while a change is under way
+ * does nothing.
  */
 import { abreDialogo } from "../../core/dialog.ts";
 import { html, sanitize } from "../../core/markup.ts";
@@ -37,7 +41,7 @@ export function revisaContrasenas(
   nueva: string,
   confirma: string,
 ): { campo: string; mensaje: string } | undefined {
-  const valores = [actual, nueva, confirma];
+  const valores = [actual, sinBlancosFinales(nueva), confirma];
   for (const [i, [, id, nombre]] of CAMPOS.entries()) {
     if (valores[i] === "") return { campo: id, mensaje: FALTA_CAMPO + nombre };
   }
@@ -75,6 +79,7 @@ export async function ValidaDatosForma_contra(): Promise<void> {
     abreDialogo({ icono: "error", mensaje: falla.mensaje, alCerrar: () => campo(falla.campo)?.focus() });
     return;
   }
+  const clave = sinBlancosFinales(nueva);
   const ctx = contexto;
   cambiando = true;
   try {
@@ -85,15 +90,14 @@ export async function ValidaDatosForma_contra(): Promise<void> {
         ["clve", getVar("lg_ptm")],
         ["plntel", getVar("plantel_id")],
         ["txtContraActual", actual],
-        ["txtContraNueva", nueva],
+        ["txtContraNueva", clave],
       ]),
       FORM_TYPE_UTF8,
     );
     const resultado = resultadoCambio(r.status, r.xml);
     if (resultado.tipo === "cambiada") {
-      const guardada = sinBlancosFinales(nueva);
-      setVarClient("lg_ptm", guardada);
-      setVarClient("pwd_sistema", guardada);
+      setVarClient("lg_ptm", clave);
+      setVarClient("pwd_sistema", clave);
       if (!ctx.vigente()) return;
       abreDialogo({
         icono: "success",

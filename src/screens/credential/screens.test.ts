@@ -6,6 +6,7 @@ import { reiniciaCola } from "../../core/queue.ts";
 import { resetScope } from "../../core/scope.ts";
 import { setVariables } from "../../core/server.ts";
 import { getVar, getVarClient, initStore, setVarClient } from "../../core/store.ts";
+import { cuerpoLogin } from "../../login/loginRequest.ts";
 import { type FakeAnswer, type FakePlatform, fakePlatform } from "../../platform/fake/index.ts";
 import { installPlatform } from "../../platform/index.ts";
 import type { ContextoPagina } from "../../shell/pageModule.ts";
@@ -177,7 +178,30 @@ describe("settings", () => {
       false,
       "No permitido",
     ],
-    ["a failed one goes back", { status: 500 }, "0", "no", false, undefined],
+    [
+      "a failed one goes back and says the server failed",
+      { status: 500 },
+      "0",
+      "no",
+      false,
+      "Error interno de servidor",
+    ],
+    [
+      "one with no answer goes back and says so",
+      "no answer" as const,
+      "0",
+      "no",
+      false,
+      "Asegurate de tener una conexi\u00f3n a Internet",
+    ],
+    [
+      "one with an unreadable answer goes back and says so",
+      { status: 200, text: "<html>" },
+      "0",
+      "no",
+      false,
+      "Asegurate de tener una conexi\u00f3n a Internet",
+    ],
   ])("%s", async (_l, answer, guardado, selector, entrega, aviso) => {
     setVarClient("notificaciones_optusr", "0");
     configuracion.alCargar(ctx("configuracion.html"));
@@ -205,7 +229,15 @@ describe("the password change", () => {
       "nueva",
       "La Contrase\u00f1a Nueva y la Confirmaci\u00f3n de la Contrase\u00f1a deben ser iguales",
     ],
-    ["a", "   ", "   ", undefined],
+    // a new password of blanks only would be sent empty, and an empty password never signs in
+    ["a", "   ", "   ", "Debe introducir el valor para el campo Contrase\u00f1a Nueva"],
+    [
+      "a",
+      "Nueva ",
+      "Nueva",
+      "La Contrase\u00f1a Nueva y la Confirmaci\u00f3n de la Contrase\u00f1a deben ser iguales",
+    ],
+    ["   ", "Nueva ", "Nueva ", undefined],
   ])("%j / %j / %j: %s", (a, n, c, mensaje) => {
     expect(revisaContrasenas(a, n, c)?.mensaje).toBe(mensaje);
   });
@@ -236,6 +268,26 @@ describe("the password change", () => {
     document.querySelector<HTMLButtonElement>("#divSwal .claseSwal3")?.click();
     expect(($("txtContrasenaNva") as HTMLInputElement).value).toBe("");
   });
+
+  it.each([
+    ["a trailing blank", "Nueva2025 ", "Nueva2025"],
+    ["a trailing tab and line break", "Nueva2025\t\n", "Nueva2025"],
+    ["a leading blank", " Nueva2025", " Nueva2025"],
+    ["a plus and an ampersand", "a+b&c ", "a+b&c"],
+  ])(
+    "with %s the password sent, the one kept and the one a sign-in sends are one",
+    async (_l, typed, clave) => {
+      contrasena.alCargar(ctx("contrasenia.html"));
+      p.http.route(CHANGE, { status: 200, text: "<r><error>0</error></r>" });
+      ($("txtContrasenaAnt") as HTMLInputElement).value = "vieja";
+      ($("txtContrasenaNva") as HTMLInputElement).value = typed;
+      ($("txtConfirmaCon") as HTMLInputElement).value = typed;
+      await ValidaDatosForma_contra();
+      const enviada = new URLSearchParams(p.http.requestsTo(CHANGE)[0]?.body as string).get("txtContraNueva");
+      const firma = new URLSearchParams(cuerpoLogin("ana", getVar("lg_ptm"), undefined)).get("txtClave");
+      expect([enviada, getVar("lg_ptm"), getVar("pwd_sistema"), firma]).toEqual([clave, clave, clave, clave]);
+    },
+  );
 });
 
 describe("the token", () => {

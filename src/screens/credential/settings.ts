@@ -10,6 +10,7 @@ import { abreDialogo } from "../../core/dialog.ts";
 import { muestraCargaPagina, ocultaCargaPagina } from "../../core/loaders.ts";
 import { html, isWebAddress } from "../../core/markup.ts";
 import { guardaCopia } from "../../core/offline.ts";
+import { mensajeDeFallo } from "../../core/queue.ts";
 import { MENSAJE_RECHAZO, rechazoServidor } from "../../core/refusal.ts";
 import { credencialesPlanas, formBody, objetoAJAX } from "../../core/request.ts";
 import { registerScope } from "../../core/scope.ts";
@@ -182,6 +183,7 @@ export async function activarNotif(valor: string): Promise<void> {
   entrega(activa);
   let tomada = false;
   let rechazo: ReturnType<typeof rechazoServidor>;
+  let status = 0;
   try {
     const r = await objetoAJAX().post(
       paginaServidor(PAGINA_CONFIG),
@@ -191,6 +193,7 @@ export async function activarNotif(valor: string): Promise<void> {
         ["notificaciones", activa ? "1" : "0"],
       ]),
     );
+    status = r.status;
     tomada = r.status === 200 && r.xml !== undefined && valorXml(r.xml, "error") === "0";
     if (r.status === 200) rechazo = rechazoServidor(r.xml, MENSAJE_RECHAZO);
   } catch {
@@ -202,8 +205,10 @@ export async function activarNotif(valor: string): Promise<void> {
     entrega(guardado === "yes");
     const selector = el("notificacionesActivar");
     if (ctx.vigente() && selector instanceof HTMLSelectElement) selector.value = guardado;
-    // the server turned the change down with status 200: its reason is told
-    if (ctx.vigente() && rechazo) abreDialogo({ icono: "error", mensaje: rechazo });
+    // the server turned the change down with status 200: its reason is told; a failed request
+    // is told too, or the switch would flip back before the user's eyes with no word
+    if (ctx.vigente())
+      abreDialogo({ icono: "error", mensaje: rechazo ?? mensajeDeFallo(status === 200 ? 0 : status) });
   }
   if (ctx.vigente()) ocultaCargaPagina();
 }

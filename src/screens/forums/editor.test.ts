@@ -11,6 +11,7 @@ import {
   marcadoVacio,
   reiniciaEditor,
   selectFont,
+  setColorEditorTexto,
   stripHTML,
   trim,
   writeRichText,
@@ -154,6 +155,26 @@ describe("the toolbar", () => {
     expect([paleta.style.visibility, editor.command]).toEqual(["visible", "hilitecolor"]);
   });
 
+  it.each([
+    ["a legacy document (its element collection stands)", "backcolor", {}],
+    ["a document without one, as a browser's reads", "hilitecolor", undefined],
+  ])("sends the shading colour on %s as %s", (_l, cmd, all) => {
+    conEditor();
+    const frame = document.getElementById("prueba") as HTMLIFrameElement;
+    const exec = vi.fn();
+    Object.defineProperty(frame, "contentWindow", {
+      value: { focus: vi.fn(), document: { execCommand: exec }, getSelection: () => null },
+    });
+    Object.defineProperty(document, "all", { value: all, configurable: true });
+    try {
+      dlgColorPalette("prueba", "hilitecolor");
+      setColorEditorTexto("#FF0000");
+    } finally {
+      delete (document as unknown as { all?: unknown }).all;
+    }
+    expect(exec).toHaveBeenCalledWith(cmd, false, "#FF0000");
+  });
+
   it("runs nothing when a list's label is chosen", () => {
     conEditor();
     const frame = document.getElementById("prueba") as HTMLIFrameElement;
@@ -191,14 +212,6 @@ describe("the toolbar", () => {
     kb_handler(evt);
     expect(exec.mock.calls.map((c) => c[0])).toEqual(cmd ? [cmd] : []);
     expect(evt.defaultPrevented).toBe(cmd !== undefined);
-  });
-});
-
-describe("the legacy document test", () => {
-  it("is the truthiness of the legacy element collection", async () => {
-    const { esDocumentoLegado } = await import("./editor.ts");
-    expect(esDocumentoLegado({ all: {} } as unknown as Document)).toBe(true);
-    expect(esDocumentoLegado({} as unknown as Document)).toBe(false);
   });
 });
 

@@ -77,6 +77,29 @@ describe("the topic list's copy", () => {
     expect(getVarClient(COPIA_LISTA)).toBe(lista("Guardado"));
   });
 
+  it.each([
+    ["answered 500", { status: 500 }],
+    ["answered 404", { status: 404 }],
+    ["with no answer", "no answer" as const],
+  ])(
+    "a topic list %s says so with Reintentar, which asks again, and takes the loader down",
+    async (_l, answer) => {
+      const loader = document.getElementById("div_carga_pagina") as HTMLElement;
+      p.http.route(LISTA, answer);
+      show_foros();
+      await vi.waitFor(() =>
+        expect(document.body.textContent).toContain("Ha ocurrido un error mientras obteniamos"),
+      );
+      expect(loader.style.display).toBe("none");
+      p.http.route(LISTA, { status: 200, text: lista("Otra vez") });
+      const enlace = [...document.querySelectorAll<HTMLElement>("#contenido_div_global *")].find((n) =>
+        n.textContent?.startsWith("Reintentar"),
+      );
+      enlace?.click();
+      await vi.waitFor(() => expect(document.body.textContent).toContain("Otra vez"));
+    },
+  );
+
   it("draws a hostile title as harmless markup", () => {
     document.body.insertAdjacentHTML("beforeend", '<div id="div_interior_otros"></div>');
     muestra_temas(lista('<img src=x onerror="window.__v=1"><script>window.__v=2</script>Tema'));
@@ -110,13 +133,15 @@ describe("both viewers' namespaces", () => {
 });
 
 describe("the older reply's checks", () => {
-  it.each([
-    ["x".repeat(8000), undefined],
-    [`<b>${"x".repeat(7994)}</b>`, "long"],
-    ["", "Escribe un mensaje!!!"],
-  ])("%#", (valor, esperado) => {
+  it.each<[string, string, RegExp | undefined]>([
+    ["8000 characters pass", "x".repeat(8000), undefined],
+    ["8001 characters are too long", "x".repeat(8001), /^El texto no puede ser publicado/],
+    ["markup counts with its tags", `<b>${"x".repeat(7994)}</b>`, /^El texto no puede ser publicado/],
+    ["an empty text asks for one", "", /^Escribe un mensaje!!!$/],
+    ["a text of blanks is a text", "   ", undefined],
+  ])("%s", (_l, valor, esperado) => {
     const aviso = revisaRespuestaAnterior(valor);
-    if (esperado === "long") expect(aviso).toMatch(/^El texto no puede ser publicado/);
-    else expect(aviso).toBe(esperado);
+    if (esperado === undefined) expect(aviso).toBeUndefined();
+    else expect(aviso).toMatch(esperado);
   });
 });

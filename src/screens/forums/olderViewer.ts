@@ -118,8 +118,9 @@ export async function obten_foros(materia: string, ciclo: string, grupo: string,
     if (ini === 1) muestra_temas(guardada === texto ? guardada : texto);
     return;
   }
-  if (r.status === 0 || r.status === 200) ponAviso(AVISO_ERROR, enlaceReintentar(reintentar));
-  else ocultaCargaPagina();
+  // Whatever failed (no answer, an error status, an unreadable text), the list area says so and
+  // offers to ask again: an empty area under a vanished loader reads as a broken screen.
+  ponAviso(AVISO_ERROR, enlaceReintentar(reintentar));
 }
 
 export function muestra_temas(texto: string): void {

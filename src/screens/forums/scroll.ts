@@ -20,6 +20,11 @@ export function contenedorScroll(area: HTMLElement): HTMLElement | undefined {
   return document.scrollingElement instanceof HTMLElement ? document.scrollingElement : undefined;
 }
 
+/** A layer over the whole window (a loader, a dialog's veil) is no bar: it hides nothing for good. */
+function capaCompleta(e: Element): boolean {
+  return e.getBoundingClientRect().height >= window.innerHeight - 1;
+}
+
 /**
  * Where the visible part of the container begins at `y`: below any fixed bar of the page that
  * lies over its top (the shell's header bar and fixed profile header), since what stands under
@@ -33,7 +38,7 @@ function bajoLoFijo(contenedor: HTMLElement, y: number): number {
   for (let i = 0; i < 4; i++) {
     let fijo: Element | null = null;
     for (let e = document.elementFromPoint(x, arriba + 1); e && !contenedor.contains(e); e = e.parentElement)
-      if (getComputedStyle(e).position === "fixed") fijo = e;
+      if (getComputedStyle(e).position === "fixed" && !capaCompleta(e)) fijo = e;
     const bajo = fijo?.getBoundingClientRect().bottom ?? arriba;
     if (bajo <= arriba) break;
     arriba = bajo;
@@ -41,31 +46,42 @@ function bajoLoFijo(contenedor: HTMLElement, y: number): number {
   return arriba;
 }
 
-/** The scroll position that puts `el`'s top at the top of the visible part of `area`. */
-export function destinoScroll(el: HTMLElement, area: HTMLElement, contenedor: HTMLElement): number {
-  const arribaArea = Math.max(
-    area.getBoundingClientRect().top,
-    bajoLoFijo(
-      contenedor,
-      contenedor === document.scrollingElement ? 0 : contenedor.getBoundingClientRect().top,
-    ),
+/**
+ * The scroll position that puts `el`'s top at the top of the visible part of `area`. The area's
+ * own top moves with the scroll when an ancestor scrolls it, and `el` lies inside the area, so
+ * once scrolled the area's visible part begins where the container's does: under its fixed bars.
+ */
+export function destinoScroll(el: HTMLElement, _area: HTMLElement, contenedor: HTMLElement): number {
+  const arriba = bajoLoFijo(
+    contenedor,
+    contenedor === document.scrollingElement ? 0 : contenedor.getBoundingClientRect().top,
   );
-  return el.getBoundingClientRect().top - arribaArea + contenedor.scrollTop;
+  return el.getBoundingClientRect().top - arriba + contenedor.scrollTop;
 }
 
 export function traeALaVista(el: HTMLElement | null, ms = DURACION_SCROLL_MS): void {
   const area = document.getElementById("respuestas_tema");
   if (!el || !area) return;
-  const contenedor = contenedorScroll(area);
-  if (!contenedor) return;
-  const desde = contenedor.scrollTop;
-  const hasta = destinoScroll(el, area, contenedor);
   if (typeof requestAnimationFrame !== "function" || ms <= 0) {
-    contenedor.scrollTop = hasta;
+    const contenedor = contenedorScroll(area);
+    if (contenedor) contenedor.scrollTop = destinoScroll(el, area, contenedor);
     return;
   }
-  const inicio = performance.now();
+  // Measured on the first frame, not now: the caller draws the answers while its loader is up
+  // and its panel still closed; by the next frame both are as the user will see them.
+  let medida: { contenedor: HTMLElement; desde: number; hasta: number; inicio: number } | undefined;
   const paso = (ahora: number): void => {
+    if (!medida) {
+      const contenedor = contenedorScroll(area);
+      if (!contenedor) return;
+      medida = {
+        contenedor,
+        desde: contenedor.scrollTop,
+        hasta: destinoScroll(el, area, contenedor),
+        inicio: ahora,
+      };
+    }
+    const { contenedor, desde, hasta, inicio } = medida;
     const t = Math.min(1, (ahora - inicio) / ms);
     const suave = t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2;
     contenedor.scrollTop = desde + (hasta - desde) * suave;

@@ -159,16 +159,22 @@ describe("the composer", () => {
     ]);
   });
 
-  it("an answer to a text no longer in the field is not drawn", async () => {
+  it("an answer to a text no longer in the field is not drawn, even when it comes last", async () => {
     await abre();
-    p.http.hold(SEARCH).route(SEARCH, { status: 200, text: FRAGMENTO_BUSQUEDA });
+    // each search's own list: "marx" finds Marxa (7), "mar" finds María (5)
+    const deMarx = FRAGMENTO_BUSQUEDA.replace(/5"/g, '7"').replace("Mar&iacute;a", "Marxa");
+    p.http.hold(SEARCH);
     await busca("mar");
     await busca("marx");
-    await p.http.releaseAll();
+    await vi.waitFor(() => expect(p.http.held).toHaveLength(2));
+    await p.http.held[1]?.release({ status: 200, text: deMarx });
+    await vi.waitFor(() => expect($("divAgrega7")).not.toBeNull());
+    await p.http.held[0]?.release({ status: 200, text: FRAGMENTO_BUSQUEDA });
     await new Promise((r) => setTimeout(r, 0));
     expect(p.http.requestsTo(SEARCH)).toHaveLength(2);
-    // the answer to "mar" came for a field that holds "marx" by then; only the last is drawn
-    await vi.waitFor(() => expect($("divAgrega5")).not.toBeNull());
+    // the answer to "mar" came for a field that holds "marx" by then: the list stays marx's
+    expect($("divAgrega5")).toBeNull();
+    expect($("txtNombreTrab7")?.textContent).toContain("Marxa");
   });
 
   it("numbers chips on and on: 1 and 2, 1 removed, sent as 2; the next message starts at 3", async () => {

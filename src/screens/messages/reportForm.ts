@@ -47,8 +47,17 @@ export function nombreArchivo(valor: string): string {
   return valor;
 }
 
-/** The first failed check's message, or undefined when the report may go. Only " " is blank. */
-export function revisaReporte(campus: string, descripcion: string, tipo: string): string | undefined {
+/**
+ * The first failed check's message, or undefined when the report may go. Only " " is blank. A
+ * list without options (undefined) has nothing to choose, so it stops nothing: the report goes
+ * without that field rather than never going at all (a user with no campus configured would
+ * otherwise be told to choose from an empty list, for ever).
+ */
+export function revisaReporte(
+  campus: string | undefined,
+  descripcion: string,
+  tipo: string | undefined,
+): string | undefined {
   if (campus === "" || campus === "-1") return FALTA_CAMPUS;
   if (descripcion.replace(/ /g, "") === "") return FALTA_DESCRIPCION;
   if (tipo === "" || tipo === "-1") return FALTA_TIPO;
@@ -208,6 +217,13 @@ function valorDe(id: string): string {
   return node instanceof HTMLSelectElement || node instanceof HTMLTextAreaElement ? node.value : "";
 }
 
+/** A list's value; undefined for a list without options, which has no value to check or send. */
+function eleccionDe(id: string): string | undefined {
+  const node = document.getElementById(id);
+  if (node instanceof HTMLSelectElement && node.options.length === 0) return undefined;
+  return valorDe(id);
+}
+
 function registrado(): void {
   void irAMenuInterior("consultar_reportes.html", "1", true);
   cambia_icono("1");
@@ -216,7 +232,7 @@ function registrado(): void {
 /** The save image: the checks, then the report; the overlay covers the page until it ends. */
 export async function guardarReporte(): Promise<void> {
   if (guardando) return;
-  const falla = revisaReporte(valorDe("frmRepPlantel"), valorDe("frmRepDesc"), valorDe("frmRepTipo"));
+  const falla = revisaReporte(eleccionDe("frmRepPlantel"), valorDe("frmRepDesc"), eleccionDe("frmRepTipo"));
   if (falla !== undefined) {
     abreDialogo({ icono: "warning", mensaje: falla, alCerrar: ocultaCargaMovil });
     return;

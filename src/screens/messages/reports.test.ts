@@ -120,6 +120,10 @@ describe("the new-report form", () => {
     ["11", "\n\t", "-1", "Selecciona un tipo de reporte"],
     ["11", "x", "", "Selecciona un tipo de reporte"],
     ["11", "x", "2", undefined],
+    // lists without options: nothing to choose, the report goes without them
+    [undefined, "x", "2", undefined],
+    [undefined, "x", undefined, undefined],
+    [undefined, " ", undefined, "Describa el problema"],
   ])("checks campus %j, description %j, type %j: %s", (c, d, t, falla) => {
     expect(revisaReporte(c, d, t)).toBe(falla);
   });

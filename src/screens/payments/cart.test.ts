@@ -1,15 +1,23 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from "vitest";
+import { reiniciaDialogos } from "../../core/dialog.ts";
+import { setVariables } from "../../core/server.ts";
 import { memoriaSesion } from "../../core/session.ts";
 import { initStore } from "../../core/store.ts";
-import { fakePlatform } from "../../platform/fake/index.ts";
+import {
+  type FakeAnswer,
+  type FakePlatform,
+  fakePlatform as nuevaPlataforma,
+} from "../../platform/fake/index.ts";
 import { installPlatform } from "../../platform/index.ts";
 import {
+  agregaElementoCarrito,
   ajusteCarrito,
   type ElementoCarrito,
   leeImporte,
   modeloCarrito,
   muestraCarrito,
+  obtenCarrito,
   registroDePago,
 } from "./cart.ts";
 import { ver_metodos_pago } from "./chooser.ts";
@@ -62,12 +70,17 @@ const respuesta = (...elementos: ElementoCarrito[]): string =>
     )
     .join("")}</datos>`;
 
+let p: FakePlatform;
+
 beforeEach(async () => {
-  installPlatform(fakePlatform());
+  p = nuevaPlataforma();
+  installPlatform(p);
   await initStore();
+  setVariables();
   reiniciaKit();
+  reiniciaDialogos();
   memoriaSesion.hashPagos = "k";
-  document.body.innerHTML = SHELL;
+  document.body.innerHTML = `${SHELL}<div id="divSwal"></div><div id="div_carga_movil"></div>`;
 });
 
 describe("the cart model", () => {
@@ -231,5 +244,34 @@ describe("the cart summary", () => {
     expect(kit.ppe.ppe_total_importe).toBe("2500.00");
     expect(document.getElementById("divModalCarrito")?.style.display).toBe("none");
     expect(document.getElementById("divModalPagos")?.style.display).toBe("block");
+  });
+});
+
+describe("the cart's pages failing on a tap", () => {
+  const dialogo = (): string | null | undefined => document.querySelector("dialog")?.textContent;
+  const SERVIDOR = "Error interno de servidor";
+  const CONEXION = "Asegurate de tener una conexi\u00f3n a Internet";
+  it.each<[string, FakeAnswer, string]>([
+    ["answered 500", { status: 500 }, SERVIDOR],
+    ["with no answer", "no answer", CONEXION],
+  ])("Pagar %s says so; the badge's own refresh stays quiet", async (_l, answer, texto) => {
+    p.http.route("alumnos_carrito_ajax.asp", answer);
+    await obtenCarrito("1");
+    expect(dialogo()).toBeUndefined();
+    await obtenCarrito("0");
+    expect(dialogo()).toContain(texto);
+  });
+
+  it.each<[string, FakeAnswer, string]>([
+    ["answered 500", { status: 500 }, SERVIDOR],
+    ["answered 404", { status: 404 }, SERVIDOR],
+    ["with no answer", "no answer", CONEXION],
+    ["with an unreadable answer", { status: 200, text: "<html>Error" }, CONEXION],
+  ])("a charge icon's add %s says so and the icon stays", async (_l, answer, texto) => {
+    document.body.insertAdjacentHTML("beforeend", '<span><img id="imgCarrito_1" alt=""></span>');
+    p.http.route("agrega_alumnos_carrito_ajax.asp", answer);
+    await agregaElementoCarrito("imgCarrito_1");
+    expect(dialogo()).toContain(texto);
+    expect(document.getElementById("imgCarrito_1")?.style.display).toBe("");
   });
 });

@@ -4,6 +4,7 @@
  * cart's requests carry the payment credential as `clve`, never the password.
  */
 import { display_notification2, mensajitoError } from "../../core/dialog.ts";
+import { mensajeDeFallo } from "../../core/queue.ts";
 import { MENSAJE_RECHAZO, rechazoServidor } from "../../core/refusal.ts";
 import { peticionAjax } from "../../core/request.ts";
 import { paginaServidor } from "../../core/server.ts";
@@ -336,6 +337,10 @@ export async function obtenCarrito(ini: string): Promise<void> {
       funcionBien: (_r, _e, peticion) => {
         if (enlace.vigente()) muestraCarrito(peticion.responseText, ini);
       },
+      // the badge's own refresh stays quiet; a tap on "Pagar" that opens nothing says why
+      funcionError: (peticion) => {
+        if (ini === "0" && enlace.vigente()) mensajitoError(mensajeDeFallo(peticion.status), "error");
+      },
     });
   } catch {
     // nothing was sent; the badge stays as it is
@@ -355,8 +360,15 @@ function leeAgrega(texto: string): RespuestaAgrega | undefined {
   return { agregado, total };
 }
 
+/**
+ * Adds (opt "1") or removes (opt "2") a charge on the user's tap. A failed request (no answer, an
+ * error status, an unreadable text) is told, so the tap is not taken for one that did nothing.
+ */
 async function pideAgrega(llaves: LlavesCargo, opt: "1" | "2"): Promise<RespuestaAgrega | undefined> {
   let respuesta: RespuestaAgrega | undefined;
+  const fallo = (status: number): void => {
+    if (enlace.vigente()) mensajitoError(mensajeDeFallo(status), "error");
+  };
   try {
     await peticionAjax({
       url: paginaServidor(PAGINA_AGREGA),
@@ -380,7 +392,9 @@ async function pideAgrega(llaves: LlavesCargo, opt: "1" | "2"): Promise<Respuest
           return;
         }
         respuesta = leeAgrega(peticion.responseText);
+        if (!respuesta) fallo(0);
       },
+      funcionError: (peticion) => fallo(peticion.status),
     });
   } catch {
     return undefined;

@@ -17,8 +17,6 @@ import { ver_ficha_nueva } from "./voucher.ts";
 export const PAGINA_METODO = "alumnos_carrito_facturacion_ajax.asp";
 export const TITULO_CHOOSER = "Elige un m\u00e9todo de pago:";
 export const LEYENDA_CODI = "CoDi no permite pagos superiores a 8000 pesos";
-export const ERROR_METODO =
-  "No pudimos registrar tu m\u00e9todo de pago, por favor, int\u00e9ntalo nuevamente";
 
 /** `opt_pago` of the method record for each method. */
 export const OPT_PAGO: Readonly<Record<number, string>> = { 1: "3", 2: "0", 3: "2" };
@@ -188,8 +186,11 @@ export async function aceptaMetodo(etapa = "1"): Promise<void> {
   if (opt === undefined) return;
   const check = document.getElementById("chkFactura");
   const factGbl = check instanceof HTMLInputElement && check.checked ? 1 : 0;
-  let registrado = false;
-  let mensaje = ERROR_METODO;
+  // Only a refusal that gives the server's reason stops the payment. A failed record (no answer,
+  // an error status, an unreadable answer) still opens the chosen method: the voucher and the
+  // hand-offs do not depend on it, and a student whose record page is down must still be able to
+  // pay. `factura_global` takes the sent value only when the record was taken.
+  let rechazo: string | undefined;
   try {
     await peticionAjax({
       url: paginaServidor(PAGINA_METODO),
@@ -203,18 +204,20 @@ export async function aceptaMetodo(etapa = "1"): Promise<void> {
       },
       tipoRes: "html",
       funcionBien: (_r, _e, peticion) => {
-        registrado = metodoRegistrado(peticion.responseText);
+        if (metodoRegistrado(peticion.responseText)) {
+          kit.factura_global = factGbl;
+          return;
+        }
         const doc = parseXml(peticion.responseText);
         const delServidor = doc ? valorXml(doc, "msg_error") : undefined;
-        if (!registrado && delServidor && delServidor.trim() !== "") mensaje = delServidor;
-        if (registrado) kit.factura_global = factGbl;
+        if (delServidor && delServidor.trim() !== "") rechazo = delServidor;
       },
     });
   } catch {
-    registrado = false;
+    // nothing was sent: the method opens all the same
   }
-  if (!registrado) {
-    mensajitoError(mensaje, "error");
+  if (rechazo !== undefined) {
+    mensajitoError(rechazo, "error");
     return;
   }
   ejecutaMetodo();

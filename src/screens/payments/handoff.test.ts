@@ -4,9 +4,9 @@ import { reiniciaDialogos } from "../../core/dialog.ts";
 import { setVariables } from "../../core/server.ts";
 import { memoriaSesion } from "../../core/session.ts";
 import { initStore, setVarClient } from "../../core/store.ts";
-import { type FakePlatform, fakePlatform } from "../../platform/fake/index.ts";
+import { type FakeAnswer, type FakePlatform, fakePlatform } from "../../platform/fake/index.ts";
 import { installPlatform } from "../../platform/index.ts";
-import { aceptaMetodo, ERROR_METODO, sel_btOpt, ver_metodos_pago } from "./chooser.ts";
+import { aceptaMetodo, sel_btOpt, ver_metodos_pago } from "./chooser.ts";
 import { aceptaOpcionCodi, camposPayPal, datosDelRegistro, direccionCodi, selOpcionCodi } from "./handoff.ts";
 import { kit, reiniciaKit, setVarsFicha, setVarsPago } from "./kit.ts";
 
@@ -152,15 +152,19 @@ describe("accepting a method", () => {
   const cuerpo = (): URLSearchParams =>
     new URLSearchParams(String(p.http.requestsTo("alumnos_carrito_facturacion_ajax.asp")[0]?.body ?? ""));
 
-  it.each<[{ status: number; text: string }, boolean, string | undefined]>([
-    [{ status: 200, text: "<datos><error>0</error></datos>" }, true, undefined],
+  it.each<[FakeAnswer, boolean, string | number | undefined]>([
+    [{ status: 200, text: "<datos><error>0</error></datos>" }, true, 1],
     [
       { status: 200, text: "<datos><error>1</error><msg_error>Sin servicio</msg_error></datos>" },
       false,
       "Sin servicio",
     ],
-    [{ status: 500, text: "" }, false, ERROR_METODO],
-  ])("a record answered %j goes on to CoDi: %s, else tells %s", async (answer, sigue, aviso) => {
+    // a failed record still opens the chosen method, and the flag keeps its value
+    [{ status: 500, text: "" }, true, "0"],
+    ["no answer", true, "0"],
+    [{ status: 200, text: "<html><body>Error</body></html>" }, true, "0"],
+    [{ status: 200, text: "<datos><error>1</error></datos>" }, true, "0"],
+  ])("a record answered %j goes on to CoDi: %s (%s)", async (answer, sigue, despues) => {
     p.http.route("/CLI/movil2/alumnos_carrito_facturacion_ajax.asp", answer);
     kit.factura_global = "0";
     ver_metodos_pago(undefined, "1");
@@ -176,9 +180,13 @@ describe("accepting a method", () => {
       ["factGbl", "1"],
     ]);
     expect(document.getElementById("divMedioOpt1") !== null).toBe(sigue);
-    expect(kit.factura_global).toBe(sigue ? 1 : "0");
     const dialogo = document.querySelector("dialog");
-    if (aviso === undefined) expect(dialogo).toBeNull();
-    else expect(dialogo?.textContent).toContain(aviso);
+    if (sigue) {
+      expect(dialogo).toBeNull();
+      expect(kit.factura_global).toBe(despues);
+    } else {
+      expect(dialogo?.textContent).toContain(despues);
+      expect(kit.factura_global).toBe("0");
+    }
   });
 });

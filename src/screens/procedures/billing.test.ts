@@ -144,16 +144,19 @@ describe("saving", () => {
     expect(document.getElementById("divBoton_t")?.style.display).toBe("");
   });
 
-  it("stores a save answer only when it reads as a whole record", async () => {
+  it.each([
+    ["a whole record", respuesta({ calle: "Hidalgo" }), respuesta({ calle: "Hidalgo" })],
+    ["a record without its rfc", respuesta({ calle: "Hidalgo", rfc: undefined }), "antes"],
+    ["a record with no fields at all", "<datos><error>0</error></datos>", "antes"],
+  ])("stores a save answer only when it reads as a whole record: %s", async (_l, texto, copia) => {
     muestraFiscales(respuesta({ regimen_fiscal_al: "605", calle: "Juárez" }));
     setVarClient(CLAVE_COPIA, "antes");
-    p.http.route("/CLI/movil2/alumno_tutores_2021_ajax.asp", {
-      status: 200,
-      text: "<datos><error>1</error></datos>",
-    });
+    p.http.route("/CLI/movil2/alumno_tutores_2021_ajax.asp", { status: 200, text: texto });
     await guardaDFiscales();
     expect(p.http.requestsTo("alumno_tutores_2021_ajax.asp")).toHaveLength(1);
-    expect(getVarClient(CLAVE_COPIA)).toBe("antes");
+    // a save the server took is not told as a failure
+    expect(document.getElementById("divSwal")?.textContent ?? "").not.toContain("No se pudieron guardar");
+    expect(getVarClient(CLAVE_COPIA)).toBe(copia);
   });
 });
 

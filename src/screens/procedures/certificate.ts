@@ -4,6 +4,7 @@
  * codes are text; previews open only when they are web addresses.
  */
 import { html, joinMarkup, type Markup, sanitize, setMarkup } from "../../core/markup.ts";
+import { MENSAJE_ERROR_CONEXION, MENSAJE_ERROR_SERVIDOR } from "../../core/queue.ts";
 import { MENSAJE_RECHAZO, rechazoServidor } from "../../core/refusal.ts";
 import { credencialesPlanas, formBody, objetoAJAX, type RegistroPeticion } from "../../core/request.ts";
 import { paginaServidor } from "../../core/server.ts";
@@ -177,6 +178,19 @@ export function generar_constancia(cerrar: (event: Event) => void): void {
   centraDivConstancia();
 }
 
+/**
+ * Scrolls the box's scrolling areas so the message's top shows: under an image preview the
+ * message sits below the picture, out of the box's visible part.
+ */
+function alaVista(mensaje: HTMLElement): void {
+  const caja = el("div_interior_tipoP");
+  for (let n = mensaje.parentElement; n && n !== caja; n = n.parentElement) {
+    if (n.scrollHeight <= n.clientHeight) continue;
+    const arriba = mensaje.getBoundingClientRect().top - n.getBoundingClientRect().top;
+    if (arriba < 0 || arriba > n.clientHeight / 2) n.scrollTop += arriba;
+  }
+}
+
 /** The dialog's "Aceptar": the addressee, then the request and its answer in the message area. */
 export async function solicita_codigo_const(): Promise<void> {
   const campo = el("txtNombreConst");
@@ -205,14 +219,33 @@ export async function solicita_codigo_const(): Promise<void> {
   } catch {
     r = { status: 0, statusText: "error", responseText: "" };
   }
-  for (const id of ["div_destina", "div_preview_pdf"]) {
-    const e = el(id);
-    if (e) e.style.display = "none";
+  const markup = r.status === 200 ? respuestaCodigo(r.responseText) : undefined;
+  if (markup === undefined) {
+    // No code came: say why in words and give the addressee back with "Aceptar", so the user can
+    // ask again; a loading bar left for ever over an emptied field tells nothing.
+    mensaje?.replaceChildren();
+    if (mensaje)
+      setMarkup(
+        mensaje,
+        r.status === 500 || r.status === 404 ? MENSAJE_ERROR_SERVIDOR : MENSAJE_ERROR_CONEXION,
+      );
+    campo.disabled = false;
+    campo.value = dirigida;
+    if (boton) boton.style.display = "";
+  } else if (mensaje) {
+    for (const id of ["div_destina", "div_preview_pdf"]) {
+      const e = el(id);
+      if (e) e.style.display = "none";
+    }
+    mensaje.style.marginTop = "48px";
+    setMarkup(mensaje, markup);
   }
-  if (mensaje) mensaje.style.marginTop = "48px";
-  if (r.status === 200 && mensaje) {
-    const markup = respuestaCodigo(r.responseText);
-    if (markup !== undefined) setMarkup(mensaje, markup);
+  if (mensaje) {
+    alaVista(mensaje);
+    // a preview still loading pushes the message down once it is drawn
+    const vista = mensaje.parentElement?.querySelector("img.tram-vista-img");
+    if (vista instanceof HTMLImageElement && !vista.complete)
+      vista.addEventListener("load", () => alaVista(mensaje), { once: true });
   }
   constancia.bCodigo = false;
   setTimeout(() => {

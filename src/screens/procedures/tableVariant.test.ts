@@ -16,7 +16,7 @@ import {
   solicita_codigo_const,
 } from "./certificate.ts";
 import { setVarsFichaTramite } from "./procPayment.ts";
-import { CLAVE_FICHA_TRAMITES } from "./procVoucher.ts";
+import { CLAVE_FICHA_NUEVA, CLAVE_FICHA_TRAMITES } from "./procVoucher.ts";
 import {
   aceptaMetodoTabla,
   cerrar_div_catalogo,
@@ -130,6 +130,19 @@ describe("the overlay and the in-page voucher", () => {
     const page = new DOMParser().parseFromString(p.browser.postPages[0] ?? "", "text/html");
     expect((page.querySelector('input[name="importe"]') as HTMLInputElement).value).toBe("2000.00");
     expect(document.getElementById("div_carga_movil")?.style.display).toBe("none");
+  });
+
+  it.each([
+    ["1000", CLAVE_FICHA_NUEVA],
+    ["3700", CLAVE_FICHA_TRAMITES],
+  ])("the account %s voucher empties the barcode placeholder, never shows it", (cuenta, clave) => {
+    setVarClient(clave, "<p><b>%=concepto_cobro=%</b><i>%=IMG_REF%</i></p>");
+    setVarsFichaTramite(cuenta, "T", "c", "", "f", "1", "", "b1", "1,000.00", "", "o1", "", "", "");
+    kit.tipoPago = 1;
+    aceptaMetodoTabla();
+    const ficha = document.getElementById("div_ficha_cont");
+    expect(ficha?.querySelector("i")?.innerHTML).toBe("");
+    expect(ficha?.textContent).not.toContain("%=");
   });
 
   it("a tap inside the box keeps the overlay; on the backdrop it closes and unchecks both radios", () => {

@@ -7,6 +7,7 @@
 import { enc } from "../../core/codec.ts";
 import { ocultaCargaPagina } from "../../core/loaders.ts";
 import { decodeEntities, sanitize, setMarkup } from "../../core/markup.ts";
+import { avisoErrorPeticion } from "../../core/offline.ts";
 import { conRespaldo, ICONO_TRAMITE_GENERICO } from "../../core/pictures.ts";
 import { checkConnection, objetoAJAX, type RegistroPeticion } from "../../core/request.ts";
 import { paginaServidor } from "../../core/server.ts";
@@ -345,8 +346,8 @@ export function ver_ficha_tabla(): void {
 export function ver_ficha_nueva_tabla(): void {
   const plantilla = getVarClient(CLAVE_FICHA_NUEVA);
   if (plantilla === undefined) return;
-  const valores = valoresFichaNueva();
-  delete valores[IMG_REF];
+  // no barcode on this page: its place is emptied, as a placeholder left in would show as code
+  const valores = { ...valoresFichaNueva(), [IMG_REF]: { markup: "" } };
   muestraEnPagina(llenaPlantilla(plantilla, valores));
 }
 
@@ -380,8 +381,16 @@ async function pidePlantilla(pagina: string, clave: string): Promise<void> {
 }
 
 /** The catalogue: offline the copy is drawn and the server asked all the same. */
+/**
+ * The catalogue fetch. Offline the kept copy is drawn and the fetch goes on all the same. A
+ * failed fetch (no answer, an error status, an unreadable text) leaves a drawn copy as it is,
+ * draws the kept one when nothing is on show yet, and with no copy at all says so with
+ * "Reintentar" and takes the loader down: a blank page under a loader tells the user nothing.
+ */
 export async function show_tramites_tabla(usuario1: string, clave1: string, plantel1: string): Promise<void> {
   const ctx = contexto;
+  const reintentar = (): void => void show_tramites_tabla(usuario1, clave1, plantel1);
+  let dibujada = false;
   if (!checkConnection()) {
     const copia = getVarClient(CLAVE_COPIA);
     if (!copia || !consultaTramites1(copia)) {
@@ -389,6 +398,7 @@ export async function show_tramites_tabla(usuario1: string, clave1: string, plan
       el("contenido_div28_interior")?.replaceChildren("Por favor, revisa tu conexi\u00f3n a Internet");
       return;
     }
+    dibujada = true;
   }
   let r: RegistroPeticion;
   try {
@@ -399,7 +409,18 @@ export async function show_tramites_tabla(usuario1: string, clave1: string, plan
   } catch {
     r = { status: 0, statusText: "error", responseText: "" };
   }
-  if (!ctx.vigente() || r.status !== 200 || !leeTabla(r.responseText)) return;
+  if (!ctx.vigente()) return;
+  if (r.status !== 200 || !leeTabla(r.responseText)) {
+    if (dibujada) return;
+    const copia = getVarClient(CLAVE_COPIA);
+    if (copia && consultaTramites1(copia)) return;
+    ocultaCargaPagina();
+    const caja = document.createElement("div");
+    caja.className = "tram-aviso";
+    caja.appendChild(avisoErrorPeticion(reintentar));
+    el("contenido_div28_interior")?.replaceChildren(caja);
+    return;
+  }
   setVarClient(CLAVE_FECHA, textoFecha(new Date()));
   if (getVarClient(CLAVE_COPIA) !== r.responseText) setVarClient(CLAVE_COPIA, r.responseText);
   consultaTramites1(getVarClient(CLAVE_COPIA) ?? r.responseText);

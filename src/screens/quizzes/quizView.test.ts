@@ -6,7 +6,7 @@ vi.mock("../../core/dialog.ts", () => ({ mensajitoError: vi.fn() }));
 import { mensajitoError } from "../../core/dialog.ts";
 import { globalesServidor } from "../../core/server.ts";
 import { initStore, setVarClient } from "../../core/store.ts";
-import { type FakePlatform, fakePlatform } from "../../platform/fake/index.ts";
+import { type FakeAnswer, type FakePlatform, fakePlatform } from "../../platform/fake/index.ts";
 import { installPlatform } from "../../platform/index.ts";
 import { fijaSeleccionGrupo } from "../academic/groupChoice.ts";
 import { detieneReloj } from "./engine.ts";
@@ -112,9 +112,20 @@ describe("the quiz list", () => {
     fijaSeleccionGrupo("5B", "ISC-503", "C", "Prof");
     p.http.queue(LISTA, { status: 500 });
     await show_examenes();
-    expect(document.getElementById("divExamenesContent")?.textContent).toMatch(
-      /^Por favor, revisa tu conexión/,
-    );
+    expect(document.getElementById("divExamenesContent")?.textContent).toMatch(/Error interno de servidor/);
+  });
+
+  it.each<[string, FakeAnswer, RegExp]>([
+    ["500", { status: 500 }, /^Ocurrió un problema durante el proceso\. Error interno de servidor/],
+    ["404", { status: 404 }, /^Ocurrió un problema durante el proceso\. Error interno de servidor/],
+    ["no answer", "no answer", /^Por favor, revisa tu conexión a Internet\./],
+  ])("a list load answered %s is told by whose fault it is, with Reintentar", async (_l, answer, texto) => {
+    fijaSeleccionGrupo("7C", "ISC-701", "C", "Prof");
+    p.http.queue(LISTA, answer);
+    await show_examenes();
+    const contenido = document.getElementById("divExamenesContent");
+    expect(contenido?.textContent).toMatch(texto);
+    expect(contenido?.textContent).toContain("Reintentar");
   });
 });
 

@@ -15,6 +15,7 @@ import {
 } from "../../core/loaders.ts";
 import { html, type Markup } from "../../core/markup.ts";
 import { enlaceReintentar } from "../../core/offline.ts";
+import { falloDelServidor, TEXTO_ERROR_SERVIDOR } from "../../core/queue.ts";
 import { rechazoServidor } from "../../core/refusal.ts";
 import { peticionAjax } from "../../core/request.ts";
 import { resolveScope } from "../../core/scope.ts";
@@ -128,16 +129,17 @@ export function consulta_cuestionarios(texto: string): boolean {
 }
 
 /** A list that could not be had: this group's list stays, another group's gives way. */
-function sinLista(grupo: string): void {
+function sinLista(grupo: string, status = 0): void {
   if (grupoDibujado === grupo) return;
-  avisoSinLista();
+  avisoSinLista(status);
   grupoDibujado = "";
 }
 
-function avisoSinLista(): void {
+/** The notice of a list not had: the server's fault told apart from the connection's. */
+function avisoSinLista(status = 0): void {
   const aviso = nodo("div", "cuest-aviso");
   aviso.append(
-    SIN_CONEXION,
+    falloDelServidor(status) ? TEXTO_ERROR_SERVIDOR : SIN_CONEXION,
     nodo("br"),
     " ",
     enlaceReintentar(() => void show_examenes()),
@@ -168,8 +170,8 @@ export async function show_examenes(): Promise<void> {
       if (consulta_cuestionarios(peticion.responseText)) grupoDibujado = grupo;
       else sinLista(grupo);
     },
-    funcionError: () => {
-      if (ctx.vigente()) sinLista(grupo);
+    funcionError: (peticion) => {
+      if (ctx.vigente()) sinLista(grupo, peticion.status);
     },
   });
   if (!ctx.vigente()) return;

@@ -6,7 +6,7 @@ vi.mock("../../core/dialog.ts", () => ({ mensajitoError: vi.fn() }));
 import { mensajitoError } from "../../core/dialog.ts";
 import { globalesServidor } from "../../core/server.ts";
 import { initStore, setVarClient } from "../../core/store.ts";
-import { type FakePlatform, fakePlatform } from "../../platform/fake/index.ts";
+import { type FakeAnswer, type FakePlatform, fakePlatform } from "../../platform/fake/index.ts";
 import { installPlatform } from "../../platform/index.ts";
 import { MAYOR } from "./grade.ts";
 import { objResDocente } from "./resendQueue.ts";
@@ -16,6 +16,7 @@ import {
   muestra_cuestionario_docente_alumno,
   SIN_PROCESAR,
   seleccionAlumno,
+  show_examenes_docente,
   usaContexto,
 } from "./review.ts";
 
@@ -191,5 +192,19 @@ describe("one student's answers", () => {
     await cerrarExamen("1");
     expect(guardados()).toHaveLength(7);
     expect(p.http.requestsTo(LISTA)).toHaveLength(1);
+  });
+});
+
+describe("the list's failures", () => {
+  it.each<[string, FakeAnswer, RegExp]>([
+    ["500", { status: 500 }, /^Ocurrió un problema durante el proceso\. Error interno de servidor/],
+    ["404", { status: 404 }, /^Ocurrió un problema durante el proceso\. Error interno de servidor/],
+    ["no answer", "no answer", /^Por favor, revisa tu conexión a Internet\./],
+  ])("a list load answered %s is told by whose fault it is, with Reintentar", async (_l, answer, texto) => {
+    p.http.queue(LISTA, answer);
+    await show_examenes_docente();
+    const contenido = document.getElementById("divCuestContent");
+    expect(contenido?.textContent).toMatch(texto);
+    expect(contenido?.textContent).toContain("Reintentar");
   });
 });

@@ -13,6 +13,7 @@ import { mensajitoError } from "../../core/dialog.ts";
 import { muestraCargaMovil, ocultaCargaMovil, ocultaCargaPagina, setShown } from "../../core/loaders.ts";
 import { html, type Markup } from "../../core/markup.ts";
 import { enlaceReintentar } from "../../core/offline.ts";
+import { falloDelServidor, TEXTO_ERROR_SERVIDOR } from "../../core/queue.ts";
 import { MENSAJE_RECHAZO, rechazoServidor } from "../../core/refusal.ts";
 import { peticionAjax } from "../../core/request.ts";
 import { resolveScope } from "../../core/scope.ts";
@@ -150,11 +151,12 @@ export function dibujaLista(texto_: string, materia: string): boolean {
 }
 
 /** A list that could not be had: this group's list stays, another group's gives way. */
-function sinLista(grupo: string): void {
+function sinLista(grupo: string, status = 0): void {
   if (grupoDibujado === grupo) return;
   const aviso = nodo("div", "cuest-aviso");
   aviso.append(
-    SIN_CONEXION,
+    // the server's fault told apart from the connection's
+    falloDelServidor(status) ? TEXTO_ERROR_SERVIDOR : SIN_CONEXION,
     nodo("br"),
     " ",
     enlaceReintentar(() => void show_examenes_docente()),
@@ -187,8 +189,8 @@ export async function show_examenes_docente(): Promise<void> {
       if (dibujaLista(peticion.responseText, materia)) grupoDibujado = grupo;
       else sinLista(grupo);
     },
-    funcionError: () => {
-      if (ctx.vigente()) sinLista(grupo);
+    funcionError: (peticion) => {
+      if (ctx.vigente()) sinLista(grupo, peticion.status);
     },
   });
   if (!ctx.vigente()) return;

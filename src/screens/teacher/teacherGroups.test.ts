@@ -107,14 +107,18 @@ describe("the group-list answer", () => {
   ])(
     "after %s keeps the good copy and the cards, and moves the queue on",
     async (_n, status, text, message) => {
-      setVarClient(CLAVE_RESPUESTA, listAnswer("B"));
       p.http.hold();
+      // the cards of a good answer are on show first
+      encolaPeticion("w=0", "6");
+      procesaHorario(doc, "success", record(200, listAnswer("B")));
+      expect(groupsShown()).toEqual(["Grupo: B"]);
+      expect(getVarClient(CLAVE_RESPUESTA)).toBe(listAnswer("B"));
       encolaPeticion("x=1", "6");
       encolaPeticion("y=2", "9");
       document.getElementById("div_carga_movil")!.style.display = "block";
       procesaHorario(doc, "success", record(status, text));
       expect(getVarClient(CLAVE_RESPUESTA)).toBe(listAnswer("B"));
-      expect(groupsShown()).toEqual([]);
+      expect(groupsShown()).toEqual(["Grupo: B"]);
       expect(display_notification2).toHaveBeenCalledTimes(message ? 1 : 0);
       if (message) expect(display_notification2).toHaveBeenCalledWith(MENSAJE_ERROR_LISTA);
       expect(isShown("div_carga_movil")).toBe(false);

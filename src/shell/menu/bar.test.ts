@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ICONO_BARRA_GENERICO, ICONO_BARRA_GENERICO_ACTIVO } from "../../core/pictures.ts";
 import { registerScope, resetScope } from "../../core/scope.ts";
 import { initStore, setVarClient } from "../../core/store.ts";
 import { fakePlatform } from "../../platform/fake/index.ts";
@@ -482,5 +483,17 @@ describe("the icon wait", () => {
     expect(estadoShell.timerImg).toBeUndefined();
     vi.advanceTimersByTime(LIMITE_ESPERA_IMAGENES_MS);
     expect(calls.resizeIcons).toBe(1);
+  });
+});
+
+describe("the generic bar picture", () => {
+  it("ships in both states, and marking an entry active turns the one into the other", async () => {
+    const { existsSync } = await import("node:fs");
+    const { join } = await import("node:path");
+    for (const picture of [ICONO_BARRA_GENERICO, ICONO_BARRA_GENERICO_ACTIVO])
+      expect(existsSync(join(process.cwd(), "pages", picture))).toBe(true);
+    document.body.innerHTML = `<div id="iconinf_3"><img src="${ICONO_BARRA_GENERICO}"></div>`;
+    cambia_icono("3");
+    expect(document.querySelector("img")?.getAttribute("src")).toBe(ICONO_BARRA_GENERICO_ACTIVO);
   });
 });

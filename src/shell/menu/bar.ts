@@ -16,7 +16,7 @@
  */
 
 import { setShown } from "../../core/loaders.ts";
-import { conRespaldo, ICONO_BARRA_GENERICO } from "../../core/pictures.ts";
+import { conRespaldo, respaldoBarra } from "../../core/pictures.ts";
 import { resolveScope } from "../../core/scope.ts";
 import { getVarClient } from "../../core/store.ts";
 import { parseXml, registrosXml } from "../../core/xml.ts";
@@ -462,7 +462,7 @@ function celdaIcono(icono: IconoBarra, g: GeometriaIconos): HTMLElement {
   imagen.addEventListener("load", (event) => cargarImagen(imagen, event));
   if (icono.imagen !== undefined) {
     imagen.setAttribute("data-cargado", "0");
-    conRespaldo(imagen, ICONO_BARRA_GENERICO);
+    conRespaldo(imagen, respaldoBarra);
     imagen.setAttribute("src", icono.imagen);
   } else {
     // nothing to load: the icon wait must not wait for it

@@ -91,6 +91,15 @@ const nucleo = {
       "2",
     );
   },
+  /** Queues the teacher's groups request (code "6") with a handler that records it and moves on. */
+  encolaGrupos(): void {
+    registerScope("procesaHorario", () => {
+      log.push("grupos");
+      avanzaCola();
+    });
+    reiniciaCola();
+    encolaPeticion(formBody([...credencialesPlanas(), ["usrio_cons", "null"]]), "6");
+  },
   estadoCola,
   dialogoAviso(texto: string): void {
     verMensajeSwal(texto, "warning");
