@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { CONTRASTE_MINIMO, colorLegible, contraste, rgbDe, textoSobre } from "./colour.ts";
+import { CONTRASTE_MINIMO, colorLegible, contraste, legibleSobre, rgbDe, textoSobre } from "./colour.ts";
 
 describe("record colours made readable", () => {
   it.each([
@@ -32,5 +32,15 @@ describe("record colours made readable", () => {
     expect(textoSobre("rgb(244, 81, 30)")).toBe("#000");
     expect(textoSobre("#00897B")).toBe("#000");
     expect(textoSobre("nonsense")).toBeUndefined();
+  });
+
+  it.each([
+    ["#ffffff", "#4F6228", "#ffffff"],
+    ["#333", "#4F6228", "#fff"],
+    ["#4F6228", "#4F6228", "#fff"],
+    ["#222", "#f4f1e8", "#222"],
+    ["nonsense", "#f4f1e8", "#000"],
+  ])("a text in %s on a block in %s is drawn in %s", (color, fondo, drawn) => {
+    expect(legibleSobre(color, fondo)).toBe(drawn);
   });
 });

@@ -86,3 +86,14 @@ export function colorLegible(color: string): string {
   }
   return OSCURO;
 }
+
+/**
+ * A text colour for a block painted in `fondo`: `color` where it reads there, else white or
+ * black, whichever reads better.
+ */
+export function legibleSobre(color: string, fondo: string): string {
+  const texto = rgbDe(color);
+  const bloque = rgbDe(fondo);
+  if (!texto || !bloque) return textoSobre(fondo) ?? color;
+  return contraste(texto, bloque) >= CONTRASTE_MINIMO ? color : (textoSobre(fondo) ?? color);
+}

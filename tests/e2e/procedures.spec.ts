@@ -9,6 +9,15 @@ test.afterEach(async ({ page }) => {
   if (page.url().startsWith("http")) await expectNoSecretsStored(page);
 });
 
+test.beforeEach(async ({ page }) => {
+  // the institution's document host, answered locally: a preview picture that shows
+  await page
+    .context()
+    .route(/^https:\/\/documentos\.brisvalda\.mx\/.*\.png$/, (route) =>
+      route.fulfill({ path: "pages/img/login/logo.png", contentType: "image/png" }),
+    );
+});
+
 async function openFromMenu(page: Page, caption: string): Promise<void> {
   await loadersGone(page);
   await page.locator("#divMenusito").click();
