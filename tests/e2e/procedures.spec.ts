@@ -169,6 +169,28 @@ test.describe("the procedures catalogue", () => {
   });
 });
 
+test("the pay icons of the catalogue and of the table take a finger: 24 by 24 px at least", async ({
+  page,
+  servers,
+}) => {
+  const smallestSide = (icons: ReturnType<Page["locator"]>) =>
+    icons.evaluateAll((all) =>
+      Math.min(
+        ...all.map((img) => {
+          const r = img.getBoundingClientRect();
+          return (img as HTMLImageElement).complete ? Math.min(r.width, r.height) : 0;
+        }),
+      ),
+    );
+  await signIn(page, servers, STUDENT);
+  await openCatalogue(page);
+  await expect(page.locator(".tram-pagar").first()).toBeVisible();
+  await expect.poll(() => smallestSide(page.locator(".tram-pagar"))).toBeGreaterThanOrEqual(24);
+  await openFromMenu(page, "Pago de trámites");
+  await expect(page.locator(".tabla-accion").first()).toBeVisible();
+  await expect.poll(() => smallestSide(page.locator(".tabla-accion"))).toBeGreaterThanOrEqual(24);
+});
+
 test.describe("the billing data form", () => {
   async function openBilling(page: Page): Promise<void> {
     await openFromMenu(page, "Mis datos fiscales");
