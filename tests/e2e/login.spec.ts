@@ -35,6 +35,8 @@ test.describe("first start", () => {
     await expect(page.locator("#divLoginPrpal2")).toBeVisible();
     await formOnScreen(page);
     await expect(page.locator("#divLoginPrpal2")).toBeHidden();
+    // the button's word is text the audit reads, not a picture of white letters on the gold
+    await expect(page.locator("#cmdAceptar")).toHaveText("Ingresar");
     await expectAudited(page, testInfo, "login-form");
     expect(await requestsTo(control, "servidor_conexion.asp")).toHaveLength(1);
 
