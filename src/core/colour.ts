@@ -86,3 +86,52 @@ export function colorLegible(color: string): string {
   }
   return OSCURO;
 }
+
+/**
+ * A text colour for a block painted in `fondo`: `color` where it reads there, else white or
+ * black, whichever reads better.
+ */
+export function legibleSobre(color: string, fondo: string): string {
+  const texto = rgbDe(color);
+  const bloque = rgbDe(fondo);
+  if (!texto || !bloque) return textoSobre(fondo) ?? color;
+  return contraste(texto, bloque) >= CONTRASTE_MINIMO ? color : (textoSobre(fondo) ?? color);
+}
+
+const HEX_SERVIDOR = /^#(?:[0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})$/i;
+const NOMBRE_SERVIDOR = /^[a-z]{3,24}$/i;
+const FUNCION_SERVIDOR = /^(?:rgb|rgba|hsl|hsla)\(\s*[0-9.,%\s]+\)$/i;
+
+/**
+ * A colour the server sent for a record, fit for a style: hex, a colour name or an rgb/hsl
+ * form that the browser takes as a colour; undefined for anything else.
+ */
+export function colorSeguro(texto: string | undefined): string | undefined {
+  if (texto === undefined) return undefined;
+  const t = texto.trim();
+  if (!(HEX_SERVIDOR.test(t) || NOMBRE_SERVIDOR.test(t) || FUNCION_SERVIDOR.test(t))) return undefined;
+  try {
+    if (typeof CSS !== "undefined" && typeof CSS.supports === "function" && !CSS.supports("color", t))
+      return undefined;
+  } catch {
+    return undefined;
+  }
+  return t;
+}
+
+/**
+ * Paints a record's block in the server's colours so that its text reads: both colours, the
+ * text one changed where it does not read on the other; the background alone, with white or
+ * black text on it; the text colour alone, made readable on the light panel.
+ */
+export function pintaRegistro(el: HTMLElement, fuente: string | undefined, fondo: string | undefined): void {
+  const f = colorSeguro(fuente);
+  const b = colorSeguro(fondo);
+  if (b) {
+    el.style.backgroundColor = b;
+    const texto = f ? legibleSobre(f, b) : textoSobre(b);
+    if (texto) el.style.color = texto;
+  } else if (f) {
+    el.style.color = colorLegible(f);
+  }
+}

@@ -54,8 +54,9 @@ describe("geometry of a 360 × 640 window", () => {
     ["fixed header at 1, photo left", side.foto.left, 36],
     ["fixed header at 1, ring left", side.aro.left, 26.81856],
     ["fixed header at 1, ring top", side.aro.top, -(115.2 + 0.0623 * 115.2)],
-    ["fixed header at 1, text left", side.texto.left, 151.2],
-    ["fixed header at 1, text width less", side.texto.anchoMenos ?? Number.NaN, 156.2],
+    // the name lines start past the ring's right edge (36 + 1.0503 photos), not under it
+    ["fixed header at 1, text left", side.texto.left, 36 + 1.0603 * 115.2],
+    ["fixed header at 1, text width less", side.texto.anchoMenos ?? Number.NaN, 41 + 1.0603 * 115.2],
     ["fixed header at 1, text top", side.texto.top, -230.4],
     ["fixed header at 3, height is the bar's", short.alto, BARRA],
     ["fixed header at 3, photo top", short.foto.top, 14.4],
@@ -113,10 +114,13 @@ describe("small photo block", () => {
     const g = geometriaFotoChica(V, 72, texto, boton);
     expect(g.altoBloque).toBeCloseTo(bloque, 6);
     expect(g.topBoton).toBeCloseTo(topBoton, 6);
-    expect(g.datos.left).toBeCloseTo(1.02 * 72, 6);
+    // the data start past the ring's right edge, whose reach is 1.13 photos from 0.0797 left of it
+    const finAro = (1.13 - 0.0797) * 72;
+    expect(g.datos.left).toBeGreaterThan(finAro);
+    expect(g.datos.left).toBeLessThan(finAro + 2);
     expect(g.datos.top).toBe(-72);
     // beside the photo and inside the row's paddings: the data end within the window
-    expect(g.datos.ancho).toBeCloseTo(V.ancho - 1.02 * 72 - 4 * (Math.min(V.ancho, V.alto) / 100), 6);
+    expect(g.datos.left + g.datos.ancho).toBeCloseTo(V.ancho - 4 * (Math.min(V.ancho, V.alto) / 100), 6);
     expect(g.aro.left).toBeCloseTo(-(72 + 0.0797 * 72), 6);
   });
 });

@@ -51,6 +51,12 @@ const ARO_IZQ = 0.0797;
 /** ...and this much above its top edge. */
 const ARO_SUP = 0.0623;
 const FACTOR_ARO = 1.13;
+/**
+ * Where a text beside a photo starts, in photo widths from the photo's left edge: past the
+ * ring's right edge (it reaches 1.13 - 0.0797 of the photo), with a sliver of gap, so the ring
+ * never stands over a line's first letters.
+ */
+const INICIO_JUNTO_FOTO = FACTOR_ARO - ARO_IZQ + 0.01;
 const RADIO_FOTO = "331px";
 const ANCHO_MAX_FOTO = "600px";
 const CLASIF_REPORTES = "1505";
@@ -165,7 +171,7 @@ export function geometriaCabeceraFija(p: PosicionFija, v: Ventana, altoBarra: nu
   }
   const s = FACTOR_FOTO_CHICA * v.alto;
   const margen = 0.1 * W;
-  const texto = { left: s + margen, anchoMenos: s + margen + 5 };
+  const texto = { left: INICIO_JUNTO_FOTO * s + margen, anchoMenos: INICIO_JUNTO_FOTO * s + margen + 5 };
   if (p === "1") {
     return {
       alto: Math.floor(W / 1.48),
@@ -282,7 +288,7 @@ export function geometriaFotoChica(
     aro: { left: -(s + ARO_IZQ * s), top: -ARO_SUP * s },
     // the row's side paddings (2vmin each) and the photo's gap come out of the data's width, so
     // the data and the save button keep inside the window
-    datos: { left: 1.02 * s, top: -s, ancho: v.ancho - 1.02 * s - 4 * vmin(v) },
+    datos: { left: INICIO_JUNTO_FOTO * s, top: -s, ancho: v.ancho - INICIO_JUNTO_FOTO * s - 4 * vmin(v) },
     altoBloque: Math.max(s, altoTexto + 5),
     topBoton: Math.max(0, caja.aro / 2 - altoBoton),
   };

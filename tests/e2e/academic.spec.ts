@@ -77,6 +77,28 @@ test.describe("re-enrolment", () => {
     await expect(page.locator("#divGruposContent .grupos-tarjeta").first()).toBeVisible({ timeout: 8000 });
   });
 
+  test("opened again after the way back home: the header bar has its picture and the cards read", async ({
+    page,
+    servers,
+  }, testInfo) => {
+    await openGroupsHome(page, servers);
+    await home(page, "Reinscripción").click();
+    const cards = page.locator("#divMateriasContent .reinsc-tarjeta");
+    await expect(cards).toHaveCount(5);
+    const back = page.locator('#divMenuInferior [id^="imgIconsito_"]').first();
+    await expect(back).toBeVisible();
+    await back.click();
+    await expect(page.locator("#divHorario1 .grupos-inicio")).toBeVisible();
+    await home(page, "Reinscripción").click();
+    await expect(cards).toHaveCount(5);
+    await loadersGone(page);
+    // the rows scroll under a bar that hides them, not a see-through one
+    await expect
+      .poll(() => page.locator("#divMenu").evaluate((bar) => getComputedStyle(bar).backgroundImage))
+      .toMatch(/^url\(/);
+    await expectAudited(page, testInfo, "academic-reenrolment-again");
+  });
+
   test("a save refused with status 200 shows the server's reason and keeps the ticks", async ({
     page,
     servers,

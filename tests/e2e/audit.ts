@@ -8,6 +8,11 @@
  * - no two visible texts drawn over each other, and no line of text cut by a box that clips it;
  * - no number, time or date broken over two lines ("070" over "0"): a figure read in pieces is
  *   misread; nor a word shorter than most of the window ("co" over "mer");
+ * - no line of text partly under something that is not text (a picture, a panel, a bar, a
+ *   floating button): at its ends and middle the topmost box is the text's own, whatever lets
+ *   taps through; a list scrolled under a pinned bar is scrolling, not a cover;
+ * - no text under 11 CSS px (a size in vmin is kept where it is larger);
+ * - a field's placeholder read like its text;
  * - no picture on show that failed to load;
  * - every visible tappable control (tap handler, link, form control, floating button) takes a
  *   tap at its centre: the element found there is the control or inside it (or a waiting layer
@@ -18,12 +23,15 @@
  *   and links without a name); texts over pictures and gradients it leaves undecided, and the
  *   pixel measurement decides those.
  *
- * `expectAudited` fails with one line per finding, naming the element, the text, the colours
- * and the ratio, or what covers it.
+ * `expectAudited` reads the screen, then every scroll box on show (and the page) a screenful at
+ * a time. The roads' pages are also read whenever a loader with words, a message dialog or a
+ * timed notice comes on show (`watchShows`, from the page fixture), once per distinct text. No
+ * reading happens while a fade or a slide is moving. It fails with one line per finding, naming
+ * the element, the text, the colours and the ratio, or what covers it.
  */
 import { appendFileSync } from "node:fs";
 import AxeBuilder from "@axe-core/playwright";
-import { expect, type Page, type TestInfo } from "@playwright/test";
+import { type ElementHandle, expect, type Page, type TestInfo } from "@playwright/test";
 import { scrollsAtRest } from "./roads.ts";
 
 /**
@@ -43,7 +51,36 @@ export const AUDIT_EXCEPTIONS: ReadonlyArray<{
   },
 ];
 
-export type Kind = "contrast" | "overlap" | "cut" | "broken" | "picture" | "tap" | "width" | "dialog" | "axe";
+export type Kind =
+  | "contrast"
+  | "overlap"
+  | "cut"
+  | "broken"
+  | "picture"
+  | "tap"
+  | "width"
+  | "dialog"
+  | "axe"
+  | "covered"
+  | "small";
+
+/**
+ * The audit's checks that came later, each on its own switch (`AUDIT_OFF=covered,small` turns
+ * some off for a run that compares). `shows`: the roads' pages are audited whenever a loader
+ * with words, a message dialog or a timed notice comes on show; `scroll`: `expectAudited` reads
+ * every scroll box a screenful at a time; `covered`: text partly under a picture or a panel;
+ * `small`: text under 11 px.
+ */
+const OFF = new Set((process.env.AUDIT_OFF ?? "").split(",").filter(Boolean));
+export const AUDIT_SWITCHES = {
+  shows: !OFF.has("shows"),
+  scroll: !OFF.has("scroll"),
+  covered: !OFF.has("covered"),
+  small: !OFF.has("small"),
+} as const;
+
+/** The smallest text a person reads on a phone held at arm's length, in CSS px. */
+const SMALLEST_TEXT_PX = 11;
 
 export interface Finding {
   kind: Kind;
@@ -105,12 +142,60 @@ async function settle(page: Page): Promise<void> {
     undefined,
     { polling: 50, timeout: 15_000 },
   );
+  // an endless animation that slides rather than fades (the carousel's pictures) is read only
+  // while it holds still: each target where it was at the look before
+  await page
+    .waitForFunction(
+      () => {
+        let firma = "";
+        for (const a of document.getAnimations()) {
+          if (a.playState !== "running") continue;
+          const target = (a.effect as KeyframeEffect | null)?.target;
+          if (!(target instanceof Element)) continue;
+          const st = getComputedStyle(target);
+          const r = target.getBoundingClientRect();
+          firma += `${st.opacity},${st.transform},${Math.round(r.left)},${Math.round(r.top)},${Math.round(r.width)},${Math.round(r.height)};`;
+        }
+        const w = window as unknown as { __animFirma?: string };
+        const quieto = w.__animFirma === firma;
+        w.__animFirma = firma;
+        return quieto;
+      },
+      undefined,
+      { polling: 80, timeout: 8_000 },
+    )
+    // something that never stops moving (a progress bar) is read as it stands
+    .catch(() => undefined);
   // scrolls settled too: a screen that brings an element into view moves its list for a while
   await scrollsAtRest(page);
+  // and the layout: a scroll or an answer may lay the headers out again a moment later
+  await page
+    .waitForFunction(
+      () => {
+        let firma = "";
+        for (const e of document.querySelectorAll("body *")) {
+          const r = e.getBoundingClientRect();
+          firma += `${Math.round(r.left)},${Math.round(r.top)},${Math.round(r.width)},${Math.round(r.height)};`;
+        }
+        const w = window as unknown as { __layoutFirma?: string };
+        const quieto = w.__layoutFirma === firma;
+        w.__layoutFirma = firma;
+        return quieto;
+      },
+      undefined,
+      { polling: 100, timeout: 5_000 },
+    )
+    .catch(() => undefined);
 }
 
 /** The part of the audit that reads the page: runs in the page. */
-function measure(exceptions: ReadonlyArray<{ selector: string; kinds: readonly string[] }>): Measured {
+function measure(args: {
+  exceptions: ReadonlyArray<{ selector: string; kinds: readonly string[] }>;
+  covered: boolean;
+  small: boolean;
+  smallest: number;
+}): Measured {
+  const { exceptions } = args;
   const findings: Finding[] = [];
   const W = window.innerWidth;
   const H = window.innerHeight;
@@ -188,6 +273,20 @@ function measure(exceptions: ReadonlyArray<{ selector: string; kinds: readonly s
   const area = (a: Box) => Math.max(0, a.r - a.l) * Math.max(0, a.b - a.t);
   const view: Box = { l: 0, t: 0, r: W, b: H };
 
+  /** Whether a box scrolled away from its start holds `el`: what it slides under is off its top. */
+  const scrolledIn = (el: Element): boolean => {
+    for (let e = el.parentElement; e; e = e.parentElement)
+      if (e.scrollTop > 0 || e.scrollLeft > 0) return true;
+    return (document.scrollingElement?.scrollTop ?? 0) > 0;
+  };
+  const pinned = (el: Element): boolean => {
+    for (let e: Element | null = el; e && e !== document.body; e = e.parentElement) {
+      const p = getComputedStyle(e).position;
+      if (p === "fixed" || p === "sticky") return true;
+    }
+    return false;
+  };
+
   // ---- controls ----
   const taps = (window as unknown as { __auditTaps?: WeakSet<Element> }).__auditTaps;
   const all = [...document.querySelectorAll("body *")];
@@ -242,6 +341,8 @@ function measure(exceptions: ReadonlyArray<{ selector: string; kinds: readonly s
     if (cx < 0 || cx >= W || cy < 0 || cy >= H) continue;
     const { box, clippers } = clipOf(el);
     if (cx < box.l || cx > box.r || cy < box.t || cy > box.b) {
+      // wholly inside a folded box: not on show at all
+      if (area(inter(boxOf(whole), box)) <= 0) continue;
       // out of its box's shown part: reachable by scrolling that box, unless the box cannot scroll
       // or is too small to be scrolled by a finger
       const cutter = cutterOf(clippers, { l: cx, t: cy, r: cx, b: cy });
@@ -261,6 +362,8 @@ function measure(exceptions: ReadonlyArray<{ selector: string; kinds: readonly s
     const hit = document.elementFromPoint(cx, cy);
     if (hit && (hit === el || el.contains(hit))) continue;
     if (hit && (underOwnCover(el, hit) || excepted(hit, "covers"))) continue;
+    // a control of a scrolled list that lies under a pinned bar has scrolled away under it
+    if (hit && pinned(hit) && !pinned(el) && scrolledIn(el)) continue;
     add(
       "tap",
       el,
@@ -271,6 +374,7 @@ function measure(exceptions: ReadonlyArray<{ selector: string; kinds: readonly s
   // ---- pictures ----
   for (const img of document.images) {
     if (img.getClientRects().length === 0) continue;
+    if (layer && !layer.contains(img)) continue;
     if (getComputedStyle(img).visibility !== "visible") continue;
     const r = img.getBoundingClientRect();
     if (r.bottom < 0 || r.top > H || r.right < 0 || r.left > W) continue;
@@ -324,118 +428,256 @@ function measure(exceptions: ReadonlyArray<{ selector: string; kinds: readonly s
   }
 
   // ---- texts ----
+  // what covers a text is looked for with every box taking the pointer: a picture or a bar that
+  // lets taps through (a photo's ring, a header's shade) still hides what lies under it
+  const everyBox = document.createElement("style");
+  everyBox.textContent = "*,*::before,*::after{pointer-events:auto!important}";
+  document.head.appendChild(everyBox);
   const lines: Line[] = [];
-  const parse = (c: string): [number, number, number, number] => {
-    const m = /rgba?\(([\d.]+),?\s*([\d.]+),?\s*([\d.]+)(?:\s*[,/]\s*([\d.]+%?))?\)/.exec(c);
-    if (!m) return [0, 0, 0, 1];
-    const a = m[4] === undefined ? 1 : m[4].endsWith("%") ? Number.parseFloat(m[4]) / 100 : Number(m[4]);
-    return [Number(m[1]), Number(m[2]), Number(m[3]), a];
-  };
-  const opaque = (el: Element): boolean => {
-    if (
-      el instanceof HTMLImageElement ||
-      el instanceof HTMLVideoElement ||
-      el instanceof HTMLCanvasElement ||
-      el instanceof HTMLIFrameElement
-    )
-      return true;
-    const s = getComputedStyle(el);
-    if (s.backgroundImage !== "none") return true;
-    return parse(s.backgroundColor)[3] > 0.5;
-  };
-  /** Whether this text's element is what shows at the point: nothing opaque above it. */
-  const showsAt = (owner: Element, x: number, y: number): boolean => {
-    for (const e of document.elementsFromPoint(x, y)) {
-      if (e === owner || owner.contains(e)) return true;
-      if (e.contains(owner)) return true;
-      if (opaque(e)) return false;
-    }
-    return false;
-  };
-  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-  const seen: Array<Line & { owner: Element }> = [];
-  let id = 0;
-  for (let n = walker.nextNode(); n; n = walker.nextNode()) {
-    const text = n.textContent ?? "";
-    if (!text.trim()) continue;
-    const owner = n.parentElement;
-    if (!owner || owner.closest("script, style, noscript, template, iframe, option, select")) continue;
-    // what a full-window layer covers is not on show, however see-through its backdrop
-    if (layer && !layer.contains(owner)) continue;
-    if (!isShown(owner)) continue;
-    const s = getComputedStyle(owner);
-    const color = parse(s.color);
-    let alpha = color[3];
-    for (let e: Element | null = owner; e; e = e.parentElement) alpha *= Number(getComputedStyle(e).opacity);
-    if (alpha < 0.05) continue;
-    // a figure (digits, with the ":", ".", "," or "/" inside a time, amount or date) stands on one
-    // line, and so does a word that is not longer than most of the window ("co" over "mer" comes
-    // from a box squeezed below its words); only a long word, an address say, may break
-    for (const m of text.matchAll(/[\p{L}\p{N}]+(?:[:.,/][\p{L}\p{N}]+)*/gu)) {
-      if (m[0].length < 2) continue;
-      const piece = document.createRange();
-      piece.setStart(n, m.index);
-      piece.setEnd(n, m.index + m[0].length);
-      const rects = [...piece.getClientRects()].filter((r) => r.width > 0);
-      const tops = new Set(rects.map((r) => Math.round(r.top)));
-      if (tops.size < 2) continue;
-      const figure = /^\d+(?:[:.,/]\d+)*$/.test(m[0]);
-      if (figure || rects.reduce((a, r) => a + r.width, 0) <= W * 0.6)
-        add("broken", owner, `"${m[0]}" broken over ${tops.size} lines`);
-    }
-    const range = document.createRange();
-    range.selectNodeContents(n);
-    const size = Number.parseFloat(s.fontSize);
-    const bold = Number(s.fontWeight) >= 700;
-    const large = size >= 24 || (bold && size >= 18.66);
-    // a text is clipped by its own box too
-    const clip = clipOf(owner, true);
-    for (const rr of range.getClientRects()) {
-      if (rr.width < 2 || rr.height < 2) continue;
-      const b = boxOf(rr);
-      if (area(inter(b, view)) <= 0) continue;
-      const shownBox = inter(b, clip.box);
-      const cx = (Math.max(shownBox.l, 0) + Math.min(shownBox.r, W)) / 2;
-      const cy = (Math.max(shownBox.t, 0) + Math.min(shownBox.b, H)) / 2;
-      if (area(shownBox) <= 0) continue;
-      if (!showsAt(owner, cx, cy)) continue;
-      // a box that clips a line it does not scroll cuts it (an ellipsis is a cut the page chose)
-      const cutter = cutterOf(clip.clippers, b);
-      if (cutter && !cutter.scrolls && !choosesCut(cutter.el))
-        add("cut", owner, `"${short(text)}" cut by ${name(cutter.el)}`);
-      const visible = inter(shownBox, view);
-      const line = {
-        id: id++,
-        text: short(text),
-        element: name(owner),
-        rect: { x: visible.l, y: visible.t, w: visible.r - visible.l, h: visible.b - visible.t },
-        color: [color[0], color[1], color[2], alpha] as [number, number, number, number],
-        large,
-        owner,
+  try {
+    const parse = (c: string): [number, number, number, number] => {
+      const m = /rgba?\(([\d.]+),?\s*([\d.]+),?\s*([\d.]+)(?:\s*[,/]\s*([\d.]+%?))?\)/.exec(c);
+      if (!m) return [0, 0, 0, 1];
+      const a = m[4] === undefined ? 1 : m[4].endsWith("%") ? Number.parseFloat(m[4]) / 100 : Number(m[4]);
+      return [Number(m[1]), Number(m[2]), Number(m[3]), a];
+    };
+    const opaque = (el: Element): boolean => {
+      if (
+        el instanceof HTMLImageElement ||
+        el instanceof HTMLVideoElement ||
+        el instanceof HTMLCanvasElement ||
+        el instanceof HTMLIFrameElement
+      )
+        return true;
+      const s = getComputedStyle(el);
+      if (s.backgroundImage !== "none") return true;
+      return parse(s.backgroundColor)[3] > 0.5;
+    };
+    /** Whether this text's element is what shows at the point: nothing opaque above it. */
+    const showsAt = (owner: Element, x: number, y: number): boolean => {
+      for (const e of document.elementsFromPoint(x, y)) {
+        if (e === owner || owner.contains(e)) return true;
+        if (e.contains(owner)) return true;
+        if (opaque(e)) return false;
+      }
+      return false;
+    };
+    /**
+     * What covers a line of text at its ends or its middle, if something that is not text lies
+     * over it there: a picture, a panel, a bar. A line that shows at none of the three points is
+     * not on show at all (a panel opened over it); a bar that a scrolled list slides under is the
+     * list's scrolling, not a cover.
+     */
+    const coverOf = (owner: Element, b: Box): Element | undefined => {
+      const y = (Math.max(b.t, 0) + Math.min(b.b, H)) / 2;
+      const l = Math.max(b.l, 0);
+      const r = Math.min(b.r, W);
+      if (r - l < 4) return undefined;
+      let shows = false;
+      let cover: Element | undefined;
+      for (const x of [l + 1.5, (l + r) / 2, r - 1.5]) {
+        const hit = document.elementFromPoint(x, y);
+        if (!hit || hit === owner || owner.contains(hit) || hit.contains(owner)) {
+          shows = true;
+          continue;
+        }
+        // the nearest box that draws something over the text, below what both share
+        let over: Element | undefined;
+        for (let e: Element | null = hit; e && !e.contains(owner); e = e.parentElement) {
+          if (opaque(e) || e instanceof SVGSVGElement) {
+            over = e;
+            break;
+          }
+        }
+        if (!over) {
+          shows = true;
+          continue;
+        }
+        if (excepted(over, "covers") || (pinned(over) && scrolledIn(owner))) continue;
+        cover ??= over;
+      }
+      return shows ? cover : undefined;
+    };
+    /** The part of `b` that no pinned opaque box lies over: at its top and foot, at its ends. */
+    const clearOfPinned = (owner: Element, b: Box): Box => {
+      const over = (x: number, y: number): Element | undefined => {
+        if (y < 0 || y >= H || x < 0 || x >= W) return undefined;
+        for (const e of document.elementsFromPoint(x, y)) {
+          if (e === owner || owner.contains(e) || e.contains(owner)) return undefined;
+          if (opaque(e)) return pinned(e) ? e : undefined;
+        }
+        return undefined;
       };
-      seen.push(line);
-      const { owner: _owner, ...plain } = line;
-      if (!excepted(owner, "contrast")) lines.push(plain);
+      const x = (Math.max(b.l, 0) + Math.min(b.r, W)) / 2;
+      const y = (Math.max(b.t, 0) + Math.min(b.b, H)) / 2;
+      const out = { ...b };
+      const top = over(x, b.t + 0.5);
+      if (top) out.t = Math.max(out.t, top.getBoundingClientRect().bottom);
+      const foot = over(x, b.b - 0.5);
+      if (foot) out.b = Math.min(out.b, foot.getBoundingClientRect().top);
+      const start = over(Math.max(b.l, 0) + 0.5, y);
+      if (start) out.l = Math.max(out.l, start.getBoundingClientRect().right);
+      const end = over(Math.min(b.r, W) - 0.5, y);
+      if (end) out.r = Math.min(out.r, end.getBoundingClientRect().left);
+      return out;
+    };
+    const small = new Set<Element>();
+    const toCover: Array<{ owner: Element; box: Box; text: string }> = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    const seen: Array<Line & { owner: Element; fullH: number }> = [];
+    let id = 0;
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const text = n.textContent ?? "";
+      if (!text.trim()) continue;
+      const owner = n.parentElement;
+      if (!owner || owner.closest("script, style, noscript, template, iframe, option, select")) continue;
+      // what a full-window layer covers is not on show, however see-through its backdrop
+      if (layer && !layer.contains(owner)) continue;
+      if (!isShown(owner)) continue;
+      const s = getComputedStyle(owner);
+      const color = parse(s.color);
+      let alpha = color[3];
+      for (let e: Element | null = owner; e; e = e.parentElement)
+        alpha *= Number(getComputedStyle(e).opacity);
+      if (alpha < 0.05) continue;
+      // a figure (digits, with the ":", ".", "," or "/" inside a time, amount or date) stands on one
+      // line, and so does a word that is not longer than most of the window ("co" over "mer" comes
+      // from a box squeezed below its words); only a long word, an address say, may break
+      for (const m of text.matchAll(/[\p{L}\p{N}]+(?:[:.,/][\p{L}\p{N}]+)*/gu)) {
+        if (m[0].length < 2) continue;
+        const piece = document.createRange();
+        piece.setStart(n, m.index);
+        piece.setEnd(n, m.index + m[0].length);
+        const rects = [...piece.getClientRects()].filter((r) => r.width > 0);
+        const tops = new Set(rects.map((r) => Math.round(r.top)));
+        if (tops.size < 2) continue;
+        const figure = /^\d+(?:[:.,/]\d+)*$/.test(m[0]);
+        if (figure || rects.reduce((a, r) => a + r.width, 0) <= W * 0.6)
+          add("broken", owner, `"${m[0]}" broken over ${tops.size} lines`);
+      }
+      // a span of figures joined by a dash ("2023-2024/1", "7:00-9:00") is read as one figure too
+      for (const m of text.matchAll(/\d+(?:[:.,/]\d+)*(?:-\d+(?:[:.,/]\d+)*)+/g)) {
+        const piece = document.createRange();
+        piece.setStart(n, m.index);
+        piece.setEnd(n, m.index + m[0].length);
+        const tops = new Set(
+          [...piece.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)),
+        );
+        if (tops.size > 1) add("broken", owner, `"${m[0]}" broken over ${tops.size} lines`);
+      }
+      const range = document.createRange();
+      range.selectNodeContents(n);
+      const size = Number.parseFloat(s.fontSize);
+      const bold = Number(s.fontWeight) >= 700;
+      const large = size >= 24 || (bold && size >= 18.66);
+      // a text is clipped by its own box too
+      const clip = clipOf(owner, true);
+      for (const rr of range.getClientRects()) {
+        if (rr.width < 2 || rr.height < 2) continue;
+        const b = boxOf(rr);
+        if (area(inter(b, view)) <= 0) continue;
+        // a line of a scrolled list half under a pinned bar shows only its part below the bar
+        const shownBox = scrolledIn(owner) ? clearOfPinned(owner, inter(b, clip.box)) : inter(b, clip.box);
+        const cx = (Math.max(shownBox.l, 0) + Math.min(shownBox.r, W)) / 2;
+        const cy = (Math.max(shownBox.t, 0) + Math.min(shownBox.b, H)) / 2;
+        if (area(shownBox) <= 0) continue;
+        if (args.covered) toCover.push({ owner, box: shownBox, text });
+        if (!showsAt(owner, cx, cy)) continue;
+        if (args.small && size < args.smallest - 0.05 && !small.has(owner)) {
+          small.add(owner);
+          add("small", owner, `"${short(text)}" is ${size.toFixed(1)} px, under ${args.smallest} px`);
+        }
+        // a box that clips a line it does not scroll cuts it (an ellipsis is a cut the page chose)
+        const cutter = cutterOf(clip.clippers, b);
+        if (cutter && !cutter.scrolls && !choosesCut(cutter.el))
+          add("cut", owner, `"${short(text)}" cut by ${name(cutter.el)}`);
+        const visible = inter(shownBox, view);
+        const line = {
+          id: id++,
+          text: short(text),
+          element: name(owner),
+          rect: { x: visible.l, y: visible.t, w: visible.r - visible.l, h: visible.b - visible.t },
+          color: [color[0], color[1], color[2], alpha] as [number, number, number, number],
+          large,
+          owner,
+        };
+        // the overlap of two lines is weighed against their whole height, not the sliver that
+        // shows of a line half under a bar
+        seen.push({ ...line, fullH: b.b - b.t });
+        const { owner: _owner, ...plain } = line;
+        if (!excepted(owner, "contrast")) lines.push(plain);
+      }
     }
-  }
-  // overlaps: two lines sharing more than a sliver, both showing where they meet
-  for (let i = 0; i < seen.length; i++) {
-    const a = seen[i];
-    if (!a) continue;
-    for (let j = i + 1; j < seen.length; j++) {
-      const b = seen[j];
-      if (!b || a.owner === b.owner) continue;
-      const ba = { l: a.rect.x, t: a.rect.y, r: a.rect.x + a.rect.w, b: a.rect.y + a.rect.h };
-      const bb = { l: b.rect.x, t: b.rect.y, r: b.rect.x + b.rect.w, b: b.rect.y + b.rect.h };
-      const m = inter(ba, bb);
-      const w = m.r - m.l;
-      const h = m.b - m.t;
-      if (w < 2 || h < Math.min(a.rect.h, b.rect.h) * 0.3) continue;
-      const x = (m.l + m.r) / 2;
-      const y = (m.t + m.b) / 2;
-      if (showsAt(a.owner, x, y) && showsAt(b.owner, x, y))
-        add("overlap", a.owner, `"${a.text}" drawn over "${b.text}" (${b.element})`);
+    const told = new Set<Element>();
+    for (const { owner, box, text } of toCover) {
+      if (told.has(owner)) continue;
+      const cover = coverOf(owner, box);
+      if (!cover) continue;
+      told.add(owner);
+      add("covered", owner, `"${short(text)}" partly under ${name(cover)}`);
     }
+    // a field's placeholder is the text it shows while empty (often its only label): read like text
+    for (const f of document.querySelectorAll("input[placeholder], textarea[placeholder]")) {
+      const field = f as HTMLInputElement | HTMLTextAreaElement;
+      const words = field.placeholder.trim();
+      if (!words || field.value !== "" || !isShown(field)) continue;
+      if (layer && !layer.contains(field)) continue;
+      if (excepted(field, "contrast")) continue;
+      const st = getComputedStyle(field);
+      const ph = getComputedStyle(field, "::placeholder");
+      const color = parse(ph.color);
+      let alpha = color[3];
+      for (let e: Element | null = field; e; e = e.parentElement)
+        alpha *= Number(getComputedStyle(e).opacity);
+      if (alpha < 0.05) continue;
+      const r = field.getBoundingClientRect();
+      const px = (v: string) => Number.parseFloat(v) || 0;
+      const l = r.left + px(st.borderLeftWidth) + px(st.paddingLeft);
+      const t = r.top + px(st.borderTopWidth) + px(st.paddingTop);
+      const size = Number.parseFloat(st.fontSize);
+      const lineH = Math.min(size * 1.3, r.bottom - px(st.borderBottomWidth) - px(st.paddingBottom) - t);
+      const top =
+        field instanceof HTMLTextAreaElement ? t : t + (r.bottom - t - px(st.paddingBottom) - lineH) / 2;
+      // the width the words take, at most the field's
+      const probe = document.createElement("canvas").getContext("2d");
+      if (probe) probe.font = `${st.fontWeight} ${st.fontSize} ${st.fontFamily}`;
+      const wide = Math.min(
+        probe ? probe.measureText(words).width : r.width,
+        r.right - px(st.paddingRight) - l,
+      );
+      const box = inter({ l, t: top, r: l + wide, b: top + lineH }, inter(view, clipOf(field).box));
+      if (area(box) <= 0 || !showsAt(field, (box.l + box.r) / 2, (box.t + box.b) / 2)) continue;
+      const bold = Number(st.fontWeight) >= 700;
+      lines.push({
+        id: id++,
+        text: `placeholder "${short(words)}"`,
+        element: name(field),
+        rect: { x: box.l, y: box.t, w: box.r - box.l, h: box.b - box.t },
+        color: [color[0], color[1], color[2], alpha],
+        large: size >= 24 || (bold && size >= 18.66),
+      });
+    }
+    // overlaps: two lines sharing more than a sliver, both showing where they meet
+    for (let i = 0; i < seen.length; i++) {
+      const a = seen[i];
+      if (!a) continue;
+      for (let j = i + 1; j < seen.length; j++) {
+        const b = seen[j];
+        if (!b || a.owner === b.owner) continue;
+        const ba = { l: a.rect.x, t: a.rect.y, r: a.rect.x + a.rect.w, b: a.rect.y + a.rect.h };
+        const bb = { l: b.rect.x, t: b.rect.y, r: b.rect.x + b.rect.w, b: b.rect.y + b.rect.h };
+        const m = inter(ba, bb);
+        const w = m.r - m.l;
+        const h = m.b - m.t;
+        if (w < 2 || h < Math.min(a.fullH, b.fullH) * 0.3) continue;
+        const x = (m.l + m.r) / 2;
+        const y = (m.t + m.b) / 2;
+        if (showsAt(a.owner, x, y) && showsAt(b.owner, x, y))
+          add("overlap", a.owner, `"${a.text}" drawn over "${b.text}" (${b.element})`);
+      }
+    }
+  } finally {
+    everyBox.remove();
   }
   const moving = document
     .getAnimations()
@@ -506,35 +748,130 @@ async function contrast(args: { png: string; lines: Line[]; scale: number }): Pr
   return out;
 }
 
+const MEASURE_ARGS = {
+  exceptions: AUDIT_EXCEPTIONS,
+  covered: AUDIT_SWITCHES.covered,
+  small: AUDIT_SWITCHES.small,
+  smallest: SMALLEST_TEXT_PX,
+};
+
+/**
+ * Whether every animation on the page stands still: finite ones over, endless ones inside a
+ * stretch where their keyframes hold the same values (a carousel between two slides, a caption
+ * between its fades). Runs in the page.
+ */
+function animationsAtRest(): boolean {
+  // what moves or fades a box; a discrete property (visibility) or a step jumps, it does not move
+  const moves = [
+    "opacity",
+    "transform",
+    "translate",
+    "scale",
+    "rotate",
+    "left",
+    "top",
+    "right",
+    "bottom",
+    "width",
+    "height",
+  ];
+  for (const a of document.getAnimations()) {
+    if (a.playState !== "running" && a.playState !== "paused") continue;
+    const effect = a.effect as KeyframeEffect | null;
+    if (!effect) continue;
+    const timing = effect.getComputedTiming();
+    if (timing.iterations !== Number.POSITIVE_INFINITY) return false;
+    const p = timing.progress;
+    if (p === null || p === undefined) continue;
+    const frames = effect.getKeyframes();
+    let i = 0;
+    while (i < frames.length - 2 && Number(frames[i + 1]?.computedOffset) <= p) i++;
+    const from = frames[i] as Record<string, unknown> | undefined;
+    const to = (frames[i + 1] ?? frames[i]) as Record<string, unknown> | undefined;
+    if (!from || !to || String(from.easing ?? "").startsWith("steps")) continue;
+    for (const k of moves) if (from[k] !== to[k]) return false;
+  }
+  return true;
+}
+
+/**
+ * Freezes the page's animations at a moment where none is moving, and gives the style that
+ * freezes them; a screen that keeps moving is read as it stands after a few tries.
+ */
+async function pausedAtRest(page: Page): Promise<ElementHandle> {
+  for (let i = 0; ; i++) {
+    await page
+      .waitForFunction(animationsAtRest, undefined, { polling: 50, timeout: 4_000 })
+      .catch(() => undefined);
+    const pause = await page.addStyleTag({ content: PAUSE });
+    if (i >= 2 || (await page.evaluate(animationsAtRest))) return pause;
+    await pause.evaluate((el) => (el as Element).remove());
+  }
+}
+
 const PAUSE =
   "*,*::before,*::after{animation-play-state:paused!important;transition:none!important;caret-color:transparent!important}";
 const HIDE_TEXT =
   "*,*::before,*::after{color:transparent!important;-webkit-text-fill-color:transparent!important;text-shadow:none!important;text-decoration-color:transparent!important}::placeholder{color:transparent!important}";
 
 /** Audits the screen on show and gives its findings. */
-export async function auditScreen(page: Page): Promise<Finding[]> {
+export function auditScreen(page: Page): Promise<Finding[]> {
+  return locked(page, async () => (await readScreen(page)) ?? []);
+}
+
+const locks = new WeakMap<Page, Promise<unknown>>();
+
+/** One audit at a time on a page: each one hides the page's text for its screenshot. */
+function locked<T>(page: Page, run: () => Promise<T>): Promise<T> {
+  const before = locks.get(page) ?? Promise.resolve();
+  const mine = before.then(run, run);
+  locks.set(
+    page,
+    mine.catch(() => undefined),
+  );
+  return mine;
+}
+
+/**
+ * Reads the screen on show. With `still`, the reading counts only if `still` holds after the
+ * page was read and after its picture was taken (a notice that went away meanwhile was read in
+ * part): otherwise it gives nothing.
+ */
+async function readScreen(
+  page: Page,
+  still?: () => Promise<boolean>,
+  withAxe = true,
+  axeWithin?: string,
+): Promise<Finding[] | undefined> {
   let measured: Measured | undefined;
   // a screen may start a fade after it settled (an answer that arrives late): read it again once
   // the fade is over, a few times at most
   for (let i = 0; i < 5 && (measured === undefined || measured.moving); i++) {
     await settle(page);
-    measured = await page.evaluate(measure, AUDIT_EXCEPTIONS);
+    measured = await page.evaluate(measure, MEASURE_ARGS);
   }
-  const pause = await page.addStyleTag({ content: PAUSE });
+  if (still && !(await still())) return undefined;
+  const pause = await pausedAtRest(page);
   try {
-    measured = await page.evaluate(measure, AUDIT_EXCEPTIONS);
+    measured = await page.evaluate(measure, MEASURE_ARGS);
+    if (still && !(await still())) return undefined;
     if (process.env.AUDIT_DEBUG)
       console.log(JSON.stringify(measured.lines.map((l) => [l.text, l.element, l.color])));
     const hide = await page.addStyleTag({ content: HIDE_TEXT });
     const shot = await page.screenshot({ scale: "device" });
     await hide.evaluate((el) => (el as Element).remove());
+    if (still && !(await still())) return undefined;
     const scale = await page.evaluate(() => window.devicePixelRatio);
     const contrastFindings = await page.evaluate(contrast, {
       png: shot.toString("base64"),
       lines: measured.lines,
       scale,
     });
-    const axe = await new AxeBuilder({ page })
+    if (!withAxe) return [...measured.findings, ...contrastFindings];
+    const builder = new AxeBuilder({ page });
+    // a loader or dialog on show covers the page: what it covers is not on show
+    if (axeWithin) builder.include(axeWithin);
+    const axe = await builder
       .withRules([
         "color-contrast",
         "button-name",
@@ -562,12 +899,83 @@ export async function auditScreen(page: Page): Promise<Finding[]> {
   }
 }
 
+/** The screenfuls read below the first one, per scroll box: a list longer than that is alike. */
+const MOST_SCREENFULS = 6;
+
+/**
+ * Scrolls every scroll box on show (and the page) through, a screenful at a time, reads each
+ * screenful, and puts the box back where it was. Gives the findings not already in `known`.
+ */
+async function scrollThrough(page: Page, known: Finding[]): Promise<Finding[]> {
+  const seen = new Set(known.map((f) => `${f.kind}: ${f.what}`));
+  const out: Finding[] = [];
+  const count = await page.evaluate(() => {
+    const W = window.innerWidth;
+    const H = window.innerHeight;
+    for (const e of document.querySelectorAll("[data-audit-scroll]")) e.removeAttribute("data-audit-scroll");
+    const boxes: Element[] = [];
+    const root = document.scrollingElement;
+    if (root && root.scrollHeight > root.clientHeight + 2) boxes.push(root);
+    for (const e of document.querySelectorAll("body *")) {
+      if (e.closest("iframe")) continue;
+      const st = getComputedStyle(e);
+      if (!/auto|scroll/.test(st.overflowY) || e.scrollHeight <= e.clientHeight + 2) continue;
+      if (st.visibility !== "visible" || e.clientHeight < 48) continue;
+      const r = e.getBoundingClientRect();
+      if (r.bottom <= 0 || r.top >= H || r.right <= 0 || r.left >= W) continue;
+      const hit = document.elementFromPoint(
+        Math.min(Math.max((r.left + r.right) / 2, 0), W - 1),
+        Math.min(Math.max((r.top + r.bottom) / 2, 0), H - 1),
+      );
+      if (!hit || !(e.contains(hit) || hit.contains(e))) continue;
+      boxes.push(e);
+    }
+    boxes.forEach((b, i) => {
+      b.setAttribute("data-audit-scroll", String(i));
+      b.setAttribute("data-audit-scroll-from", String(b.scrollTop));
+    });
+    return boxes.length;
+  });
+  for (let i = 0; i < count; i++) {
+    for (let step = 0; step < MOST_SCREENFULS; step++) {
+      const moved = await page.evaluate((n) => {
+        const b = document.querySelector(`[data-audit-scroll="${n}"]`);
+        if (!b) return false;
+        const before = b.scrollTop;
+        b.scrollTo({ top: before + Math.max(40, Math.round(b.clientHeight * 0.9)), behavior: "instant" });
+        return b.scrollTop > before;
+      }, i);
+      if (!moved) break;
+      if (process.env.AUDIT_SHOTS)
+        await page.screenshot({ path: `${process.env.AUDIT_SHOTS}/scroll-${i}-${step}.png` });
+      for (const f of (await readScreen(page, undefined, false)) ?? []) {
+        const key = `${f.kind}: ${f.what}`;
+        if (seen.has(key)) continue;
+        seen.add(key);
+        out.push({ kind: f.kind, what: `${f.what} (scrolled)` });
+      }
+    }
+    await page.evaluate((n) => {
+      const b = document.querySelector(`[data-audit-scroll="${n}"]`);
+      if (!b) return;
+      b.scrollTo({ top: Number(b.getAttribute("data-audit-scroll-from") ?? 0), behavior: "instant" });
+      b.removeAttribute("data-audit-scroll");
+      b.removeAttribute("data-audit-scroll-from");
+    }, i);
+  }
+  if (count > 0) await scrollsAtRest(page);
+  return out;
+}
+
 /**
  * Audits the screen on show, saves its screenshot under the test's output folder as `label`,
  * and fails with the list of findings.
  */
 export async function expectAudited(page: Page, testInfo: TestInfo, label: string): Promise<void> {
-  const findings = await auditScreen(page);
+  const findings = await locked(page, async () => {
+    const first = (await readScreen(page)) ?? [];
+    return AUDIT_SWITCHES.scroll ? [...first, ...(await scrollThrough(page, first))] : first;
+  });
   const file = testInfo.outputPath(`${label.replace(/[^\w-]+/g, "_")}.png`);
   await page.screenshot({ path: file });
   if (process.env.AUDIT_LOG)
@@ -584,4 +992,99 @@ export async function expectAudited(page: Page, testInfo: TestInfo, label: strin
       `screen audit of ${label}`,
     )
     .toEqual([]);
+}
+
+/**
+ * Tells the test side whenever a loader with words, a message dialog or a timed notice (the
+ * loaders carry those too) comes on show, once per text on a page; `__auditShowing` lists what
+ * is on show now. Installed before any page script runs.
+ */
+export function showWatchScript(): string {
+  return `(() => {
+    if (window !== window.top) return;
+    const told = new Set();
+    const showing = () => {
+      const out = [];
+      for (const el of document.querySelectorAll(".divCargaMovil, dialog[open], [role=alertdialog]")) {
+        if (!el.isConnected || el.getClientRects().length === 0) continue;
+        const style = getComputedStyle(el);
+        if (style.display === "none" || style.visibility !== "visible") continue;
+        const text = (el.innerText || "").replace(/\\s+/g, " ").trim();
+        if (!text) continue;
+        out.push((el.matches(".divCargaMovil") ? "loader: " : "dialog: ") + text);
+      }
+      return out;
+    };
+    Object.defineProperty(window, "__auditShowing", { value: showing });
+    let queued = false;
+    const look = () => {
+      queued = false;
+      for (const key of showing()) {
+        if (told.has(key)) continue;
+        told.add(key);
+        const tell = window.__auditOnShow;
+        if (typeof tell === "function") tell(key);
+      }
+    };
+    const start = () => {
+      new MutationObserver(() => {
+        if (queued) return;
+        queued = true;
+        requestAnimationFrame(look);
+      }).observe(document.documentElement, {
+        subtree: true,
+        childList: true,
+        attributes: true,
+        characterData: true,
+      });
+      look();
+    };
+    if (document.documentElement) start();
+    else document.addEventListener("readystatechange", start, { once: true });
+  })();`;
+}
+
+/** What came on show and was audited, across this worker's roads: each text is read once. */
+const auditedShows = new Set<string>();
+
+/**
+ * Audits `page` whenever a loader with words, a message dialog or a timed notice comes on show,
+ * once per distinct text. `done` waits for the audits under way and gives their findings.
+ */
+export async function watchShows(page: Page, testInfo: TestInfo): Promise<{ done: () => Promise<string[]> }> {
+  const found: string[] = [];
+  let chain: Promise<void> = Promise.resolve();
+  await page.exposeBinding("__auditOnShow", (_source, key: string) => {
+    if (auditedShows.has(key)) return;
+    auditedShows.add(key);
+    chain = chain.then(async () => {
+      const still = () =>
+        page
+          .evaluate(
+            (k) => (window as unknown as { __auditShowing: () => string[] }).__auditShowing().includes(k),
+            key,
+          )
+          .catch(() => false);
+      const within = key.startsWith("loader: ") ? ".divCargaMovil" : "dialog[open], [role=alertdialog]";
+      const got = await locked(page, () => readScreen(page, still, true, within)).catch(() => undefined);
+      // gone before it was read whole: the next time it shows is read instead
+      if (got === undefined) {
+        auditedShows.delete(key);
+        return;
+      }
+      if (process.env.AUDIT_LOG)
+        appendFileSync(
+          process.env.AUDIT_LOG,
+          `${JSON.stringify({ test: testInfo.title, label: key, findings: got })}\n`,
+        );
+      for (const f of got) found.push(`${f.kind}: ${f.what} (on show: ${key.slice(0, 60)})`);
+    });
+  });
+  await page.addInitScript(showWatchScript());
+  return {
+    done: async () => {
+      await chain;
+      return found;
+    },
+  };
 }

@@ -82,6 +82,36 @@ test.describe("teacher check-in", () => {
     expect(Object.keys(fieldsOf(post))).not.toContain("latitud");
   });
 
+  test("the words on the page loader while the position comes are read on it", async ({
+    page,
+    context,
+    servers,
+  }, testInfo) => {
+    await at(context, GATE);
+    // the position is held until the road lets it go, so the wait can be read
+    await page.addInitScript(() => {
+      const geo = navigator.geolocation;
+      const real = geo.getCurrentPosition.bind(geo);
+      const held: Array<() => void> = [];
+      Object.assign(window, {
+        __releasePosition: () => {
+          for (const go of held.splice(0)) go();
+        },
+      });
+      geo.getCurrentPosition = (ok, fail, options) => {
+        held.push(() => real(ok, fail, options));
+      };
+    });
+    await teacherCards(page, servers);
+    await confirmTap(page, card(page, 1).locator(".asistencia-texto").first());
+    const loader = page.locator("#div_carga_pagina");
+    await expect(loader).toContainText("Obteniendo tu ubicación..., por favor espere");
+    await expectAudited(page, testInfo, "checkin-teacher-locating");
+    await page.evaluate(() => (window as unknown as { __releasePosition: () => void }).__releasePosition());
+    await expect(cell(page, 1).locator("img").first()).toHaveAttribute("src", "img/asistencia_verde.png");
+    await expect(loader).toBeHidden();
+  });
+
   test("outside both points: the last point's distance, truncated, before 'mts'", async ({
     page,
     context,

@@ -134,12 +134,17 @@ test("a staff rules page and the school rules' text", async ({ page, servers }) 
 test("the school rules rescale the sizes the server sent: its small text smaller than the rest", async ({
   page,
   servers,
-}) => {
+}, testInfo) => {
   await signIn(page, servers, STUDENT);
   await open(page, "Reglamento escolar");
   const rules = page.locator("#content_reglamento");
   await expect(rules).toContainText("chico");
-  await expect(rules.locator("span", { hasText: "chico" })).toHaveAttribute("style", "font-size: 3vmin;");
+  // smaller than the rest, and still large enough to read
+  await expect(rules.locator("span", { hasText: "chico" })).toHaveAttribute(
+    "style",
+    "font-size: max(11px, 3vmin);",
+  );
+  await expectAudited(page, testInfo, "content-rules-rescaled");
   await expect(rules.locator("p").first()).toHaveAttribute("style", "font-size: 3.8vmin;");
   await expect(rules.locator("a", { hasText: "completo" })).toHaveAttribute("style", "font-size: 3.8vmin;");
 });
@@ -203,11 +208,13 @@ test.describe("referred applicants", () => {
     page,
     servers,
     control,
-  }) => {
+  }, testInfo) => {
     await signIn(page, servers, STUDENT);
     await open(page, "Mis referidos");
     const list = page.locator("#divEdoCuenta");
     await expect(list.locator(".ref-estatus")).toHaveCount(5);
+    // every status reads in its colour, the ones below the first screenful too
+    await expectAudited(page, testInfo, "content-referrals");
     await expect(list).toContainText("Mario <Pruebas>");
     await expect(list.locator(".ref-acciones")).toHaveCount(1);
     await list.getByRole("button", { name: "Aceptar" }).click();
@@ -316,4 +323,23 @@ test("the social service: details, total and attachment; offline from its copy",
   await goOffline(page, servers.sampleUrl);
   await open(page, "Mi servicio social");
   await expect(area(page).locator(".ss-total")).toContainText("9.5");
+});
+
+test("the social service's total takes the server's two colours or neither", async ({
+  page,
+  servers,
+}, testInfo) => {
+  await signIn(page, servers, STUDENT);
+  // a text colour the app refuses, beside a background it keeps
+  await page.route("**/servicio_social_ajax.asp*", async (route) => {
+    const answer = await route.fetch();
+    const body = (await answer.text()).replace(
+      /<color_fuente>[^<]*<\/color_fuente>/,
+      "<color_fuente>white;position:fixed</color_fuente>",
+    );
+    await route.fulfill({ response: answer, body });
+  });
+  await open(page, "Mi servicio social");
+  await expect(area(page).locator(".ss-total")).toContainText("9.5");
+  await expectAudited(page, testInfo, "content-social-refused-colour");
 });

@@ -7,7 +7,7 @@ import { join } from "node:path";
 import { test as base, expect, type Page } from "@playwright/test";
 import { preview } from "vite";
 import { startSampleServer } from "../../sample-server/server.ts";
-import { tapWatchScript } from "./audit.ts";
+import { AUDIT_SWITCHES, tapWatchScript, watchShows } from "./audit.ts";
 
 export interface Servers {
   appUrl: string;
@@ -35,10 +35,13 @@ export interface RecordedRequest {
 }
 
 export const test = base.extend<{ control: Control }, { servers: Servers }>({
-  // the screen audit needs to know which elements take taps
-  page: async ({ page }, use) => {
+  // the screen audit needs to know which elements take taps; it reads every loader, dialog and
+  // notice with words that comes on show, and a finding there fails the road that reached it
+  page: async ({ page }, use, testInfo) => {
     await page.addInitScript(tapWatchScript());
+    const shows = AUDIT_SWITCHES.shows ? await watchShows(page, testInfo) : undefined;
     await use(page);
+    if (shows) expect(await shows.done(), "screen audit of what came on show").toEqual([]);
   },
   servers: [
     // biome-ignore lint/correctness/noEmptyPattern: worker fixtures take no fixtures

@@ -1,3 +1,4 @@
+import { expectAudited } from "./audit.ts";
 import { expect, plainStore, test } from "./fixtures.ts";
 import {
   expectNoSecretsStored,
@@ -29,11 +30,14 @@ test.describe("first start", () => {
     page,
     servers,
     control,
-  }) => {
+  }, testInfo) => {
     await openLogin(page, servers);
     await expect(page.locator("#divLoginPrpal2")).toBeVisible();
     await formOnScreen(page);
     await expect(page.locator("#divLoginPrpal2")).toBeHidden();
+    // the button's word is text the audit reads, not a picture of white letters on the gold
+    await expect(page.locator("#cmdAceptar")).toHaveText("Ingresar");
+    await expectAudited(page, testInfo, "login-form");
     expect(await requestsTo(control, "servidor_conexion.asp")).toHaveLength(1);
 
     await typeLogin(page, TERMS_AND_LETTER_2);
@@ -55,12 +59,14 @@ test.describe("first start", () => {
       txtClave: TERMS_AND_LETTER_2.password,
     });
 
+    await expectAudited(page, testInfo, "login-terms");
     page.once("dialog", (dialog) => void dialog.accept());
     await page.locator("#btAceptar").click();
     expect(await requestsTo(control, "acepta_terminos_ajax.asp")).toHaveLength(0);
     await page.locator("#chkTerminos").check();
     await page.locator("#btAceptar").click();
     await page.waitForURL(/\/carta_ingreso_lic\.html$/);
+    await expectAudited(page, testInfo, "login-letter-2");
     await page.locator("#chkTerminos").check();
     await page.locator("#btAceptar").click();
     await page.waitForURL(SHELL);
@@ -71,12 +77,13 @@ test.describe("first start", () => {
     });
   });
 
-  test("a letter 1 user goes through carta_ingreso.html", async ({ page, servers }) => {
+  test("a letter 1 user goes through carta_ingreso.html", async ({ page, servers }, testInfo) => {
     await openLogin(page, servers);
     await formOnScreen(page);
     await typeLogin(page, LETTER_1);
     await page.waitForURL(/\/carta_ingreso\.html$/);
     await expect(page.locator("#divTerminos .tituloAceptacion")).toHaveText("Carta de Ingreso");
+    await expectAudited(page, testInfo, "login-letter-1");
     await page.locator("#chkTerminos").check();
     await page.locator("#btAceptar").click();
     await page.waitForURL(SHELL);
@@ -224,12 +231,13 @@ test.describe("password recovery", () => {
     page,
     servers,
     control,
-  }) => {
+  }, testInfo) => {
     await openLogin(page, servers);
     await formOnScreen(page);
     await page.locator("#lnkRecuperar").click();
     const window = page.locator("#divModalContra");
     await expect(window).toBeVisible();
+    await expectAudited(page, testInfo, "login-recovery");
     const message = page.locator(".claseSwal1");
     const send = async (user: string): Promise<void> => {
       await page.locator("#txtUsuario2").fill(user);

@@ -9,6 +9,15 @@ test.afterEach(async ({ page }) => {
   if (page.url().startsWith("http")) await expectNoSecretsStored(page);
 });
 
+test.beforeEach(async ({ page }) => {
+  // the institution's document host, answered locally: a preview picture that shows
+  await page
+    .context()
+    .route(/^https:\/\/documentos\.brisvalda\.mx\/.*\.png$/, (route) =>
+      route.fulfill({ path: "pages/img/login/logo.png", contentType: "image/png" }),
+    );
+});
+
 async function openFromMenu(page: Page, caption: string): Promise<void> {
   await loadersGone(page);
   await page.locator("#divMenusito").click();
@@ -158,6 +167,28 @@ test.describe("the procedures catalogue", () => {
     await expect(page.locator(".tram-aviso")).toContainText("revisa tu conexión a Internet");
     await expect(page.locator(".tram-aviso .enlaceReintentar")).toBeVisible();
   });
+});
+
+test("the pay icons of the catalogue and of the table take a finger: 24 by 24 px at least", async ({
+  page,
+  servers,
+}) => {
+  const smallestSide = (icons: ReturnType<Page["locator"]>) =>
+    icons.evaluateAll((all) =>
+      Math.min(
+        ...all.map((img) => {
+          const r = img.getBoundingClientRect();
+          return (img as HTMLImageElement).complete ? Math.min(r.width, r.height) : 0;
+        }),
+      ),
+    );
+  await signIn(page, servers, STUDENT);
+  await openCatalogue(page);
+  await expect(page.locator(".tram-pagar").first()).toBeVisible();
+  await expect.poll(() => smallestSide(page.locator(".tram-pagar"))).toBeGreaterThanOrEqual(24);
+  await openFromMenu(page, "Pago de trámites");
+  await expect(page.locator(".tabla-accion").first()).toBeVisible();
+  await expect.poll(() => smallestSide(page.locator(".tabla-accion"))).toBeGreaterThanOrEqual(24);
 });
 
 test.describe("the billing data form", () => {

@@ -5,10 +5,10 @@
  * history, and the stand-alone kardex page. Both keep the last answer as the offline copy.
  */
 
+import { pintaRegistro } from "../../core/colour.ts";
 import { ocultaCargaPagina } from "../../core/loaders.ts";
 import { getVarClient } from "../../core/store.ts";
 import { parseXml, registrosXml, valorXml } from "../../core/xml.ts";
-import { colorSeguro } from "./colour.ts";
 import { nivelPorDefecto, nodo } from "./history.ts";
 
 export const CLAVE_KARDEX = "kardex_xml";
@@ -109,11 +109,7 @@ export const esKardexDibujable = (doc: Document): boolean => leeKardex(doc) !== 
 export { colorSeguro } from "./colour.ts";
 
 function pinta(el: HTMLElement, r: RegistroKardex | undefined): void {
-  if (!r) return;
-  const fondo = colorSeguro(r.colorFondo);
-  const fuente = colorSeguro(r.colorFuente);
-  if (fondo) el.style.backgroundColor = fondo;
-  if (fuente) el.style.color = fuente;
+  if (r) pintaRegistro(el, r.colorFuente, r.colorFondo);
 }
 
 /** The kardex section's drawing: one bordered box, a separator between grade groups. */

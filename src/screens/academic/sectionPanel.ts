@@ -41,10 +41,10 @@ export function abrePanelSeccion(
   { ocultaCabecera = false }: OpcionesPanel = {},
 ): void {
   const turno = pideTurnoBarra();
-  if (ocultaCabecera) {
-    setShown(CABECERA_FIJA, false);
-    corre(() => ponImagenEncabezado(true));
-  }
+  if (ocultaCabecera) setShown(CABECERA_FIJA, false);
+  // the way back home takes the header bar's picture away: a panel puts it back, or its rows
+  // would scroll under a see-through bar
+  corre(() => ponImagenEncabezado(true));
   ocultaPanel(document.getElementById(PANEL_INICIO));
   apartaCarrusel();
   const destino = document.getElementById(panel);

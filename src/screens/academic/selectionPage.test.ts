@@ -95,7 +95,8 @@ describe("the offers", () => {
     const filas = $$(".selsola-oferta");
     expect(filas).toHaveLength(3);
     expect(filas[0]?.style.backgroundColor).toBe("rgb(223, 240, 216)");
-    expect(filas[0]?.style.color).toBe("");
+    // the text colour was refused: the row's text is black or white, whichever reads on it
+    expect(filas[0]?.style.color).toBe("rgb(0, 0, 0)");
     expect(filas.map((f) => [!!f.querySelector("input"), !!f.querySelector("img")])).toEqual([
       [true, true],
       [true, false],

@@ -4,6 +4,8 @@
  * lists only: the shell has no header slot for its save image, so ticking changes the boxes and
  * nothing is ever sent from here.
  */
+
+import { pintaRegistro } from "../../core/colour.ts";
 import { ocultaCargaPagina } from "../../core/loaders.ts";
 import { decodeEntities } from "../../core/markup.ts";
 import { avisoSinConexion, enlaceReintentar, guardaCopia, leeCopia } from "../../core/offline.ts";
@@ -19,7 +21,6 @@ import { paginaServidor } from "../../core/server.ts";
 import { parseXml, registrosXml, valorXml } from "../../core/xml.ts";
 import type { ContextoPagina, ModuloPagina } from "../../shell/pageModule.ts";
 import { checa_empalme, cierra_empalme, redimensiona_empalme } from "./clashPopup.ts";
-import { colorSeguro } from "./colour.ts";
 import { aplicaCompuerta, COMPUERTA_REINSCRIPCION, detieneEnCompuerta } from "./gate.ts";
 import { CLAVE_SELECCION, campo, DIAS, esRespuestaSeleccion, estadoSeleccion, leeOferta } from "./offers.ts";
 
@@ -162,10 +163,7 @@ function columnas(): HTMLTableColElement[] {
 }
 
 function pinta(fila: HTMLElement, o: OfertaSola): void {
-  const fondo = colorSeguro(o.fondo);
-  const fuente = colorSeguro(o.fuente);
-  if (fondo) fila.style.backgroundColor = fondo;
-  if (fuente) fila.style.color = fuente;
+  pintaRegistro(fila, o.fuente, o.fondo);
 }
 
 function oculto(id: string, valor: string): HTMLInputElement {

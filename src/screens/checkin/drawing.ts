@@ -86,8 +86,8 @@ export function despliegaErrorTD(mensaje: Markup | ""): void {
   if (fila) fila.style.display = "table-row";
   if (icono) icono.style.verticalAlign = "bottom";
   if (celda) {
+    // the loader is white: the words take the loader cell's dark text
     celda.style.textAlign = "center";
-    celda.style.color = "#fff";
     celda.style.fontSize = "4vmin";
     setMarkup(celda, mensaje);
   }

@@ -77,11 +77,11 @@ describe("extraction", () => {
 
 describe("rescaling, zoom and addresses", () => {
   it.each<[string, string]>([
-    ["12.9px", "3vmin"],
+    ["12.9px", "max(11px, 3vmin)"],
     ["13px", "3.8vmin"],
-    ["abc", "3vmin"],
+    ["abc", "max(11px, 3vmin)"],
     ["14PT", "3.8vmin"],
-    ["1cm", "3vmin"],
+    ["1cm", "max(11px, 3vmin)"],
   ])("a computed size of %s becomes %s", (entrada, salida) => expect(tamanoReescalado(entrada)).toBe(salida));
 
   it.each<[string, number, { bandera: string; ancho: number }]>([

@@ -4,6 +4,7 @@
  * decision is confirmed first, then posted through the generic request (values encoded twice);
  * its answer tells the result and carries the list after the decision. Every value is text.
  */
+import { colorLegible } from "../../core/colour.ts";
 import { abreDialogo } from "../../core/dialog.ts";
 import {
   muestraCargaMovil,
@@ -113,7 +114,7 @@ export function consultaRefs(ctx: ContextoPagina, texto: string): void {
     const bloque = fila.insertCell();
     bloque.append(nodo("b", "", r.nombre), nodo("br"), `Campus: ${r.campus}`, nodo("br"), "Estatus: ");
     const estatus = nodo("i", "ref-estatus", r.estatus);
-    estatus.style.color = colorEstatus(r.situacion);
+    estatus.style.color = colorLegible(colorEstatus(r.situacion));
     bloque.appendChild(estatus);
     const fecha = fila.insertCell();
     fecha.textContent = r.fecha;

@@ -69,10 +69,13 @@ export function dibujaReglamento(area: HTMLElement, texto: string, reescala: boo
   if (reescala) reescalaFuentes(bloque);
 }
 
+/** The school rules' small size: 3vmin, and never under the 11 px a phone's reader can read. */
+export const TAMANO_CHICO = "max(11px, 3vmin)";
+
 /** A computed size as the school rules read it: unit dropped, whole part, not a number is 0. */
-export function tamanoReescalado(computado: string): "3vmin" | "3.8vmin" {
+export function tamanoReescalado(computado: string): typeof TAMANO_CHICO | "3.8vmin" {
   const n = Math.trunc(Number.parseFloat(computado.replace(/(px|pt|in|cm)$/i, "")));
-  return (Number.isNaN(n) ? 0 : n) <= 12 ? "3vmin" : "3.8vmin";
+  return (Number.isNaN(n) ? 0 : n) <= 12 ? TAMANO_CHICO : "3.8vmin";
 }
 
 /** Every element in document order, each read just before it is set, so it inherits its parent's new size. */

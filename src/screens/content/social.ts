@@ -5,6 +5,7 @@
  * a check; the attachment opens outside the app, without the password in its address.
  */
 import { enc } from "../../core/codec.ts";
+import { legibleSobre } from "../../core/colour.ts";
 import { ocultaCargaPagina } from "../../core/loaders.ts";
 import { sanitize, setMarkup } from "../../core/markup.ts";
 import { avisoErrorPeticion, avisoSinConexion, guardaCopia, leeCopia } from "../../core/offline.ts";
@@ -125,8 +126,12 @@ export function consulta_servicio_social(texto: string): boolean {
   const total = totalPuntos(eventos);
   if (eventos.length > 0 && total > 0) {
     const linea = nodo("div", "ss-fila ss-total");
-    if (fondo) linea.style.backgroundColor = fondo;
-    if (fuente) linea.style.color = fuente;
+    // the server's two colours go together: its text colour on the panel, or the panel's text
+    // on its background, may not read
+    if (fondo && fuente) {
+      linea.style.backgroundColor = fondo;
+      linea.style.color = legibleSobre(fuente, fondo);
+    }
     linea.append(
       nodo("div", "ss-col3"),
       celda("ss-col6 ss-negrita", "Total de Puntos", false),

@@ -72,23 +72,26 @@ const PREFIJO_USUARIO: Record<Perfil, string> = {
   personal: "Clave: ",
 };
 
+/** The card's smaller lines: 3vmin, never under 11 px. */
+const LETRA_CHICA = "max(11px, 3vmin)";
+
 function lineasNombre(perfil: Perfil, d: DatosUsuario): Linea[] {
   const out: Linea[] = [];
-  const tamNombre = perfil === "alumno" ? "3.2vmin" : "3vmin";
+  const tamNombre = perfil === "alumno" ? "3.2vmin" : LETRA_CHICA;
   if (d.nombre !== "")
     out.push({ texto: decodeEntities(d.nombre), tam: tamNombre, bold: true, acento: false });
   if (d.apPaterno !== "" || d.apMaterno !== "") {
     out.push({
       texto: decodeEntities(`${d.apPaterno} ${d.apMaterno}`),
-      tam: "3vmin",
+      tam: LETRA_CHICA,
       bold: false,
       acento: false,
     });
   }
   if (perfil !== "personal" && d.nivel !== "") {
-    out.push({ texto: decodeEntities(d.nivel), tam: "3vmin", bold: d.carrera === "", acento: true });
+    out.push({ texto: decodeEntities(d.nivel), tam: LETRA_CHICA, bold: d.carrera === "", acento: true });
     if (d.carrera !== "")
-      out.push({ texto: decodeEntities(d.carrera), tam: "3vmin", bold: true, acento: true });
+      out.push({ texto: decodeEntities(d.carrera), tam: LETRA_CHICA, bold: true, acento: true });
   }
   if (d.usuario !== "") {
     out.push({

@@ -3,6 +3,7 @@
  * their sends share. Readers take elements by name anywhere in the answer, in answer order, each
  * value the text of the record's first element of that name.
  */
+import { colorSeguro as colorSeguroRegistro } from "../../core/colour.ts";
 import { html, joinMarkup, type Markup, sanitize } from "../../core/markup.ts";
 import { isSuccessStatus } from "../../core/request.ts";
 import { parseXml, registrosXml, valorXml } from "../../core/xml.ts";
@@ -116,12 +117,9 @@ export function leeConfiguracion(texto: string | undefined): ConfiguracionReport
   };
 }
 
-const COLOR = /^(?:#[0-9a-f]{3,8}|[a-z]{3,20}|(?:rgb|rgba|hsl|hsla)\(\s*[\d.%\s,]+\))$/i;
-
 /** A status colour as the style object may take it; "" for anything else. */
 export function colorSeguro(texto: string): string {
-  const c = texto.trim();
-  return COLOR.test(c) ? c : "";
+  return colorSeguroRegistro(texto) ?? "";
 }
 
 // ---- Sends ---------------------------------------------------------------------------------

@@ -61,23 +61,8 @@ export function nodo<K extends keyof HTMLElementTagNameMap>(
   return n;
 }
 
-const HEX = /^#(?:[0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})$/i;
-const NOMBRE = /^[a-z]{3,24}$/i;
-const FUNCION = /^(?:rgb|rgba|hsl|hsla)\(\s*[0-9.,%\s]+\)$/i;
-
-/** A server colour fit for a style: hex, a colour name or an rgb/hsl form; undefined otherwise. */
-export function colorSeguro(texto: string | undefined): string | undefined {
-  if (texto === undefined) return undefined;
-  const t = texto.trim();
-  if (!(HEX.test(t) || NOMBRE.test(t) || FUNCION.test(t))) return undefined;
-  try {
-    if (typeof CSS !== "undefined" && typeof CSS.supports === "function" && !CSS.supports("color", t))
-      return undefined;
-  } catch {
-    return undefined;
-  }
-  return t;
-}
+/** A server colour fit for a style: the one check every record colour goes through. */
+export { colorSeguro } from "../../core/colour.ts";
 
 /** Runs a step so that a fault in it stops only that step. */
 export function corre(paso: () => void): void {

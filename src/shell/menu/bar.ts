@@ -483,8 +483,10 @@ function celdaIcono(icono: IconoBarra, g: GeometriaIconos): HTMLElement {
       position: "absolute",
       top: "0",
       left: "70%",
-      fontSize: "3vmin",
+      fontSize: "max(11px, 3vmin)",
       lineHeight: "1",
+      // a count of two figures reaches over the next icon's picture: it stays on top of it
+      zIndex: "var(--capa-alzada)",
       padding: "0.3em 0.5em",
       borderRadius: "1em",
       backgroundColor: "#dc3545",
