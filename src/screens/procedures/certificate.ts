@@ -180,12 +180,14 @@ export function generar_constancia(cerrar: (event: Event) => void): void {
 
 /**
  * Scrolls the box's scrolling areas so the message's top shows: under an image preview the
- * message sits below the picture, out of the box's visible part.
+ * message sits below the picture, out of the box's visible part. Only areas the user can scroll
+ * back are moved: a clipping frame scrolled by script would hide the text above for good.
  */
 function alaVista(mensaje: HTMLElement): void {
   const caja = el("div_interior_tipoP");
   for (let n = mensaje.parentElement; n && n !== caja; n = n.parentElement) {
     if (n.scrollHeight <= n.clientHeight) continue;
+    if (!/^(auto|scroll)$/.test(getComputedStyle(n).overflowY)) continue;
     const arriba = mensaje.getBoundingClientRect().top - n.getBoundingClientRect().top;
     if (arriba < 0 || arriba > n.clientHeight / 2) n.scrollTop += arriba;
   }
