@@ -272,16 +272,7 @@ test.describe("a long inbox", () => {
         ).find((c) => c.getBoundingClientRect().bottom > top);
         if (cut) box.scrollTop += cut.getBoundingClientRect().top - top;
         await frame();
-        // the cards the list has carried under the shell's fixed bars, out of sight and reach
-        const under = Array.from(
-          document.querySelectorAll<HTMLElement>("#div_mensajes_entrantes .msj-tarjeta"),
-        )
-          .filter((c) => {
-            const r = c.getBoundingClientRect();
-            return r.bottom > 0 && r.top < top;
-          })
-          .flatMap((c) => Array.from(c.querySelectorAll<HTMLElement>("[id]"), (e) => `#${e.id}`));
-        return { unDrawn, under };
+        return unDrawn;
       }, fraction);
 
     for (const [fraction, label] of [
@@ -289,14 +280,10 @@ test.describe("a long inbox", () => {
       [0.7, "messages-long-inbox-two-thirds"],
       [1, "messages-long-inbox-end"],
     ] as const) {
-      const { unDrawn, under } = await flick(fraction);
+      const unDrawn = await flick(fraction);
       expect(unDrawn, `cards shown undrawn on the way to ${label}`).toEqual([]);
       await page.screenshot({ path: testInfo.outputPath(`${label}.png`) });
-      // what the audit finds of the cards scrolled under the shell's bars is the shell's frame, the
-      // same on every scrolled list: the cards on show are this road's
-      const findings = (await auditScreen(page))
-        .map((f) => `${f.kind}: ${f.what}`)
-        .filter((f) => !under.some((id) => f.includes(`${id}:`) || f.includes(`${id} >`)));
+      const findings = (await auditScreen(page)).map((f) => `${f.kind}: ${f.what}`);
       expect.soft(findings, `screen audit of ${label}`).toEqual([]);
     }
     await expect(cards.last()).toBeInViewport();
