@@ -32,7 +32,7 @@
 import { appendFileSync } from "node:fs";
 import AxeBuilder from "@axe-core/playwright";
 import { type ElementHandle, expect, type Page, type TestInfo } from "@playwright/test";
-import { scrollsAtRest } from "./roads.ts";
+import { scrollsAtRest, untilStill } from "./roads.ts";
 
 /**
  * Findings the app's own design draws, by element (a CSS selector) and kind. Each says why.
@@ -143,49 +143,13 @@ async function settle(page: Page): Promise<void> {
     { polling: 50, timeout: 15_000 },
   );
   // an endless animation that slides rather than fades (the carousel's pictures) is read only
-  // while it holds still: each target where it was at the look before
-  await page
-    .waitForFunction(
-      () => {
-        let firma = "";
-        for (const a of document.getAnimations()) {
-          if (a.playState !== "running") continue;
-          const target = (a.effect as KeyframeEffect | null)?.target;
-          if (!(target instanceof Element)) continue;
-          const st = getComputedStyle(target);
-          const r = target.getBoundingClientRect();
-          firma += `${st.opacity},${st.transform},${Math.round(r.left)},${Math.round(r.top)},${Math.round(r.width)},${Math.round(r.height)};`;
-        }
-        const w = window as unknown as { __animFirma?: string };
-        const quieto = w.__animFirma === firma;
-        w.__animFirma = firma;
-        return quieto;
-      },
-      undefined,
-      { polling: 80, timeout: 8_000 },
-    )
-    // something that never stops moving (a progress bar) is read as it stands
-    .catch(() => undefined);
+  // while it holds still, each target where it was at the look before; something that never
+  // stops moving (a progress bar) is read as it stands
+  await untilStill(page, "motion", { polling: 80, timeout: 8_000 }).catch(() => undefined);
   // scrolls settled too: a screen that brings an element into view moves its list for a while
   await scrollsAtRest(page);
   // and the layout: a scroll or an answer may lay the headers out again a moment later
-  await page
-    .waitForFunction(
-      () => {
-        let firma = "";
-        for (const e of document.querySelectorAll("body *")) {
-          const r = e.getBoundingClientRect();
-          firma += `${Math.round(r.left)},${Math.round(r.top)},${Math.round(r.width)},${Math.round(r.height)};`;
-        }
-        const w = window as unknown as { __layoutFirma?: string };
-        const quieto = w.__layoutFirma === firma;
-        w.__layoutFirma = firma;
-        return quieto;
-      },
-      undefined,
-      { polling: 100, timeout: 5_000 },
-    )
-    .catch(() => undefined);
+  await untilStill(page, "layout", { polling: 100, timeout: 5_000 }).catch(() => undefined);
 }
 
 /** The part of the audit that reads the page: runs in the page. */

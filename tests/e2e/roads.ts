@@ -123,19 +123,48 @@ export async function drawnAtCentre(locator: Locator): Promise<"itself" | string
   });
 }
 
-/** Waits until no box of the page is scrolling (a screen bringing an element into view moves its list for a while). */
-export async function scrollsAtRest(page: Page): Promise<void> {
+/** What `untilStill` compares between two looks at the page. */
+export type Stillness = "scroll" | "motion" | "layout";
+
+/**
+ * Waits until the page reads the same at two looks running: no box scrolling (`scroll`), no
+ * running animation moving its target (`motion`), or no box moved or resized (`layout`).
+ */
+export async function untilStill(
+  page: Page,
+  what: Stillness,
+  { polling, timeout }: { polling: number; timeout: number },
+): Promise<void> {
   await page.waitForFunction(
-    () => {
+    (kind) => {
+      const box = (e: Element): string => {
+        const r = e.getBoundingClientRect();
+        return `${Math.round(r.left)},${Math.round(r.top)},${Math.round(r.width)},${Math.round(r.height)};`;
+      };
       let firma = "";
-      for (const e of document.querySelectorAll("*"))
-        if (e.scrollTop || e.scrollLeft) firma += `${e.scrollTop},${e.scrollLeft};`;
-      const w = window as unknown as { __scrollFirma?: string };
-      const quieto = w.__scrollFirma === firma;
-      w.__scrollFirma = firma;
+      if (kind === "scroll") {
+        for (const e of document.querySelectorAll("*"))
+          if (e.scrollTop || e.scrollLeft) firma += `${e.scrollTop},${e.scrollLeft};`;
+      } else if (kind === "motion") {
+        for (const a of document.getAnimations()) {
+          if (a.playState !== "running") continue;
+          const target = (a.effect as KeyframeEffect | null)?.target;
+          if (!(target instanceof Element)) continue;
+          const st = getComputedStyle(target);
+          firma += `${st.opacity},${st.transform},${box(target)}`;
+        }
+      } else for (const e of document.querySelectorAll("body *")) firma += box(e);
+      const w = window as unknown as Record<string, string | undefined>;
+      const quieto = w[`__firma_${kind}`] === firma;
+      w[`__firma_${kind}`] = firma;
       return quieto;
     },
-    undefined,
-    { polling: 100, timeout: 15_000 },
+    what,
+    { polling, timeout },
   );
+}
+
+/** Waits until no box of the page is scrolling (a screen bringing an element into view moves its list for a while). */
+export async function scrollsAtRest(page: Page): Promise<void> {
+  await untilStill(page, "scroll", { polling: 100, timeout: 15_000 });
 }
