@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 import { expectAudited } from "./audit.ts";
 import { expect, test } from "./fixtures.ts";
 import {
+  drawnAboveBar,
   expectNoSecretsStored,
   fieldsOf,
   goOffline,
@@ -125,6 +126,9 @@ test("a staff rules page and the school rules' text", async ({ page, servers }) 
   await signIn(page, servers, STAFF);
   await open(page, "Reglamento laboral");
   await expect(page.locator("#div_reglamento #content_reglamento")).toHaveText("Reglamento laboral");
+  // one line of text: the light panel still reaches down to the window's foot
+  await loadersGone(page);
+  await expect.poll(() => drawnAboveBar(page)).toEqual(["panel", "panel", "panel"]);
   await open(page, "Reglamento escolar");
   await expect(page.locator("#div_reglamento #content_reglamento")).toHaveText(
     "Reglamento escolar del personal",

@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { expectAudited } from "./audit.ts";
 import { expect, test } from "./fixtures.ts";
-import { expectNoSecretsStored, loadersGone, person, signIn } from "./roads.ts";
+import { drawnAboveBar, expectNoSecretsStored, loadersGone, person, signIn } from "./roads.ts";
 
 const STUDENT = person("20231234");
 const TEACHER = person("doc.ibarra");
@@ -310,6 +310,18 @@ test.describe("offline and hostile answers", () => {
     await openSideMenu(page);
     await expect(sideRow(page, "Notificaciones")).toBeVisible();
     expect(await page.locator('#divOpts1 [id^="spanMenu_"]', { hasText: "Inicio" }).count()).toBe(1);
+  });
+
+  test("an interior menu that never comes leaves no empty bar: the light panel reaches the window's foot", async ({
+    page,
+    servers,
+  }) => {
+    await page.route("**/menus_interior_2021_ajax.asp*", (route) => route.abort("failed"));
+    await signIn(page, servers, STUDENT);
+    await expect(page.locator("#divTarjetaAlumno")).toBeVisible();
+    // the bar waits for the menu a while before it gives up on it
+    await expect(page.locator("#divMenuInferior")).toBeHidden({ timeout: 30_000 });
+    await expect.poll(() => drawnAboveBar(page)).toEqual(["panel", "panel", "panel"]);
   });
 
   test("captions and notices carrying markup run nothing", async ({ page, servers }) => {
