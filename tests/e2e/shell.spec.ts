@@ -61,6 +61,14 @@ test.describe("the shell after login", () => {
       await expect(sideRow(page, "Inicio")).toBeVisible();
       await expect(page.locator("#divOpts1")).toContainText("Cerrar sesión");
       await expectAudited(page, testInfo, `shell-side-menu-${who.profile}`);
+      // every caption, a wrapped one too ("Servicio social (100% de avance)"), clear of the next row's
+      const gaps = await page.locator("#divOpts1").evaluate((box) => {
+        const spans = Array.from(box.querySelectorAll('[id^="spanMenu_"]')).map((s) =>
+          s.getBoundingClientRect(),
+        );
+        return spans.slice(1).map((r, i) => Math.round(r.top - (spans[i]?.bottom ?? 0)));
+      });
+      expect(Math.min(...gaps)).toBeGreaterThanOrEqual(10);
       if (who.profile === "ALUMNOS") {
         await expect(page.locator("#divTarjetaAlumno")).toBeVisible();
         await expect(page.locator("#divAvisosInicio")).toBeVisible();
