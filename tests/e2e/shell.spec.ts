@@ -332,6 +332,28 @@ test.describe("offline and hostile answers", () => {
     await expect.poll(() => drawnAboveBar(page)).toEqual(["panel", "panel", "panel"]);
   });
 
+  test("a long home notice is cut at a whole line, never through one", async ({ page, servers }) => {
+    const long = "Se recuerda a la comunidad que el periodo de inscripciones cierra el viernes ".repeat(4);
+    await page.route("**/datosUsuarioRef_2021_test.asp*", async (route) => {
+      const answer = await route.fetch();
+      const body = (await answer.text()).replace("<mensaje_notificacion>", `<mensaje_notificacion>${long}`);
+      await route.fulfill({ response: answer, body });
+    });
+    await signIn(page, servers, STUDENT);
+    await shellReady(page);
+    const text = page.locator("#divAvisosInicio .aviso-texto", { hasText: "inscripciones" }).first();
+    await expect(text).toBeVisible();
+    const straddling = await text.evaluate((box) => {
+      const foot = box.getBoundingClientRect().bottom;
+      const range = document.createRange();
+      range.selectNodeContents(box);
+      return Array.from(range.getClientRects())
+        .filter((r) => r.height > 0 && r.top < foot - 1 && r.bottom > foot + 1)
+        .map((r) => `${Math.round(r.top)}-${Math.round(r.bottom)} over ${Math.round(foot)}`);
+    });
+    expect(straddling).toEqual([]);
+  });
+
   test("captions and notices carrying markup run nothing", async ({ page, servers }) => {
     const dialogs: string[] = [];
     page.on("dialog", (dialog) => {
