@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 import { expectAudited } from "./audit.ts";
 import { expect, test } from "./fixtures.ts";
 import {
+  drawnAboveBar,
   expectNoSecretsStored,
   fieldsOf,
   goOffline,
@@ -29,6 +30,32 @@ async function open(page: Page, caption: string): Promise<void> {
 }
 
 const area = (page: Page) => page.locator("#contenido_div28_interior");
+
+/** The leftmost and rightmost x of the text lines drawn in the screen's container. */
+const textEdges = (page: Page) =>
+  area(page).evaluate((box) => {
+    let left = Number.POSITIVE_INFINITY;
+    let right = 0;
+    const walker = document.createTreeWalker(box, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      if (!n.textContent?.trim()) continue;
+      const range = document.createRange();
+      range.selectNodeContents(n);
+      for (const r of Array.from(range.getClientRects())) {
+        if (r.width === 0) continue;
+        left = Math.min(left, r.left);
+        right = Math.max(right, r.right);
+      }
+    }
+    return { left: Math.round(left), right: Math.round(window.innerWidth - right) };
+  });
+
+/** Text kept off the window's sides by the panel's margin (2vmin). */
+async function expectOffTheEdges(page: Page): Promise<void> {
+  const edges = await textEdges(page);
+  expect(edges.left).toBeGreaterThanOrEqual(7);
+  expect(edges.right).toBeGreaterThanOrEqual(7);
+}
 
 test.beforeEach(async ({ page }) => {
   // outside pages the framed content points at, answered locally
@@ -67,6 +94,7 @@ test.describe("the attention screen", () => {
     await expect(area(page).locator("b")).toHaveText("Horario de atención");
     expect(await page.title()).not.toBe("pwned");
     await expect(area(page).locator("[onerror], [onload], svg")).toHaveCount(0);
+    await expectOffTheEdges(page);
     await expectAudited(page, testInfo, "content-attention");
     await area(page).locator("a", { hasText: "clic" }).click();
     const [popup] = await Promise.all([
@@ -108,6 +136,7 @@ test.describe("the events calendars", () => {
     await open(page, "Calendario de eventos");
     await expect(area(page)).toContainText("Parece que no tienes conexión a Intenet");
     await expect(area(page).locator(".enlaceReintentar")).toBeVisible();
+    await expectOffTheEdges(page);
     expect(await requestsTo(control, "calendario_brisvalda_ajax.asp")).toHaveLength(0);
   });
 
@@ -125,6 +154,9 @@ test("a staff rules page and the school rules' text", async ({ page, servers }) 
   await signIn(page, servers, STAFF);
   await open(page, "Reglamento laboral");
   await expect(page.locator("#div_reglamento #content_reglamento")).toHaveText("Reglamento laboral");
+  // one line of text: the light panel still reaches down to the window's foot
+  await loadersGone(page);
+  await expect.poll(() => drawnAboveBar(page)).toEqual(["panel", "panel", "panel"]);
   await open(page, "Reglamento escolar");
   await expect(page.locator("#div_reglamento #content_reglamento")).toHaveText(
     "Reglamento escolar del personal",

@@ -190,6 +190,22 @@ test.describe("the student's forum", () => {
     await expect(page.locator("#comentario_text2")).toHaveCount(0);
   });
 
+  test("a group whose forum holds no topic tells so in the list's box", async ({
+    page,
+    servers,
+  }, testInfo) => {
+    await page.route("**/obten_foros_2021_ajax.asp*", (route) =>
+      route.fulfill({
+        contentType: "text/xml",
+        body: '<datos><foros_grupo materia="MAT1" grupo="A" ciclo="2024/1"/></datos>',
+      }),
+    );
+    await studentForum(page, servers);
+    await expect(page.locator("#div_carga_movil")).toBeHidden();
+    await expect(page.locator("#divForosContent")).toHaveText("No hay temas creados");
+    await expectAudited(page, testInfo, "forum-group-without-topics");
+  });
+
   test("a closed topic has no reply form; hostile answers run nothing; the other forum's keys travel with its topics", async ({
     page,
     servers,
@@ -302,7 +318,8 @@ test.describe("the student's forum when requests fail", () => {
     await tapForumIcon(page);
     await expect(page.locator("#divForosContent")).toContainText("Por favor, revisa tu conexión a Internet.");
     await page.locator("#divForosContent .enlaceReintentar").click();
-    await expect(page.locator("#divForosContent")).toBeEmpty();
+    // this group's forum holds no topic: the list's own empty text, not an empty box
+    await expect(page.locator("#divForosContent")).toHaveText("No hay temas creados");
   });
 });
 

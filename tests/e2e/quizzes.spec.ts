@@ -148,6 +148,10 @@ test.describe("evaluation surveys", () => {
     await signIn(page, servers, SURVEY_TEACHER);
     await surveyList(page);
     await expect(page.locator(`${CONTENT} .cuest-resumen`)).toHaveCount(3);
+    // the list and its open icon whole inside the window
+    const open = await page.locator(`${CONTENT} .cuest-abrir`).first().boundingBox();
+    expect(open?.width).toBeGreaterThan(20);
+    expect((open?.x ?? 0) + (open?.width ?? 0)).toBeLessThanOrEqual(page.viewportSize()?.width ?? 0);
     const parameter = page.locator("#doc_ent_1_0");
     await expect(parameter).toHaveClass(/cuest-recortado/);
     await parameter.click();

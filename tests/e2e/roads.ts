@@ -168,3 +168,19 @@ export async function untilStill(
 export async function scrollsAtRest(page: Page): Promise<void> {
   await untilStill(page, "scroll", { polling: 100, timeout: 15_000 });
 }
+
+/**
+ * What is drawn right above the bottom bar (the window's foot when no bar shows), across the
+ * window: a short page must be light panel down to there, not the shell's dark background.
+ */
+export async function drawnAboveBar(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const bar = document.getElementById("divMenuInferior")?.getBoundingClientRect();
+    const foot = bar && bar.height > 0 ? bar.top : window.innerHeight;
+    return [0.1, 0.5, 0.9].map((f) => {
+      const hit = document.elementFromPoint(window.innerWidth * f, foot - 3);
+      if (hit?.closest("#divContentHome")) return "panel";
+      return hit ? `${hit.tagName.toLowerCase()}${hit.id ? `#${hit.id}` : ""}` : "nothing";
+    });
+  });
+}

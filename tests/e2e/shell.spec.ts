@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { expectAudited } from "./audit.ts";
 import { expect, test } from "./fixtures.ts";
-import { expectNoSecretsStored, loadersGone, person, signIn } from "./roads.ts";
+import { drawnAboveBar, expectNoSecretsStored, loadersGone, person, signIn } from "./roads.ts";
 
 const STUDENT = person("20231234");
 const TEACHER = person("doc.ibarra");
@@ -61,6 +61,14 @@ test.describe("the shell after login", () => {
       await expect(sideRow(page, "Inicio")).toBeVisible();
       await expect(page.locator("#divOpts1")).toContainText("Cerrar sesión");
       await expectAudited(page, testInfo, `shell-side-menu-${who.profile}`);
+      // every caption, a wrapped one too ("Servicio social (100% de avance)"), clear of the next row's
+      const gaps = await page.locator("#divOpts1").evaluate((box) => {
+        const spans = Array.from(box.querySelectorAll('[id^="spanMenu_"]')).map((s) =>
+          s.getBoundingClientRect(),
+        );
+        return spans.slice(1).map((r, i) => Math.round(r.top - (spans[i]?.bottom ?? 0)));
+      });
+      expect(Math.min(...gaps)).toBeGreaterThanOrEqual(10);
       if (who.profile === "ALUMNOS") {
         await expect(page.locator("#divTarjetaAlumno")).toBeVisible();
         await expect(page.locator("#divAvisosInicio")).toBeVisible();
@@ -310,6 +318,40 @@ test.describe("offline and hostile answers", () => {
     await openSideMenu(page);
     await expect(sideRow(page, "Notificaciones")).toBeVisible();
     expect(await page.locator('#divOpts1 [id^="spanMenu_"]', { hasText: "Inicio" }).count()).toBe(1);
+  });
+
+  test("an interior menu that never comes leaves no empty bar: the light panel reaches the window's foot", async ({
+    page,
+    servers,
+  }) => {
+    await page.route("**/menus_interior_2021_ajax.asp*", (route) => route.abort("failed"));
+    await signIn(page, servers, STUDENT);
+    await expect(page.locator("#divTarjetaAlumno")).toBeVisible();
+    // the bar waits for the menu a while before it gives up on it
+    await expect(page.locator("#divMenuInferior")).toBeHidden({ timeout: 30_000 });
+    await expect.poll(() => drawnAboveBar(page)).toEqual(["panel", "panel", "panel"]);
+  });
+
+  test("a long home notice is cut at a whole line, never through one", async ({ page, servers }) => {
+    const long = "Se recuerda a la comunidad que el periodo de inscripciones cierra el viernes ".repeat(4);
+    await page.route("**/datosUsuarioRef_2021_test.asp*", async (route) => {
+      const answer = await route.fetch();
+      const body = (await answer.text()).replace("<mensaje_notificacion>", `<mensaje_notificacion>${long}`);
+      await route.fulfill({ response: answer, body });
+    });
+    await signIn(page, servers, STUDENT);
+    await shellReady(page);
+    const text = page.locator("#divAvisosInicio .aviso-texto", { hasText: "inscripciones" }).first();
+    await expect(text).toBeVisible();
+    const straddling = await text.evaluate((box) => {
+      const foot = box.getBoundingClientRect().bottom;
+      const range = document.createRange();
+      range.selectNodeContents(box);
+      return Array.from(range.getClientRects())
+        .filter((r) => r.height > 0 && r.top < foot - 1 && r.bottom > foot + 1)
+        .map((r) => `${Math.round(r.top)}-${Math.round(r.bottom)} over ${Math.round(foot)}`);
+    });
+    expect(straddling).toEqual([]);
   });
 
   test("captions and notices carrying markup run nothing", async ({ page, servers }) => {

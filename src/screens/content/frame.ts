@@ -32,6 +32,14 @@ function area(p: Pantalla): HTMLElement | null {
     : $("contenido_div28_interior");
 }
 
+/**
+ * Text drawn straight into the screen container (server markup, a notice) keeps the content
+ * panel's side margins, as the regulations' own block has them; a frame keeps the full width.
+ */
+function conMargenes(lugar: HTMLElement | null | undefined): void {
+  if (lugar?.id === "contenido_div28_interior") lugar.classList.add("areaTexto");
+}
+
 /** What a screen draws from a parsed answer; undefined when it draws nothing of it. */
 export type Lectura =
   | { clase: "html" | "visor"; texto: string }
@@ -129,6 +137,7 @@ export function dibuja(a: Apertura, texto: string): boolean {
   switch (lectura.clase) {
     case "html": {
       const marco = (p.renderizador ? RENDERIZADORES[p.renderizador] : dibujaHtml)(lugar, p, lectura.texto);
+      if (!marco) conMargenes(lugar);
       if (p.marcoCalendario) {
         if (marco) {
           marco.style.visibility = "hidden";
@@ -159,7 +168,9 @@ export function dibuja(a: Apertura, texto: string): boolean {
 
 function aviso(a: Apertura, partes: Array<Node | string>): void {
   ocultaCargaPagina();
-  area(a.p)?.replaceChildren(...partes);
+  const lugar = area(a.p);
+  conMargenes(lugar);
+  lugar?.replaceChildren(...partes);
 }
 
 function fallo(a: Apertura): void {
@@ -181,8 +192,10 @@ function fallo(a: Apertura): void {
   }
   const enlace = enlaceReintentar(reintentar);
   enlace.firstChild?.replaceWith("Reintentar recargar ");
-  if (p.clase === "visor") area(p)?.replaceChildren(NO_DISPONIBLE, nodo("br"), enlace);
-  else aviso(a, [NO_DISPONIBLE, nodo("br"), enlace]);
+  if (p.clase === "visor") {
+    conMargenes(area(p));
+    area(p)?.replaceChildren(NO_DISPONIBLE, nodo("br"), enlace);
+  } else aviso(a, [NO_DISPONIBLE, nodo("br"), enlace]);
 }
 
 /** Worth keeping: the answer holds what the screen draws (an information page's text included). */

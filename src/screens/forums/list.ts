@@ -174,7 +174,9 @@ const el = (id: string): HTMLElement | null => document.getElementById(id);
 function dibujaLista(temas: TemaLista[] | "sin temas", h: HostForo, clave: string): void {
   const lista = el("divForosContent");
   if (!lista) return;
-  if (temas === "sin temas") {
+  // groups whose forums hold no topic are a list with nothing in it, told as such: an empty
+  // framed box reads as a list still on its way
+  if (temas === "sin temas" || temas.length === 0) {
     lista.replaceChildren(
       nodo("div", "foros-sin-temas", h.perfil === "alumno" ? SIN_TEMAS_ALUMNO : SIN_TEMAS_DOCENTE),
     );

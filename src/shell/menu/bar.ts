@@ -528,8 +528,14 @@ export function aplicaPlanBarra(plan: PlanBarra): void {
   if (plan.filaPantallaVisible !== undefined) setShown(FILA_PANTALLA, plan.filaPantallaVisible);
   aplicaFila(FILA_PANTALLA, plan.filaPantalla, plan.geometria);
   aplicaFila(FILA_INICIO, plan.filaInicio, plan.geometria);
-  if (plan.barraVisible !== undefined) setShown(BARRA, plan.barraVisible);
-  if (plan.relayout) {
+  // A bar left with no icon in either row (the interior menu never came) is not kept on show as
+  // an empty strip. A group's screens fill their own row later, so their bar stays.
+  const sinIconos =
+    plan.filaPantallaVisible !== false &&
+    [FILA_PANTALLA, FILA_INICIO].every((id) => (document.getElementById(id)?.childElementCount ?? 0) === 0);
+  const barraVisible = sinIconos ? false : plan.barraVisible;
+  if (barraVisible !== undefined) setShown(BARRA, barraVisible);
+  if (plan.relayout || sinIconos) {
     recargaImg();
     resizeIcons();
   }

@@ -213,6 +213,8 @@ function dibujaFila(fila: FilaMenuLateral): HTMLElement {
   celda.className = "itemMenuLateral";
   celda.style.fontSize = "4.5vmin";
   celda.style.flex = "1 1 auto";
+  // a caption wrapped onto two lines keeps the gap to the next row the spacer gives one line
+  celda.style.marginBottom = espacio.style.marginBottom;
   const titulo = document.createElement("span");
   // The drawer's tap rule keeps the menu open for targets whose id holds "spanMenu_".
   titulo.id = `spanMenu_${fila.numero}`;
