@@ -106,8 +106,6 @@ export const esKardexDibujable = (doc: Document): boolean => leeKardex(doc) !== 
 
 // ---- Drawing -------------------------------------------------------------------------------
 
-export { colorSeguro } from "./colour.ts";
-
 function pinta(el: HTMLElement, r: RegistroKardex | undefined): void {
   if (r) pintaRegistro(el, r.colorFuente, r.colorFondo);
 }
