@@ -11,7 +11,7 @@
 import { type MensajeDialogo, verMensajeSwal } from "../../core/dialog.ts";
 import { muestraCargaMovil, ocultaCargaMovil, ocultaCargaPagina } from "../../core/loaders.ts";
 import { enLote, isWebAddress } from "../../core/markup.ts";
-import { MENSAJE_ERROR_SERVIDOR } from "../../core/queue.ts";
+import { falloDelServidor, MENSAJE_ERROR_SERVIDOR } from "../../core/queue.ts";
 import { peticionAjax } from "../../core/request.ts";
 import { paginaServidor } from "../../core/server.ts";
 import { getVar } from "../../core/store.ts";
@@ -37,7 +37,7 @@ export const AVISO_ILEGIBLE = "No se pudo leer la p\u00e1gina del tema, intental
 
 /** The notice of a failed page request: the server's fault for 500 and 404, else the connection. */
 export function avisoDeFallo(status: number): MensajeDialogo {
-  return status === 500 || status === 404 ? AVISO_SERVIDOR : AVISO_CONEXION;
+  return falloDelServidor(status) ? AVISO_SERVIDOR : AVISO_CONEXION;
 }
 export const FOTO_TEMA_RESERVA = "img/icon_user.png";
 export const FOTO_RESPUESTA_RESERVA = "img/HCircle.png";

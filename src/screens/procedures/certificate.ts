@@ -4,7 +4,7 @@
  * codes are text; previews open only when they are web addresses.
  */
 import { html, joinMarkup, type Markup, sanitize, setMarkup } from "../../core/markup.ts";
-import { MENSAJE_ERROR_CONEXION, MENSAJE_ERROR_SERVIDOR } from "../../core/queue.ts";
+import { mensajeDeFallo } from "../../core/queue.ts";
 import { MENSAJE_RECHAZO, rechazoServidor } from "../../core/refusal.ts";
 import { credencialesPlanas, formBody, objetoAJAX, type RegistroPeticion } from "../../core/request.ts";
 import { paginaServidor } from "../../core/server.ts";
@@ -226,11 +226,7 @@ export async function solicita_codigo_const(): Promise<void> {
     // No code came: say why in words and give the addressee back with "Aceptar", so the user can
     // ask again; a loading bar left for ever over an emptied field tells nothing.
     mensaje?.replaceChildren();
-    if (mensaje)
-      setMarkup(
-        mensaje,
-        r.status === 500 || r.status === 404 ? MENSAJE_ERROR_SERVIDOR : MENSAJE_ERROR_CONEXION,
-      );
+    if (mensaje) setMarkup(mensaje, mensajeDeFallo(r.status));
     campo.disabled = false;
     campo.value = dirigida;
     if (boton) boton.style.display = "";
