@@ -169,16 +169,19 @@ function centreOf(el: HTMLElement): Box {
   };
 }
 
-/** Where the form logo will stand: the form laid out for a moment, hidden, at the page's top left. */
-function measureTarget(form: HTMLElement, logo: HTMLElement): Box {
+/**
+ * Where the form logo will stand once the splash is gone: the form laid out for a moment, hidden,
+ * in its own place in the flow, where it takes its full width (taken out of the flow it would
+ * shrink to its content and centre the logo elsewhere), then lifted by the splash's height.
+ */
+function measureTarget(form: HTMLElement, logo: HTMLElement, splash: HTMLElement): Box {
   const saved = form.getAttribute("style");
-  form.style.position = "absolute";
-  form.style.top = "0";
-  form.style.left = "0";
   form.style.visibility = "hidden";
   form.style.display = "block";
   try {
-    return centreOf(logo);
+    const place = centreOf(logo);
+    const lift = form.getBoundingClientRect().top - splash.getBoundingClientRect().top;
+    return { ...place, y: place.y - lift };
   } finally {
     if (saved === null) form.removeAttribute("style");
     else form.setAttribute("style", saved);
@@ -193,9 +196,10 @@ function prepareMove(): ((done: () => void) => void) | undefined {
   const form = byId(FORM);
   const formLogo = byId(FORM_LOGO);
   const logo = byId(SPLASH_LOGO);
-  if (!form || !formLogo || !logo || typeof logo.animate !== "function") return undefined;
+  const splash = byId(SPLASH);
+  if (!form || !formLogo || !logo || !splash || typeof logo.animate !== "function") return undefined;
   try {
-    const target = measureTarget(form, formLogo);
+    const target = measureTarget(form, formLogo, splash);
     const start = centreOf(logo);
     // The splash is still swinging back when the move is prepared: its turn narrows the drawn box
     // but not the logo's own size, and leaves the centre of a logo on its axis where it is.
@@ -213,6 +217,8 @@ function prepareMove(): ((done: () => void) => void) | undefined {
     logo.style.height = `${height}px`;
     logo.style.transform = "translate(-50%, -50%)";
     logo.style.margin = "0";
+    // The splash's cap on the logo's width would squash it on its way to the form's larger logo.
+    logo.style.maxWidth = "none";
     const frames: Keyframe[] = [
       { top: `${start.y}px`, left: `${start.x}px`, width: `${width}px`, height: `${height}px` },
       {

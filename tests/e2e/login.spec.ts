@@ -77,6 +77,28 @@ test.describe("first start", () => {
     });
   });
 
+  test("the splash logo's move ends where the form's logo stands, at its size", async ({ page, servers }) => {
+    await openLogin(page, servers);
+    // The move's last frame, held, against the form's logo once it is on screen: any gap is the
+    // jump a user sees when one logo gives way to the other.
+    const last = await page.waitForFunction(() => {
+      const logo = document.getElementById("logo_cliente12");
+      const move = logo?.getAnimations().find((a) => a.effect?.getTiming().duration === 1000);
+      if (!logo || !move) return undefined;
+      move.pause();
+      move.currentTime = 999;
+      const { x, y, width, height } = logo.getBoundingClientRect();
+      return { x, y, width, height };
+    });
+    const moved = await last.jsonValue();
+    await formOnScreen(page);
+    const box = await page.locator("#logo_cliente11").boundingBox();
+    expect(box).not.toBeNull();
+    for (const side of ["x", "y", "width", "height"] as const) {
+      expect(Math.abs((moved?.[side] ?? Number.NaN) - (box?.[side] ?? 0)), side).toBeLessThan(2);
+    }
+  });
+
   test("a letter 1 user goes through carta_ingreso.html", async ({ page, servers }, testInfo) => {
     await openLogin(page, servers);
     await formOnScreen(page);
