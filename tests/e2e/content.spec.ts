@@ -4,6 +4,7 @@ import { expect, test } from "./fixtures.ts";
 import {
   drawnAboveBar,
   expectNoSecretsStored,
+  expectOffTheEdges,
   fieldsOf,
   goOffline,
   loadersGone,
@@ -30,32 +31,6 @@ async function open(page: Page, caption: string): Promise<void> {
 }
 
 const area = (page: Page) => page.locator("#contenido_div28_interior");
-
-/** The leftmost and rightmost x of the text lines drawn in the screen's container. */
-const textEdges = (page: Page) =>
-  area(page).evaluate((box) => {
-    let left = Number.POSITIVE_INFINITY;
-    let right = 0;
-    const walker = document.createTreeWalker(box, NodeFilter.SHOW_TEXT);
-    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
-      if (!n.textContent?.trim()) continue;
-      const range = document.createRange();
-      range.selectNodeContents(n);
-      for (const r of Array.from(range.getClientRects())) {
-        if (r.width === 0) continue;
-        left = Math.min(left, r.left);
-        right = Math.max(right, r.right);
-      }
-    }
-    return { left: Math.round(left), right: Math.round(window.innerWidth - right) };
-  });
-
-/** Text kept off the window's sides by the panel's margin (2vmin). */
-async function expectOffTheEdges(page: Page): Promise<void> {
-  const edges = await textEdges(page);
-  expect(edges.left).toBeGreaterThanOrEqual(7);
-  expect(edges.right).toBeGreaterThanOrEqual(7);
-}
 
 test.beforeEach(async ({ page }) => {
   // outside pages the framed content points at, answered locally
@@ -94,7 +69,7 @@ test.describe("the attention screen", () => {
     await expect(area(page).locator("b")).toHaveText("Horario de atención");
     expect(await page.title()).not.toBe("pwned");
     await expect(area(page).locator("[onerror], [onload], svg")).toHaveCount(0);
-    await expectOffTheEdges(page);
+    await expectOffTheEdges(area(page));
     await expectAudited(page, testInfo, "content-attention");
     await area(page).locator("a", { hasText: "clic" }).click();
     const [popup] = await Promise.all([
@@ -136,7 +111,7 @@ test.describe("the events calendars", () => {
     await open(page, "Calendario de eventos");
     await expect(area(page)).toContainText("Parece que no tienes conexión a Intenet");
     await expect(area(page).locator(".enlaceReintentar")).toBeVisible();
-    await expectOffTheEdges(page);
+    await expectOffTheEdges(area(page));
     expect(await requestsTo(control, "calendario_brisvalda_ajax.asp")).toHaveLength(0);
   });
 

@@ -184,3 +184,40 @@ export async function drawnAboveBar(page: Page): Promise<string[]> {
     });
   });
 }
+
+/**
+ * How far from the window's sides the target's text lines run, and with `boxes` its elements'
+ * own boxes too (a button's face, a framed box): the content panel's margin keeps both off the
+ * edges. Only what is drawn counts: empty boxes and blank text are left out.
+ */
+export async function sideGaps(target: Locator, boxes = false): Promise<{ left: number; right: number }> {
+  const gaps = await target.evaluateAll((elements, withBoxes) => {
+    let left = Number.POSITIVE_INFINITY;
+    let right = Number.NEGATIVE_INFINITY;
+    const take = (r: DOMRect): void => {
+      if (r.width === 0 || r.height === 0) return;
+      left = Math.min(left, r.left);
+      right = Math.max(right, r.right);
+    };
+    for (const element of elements) {
+      if (withBoxes) take(element.getBoundingClientRect());
+      const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+        if (!n.textContent?.trim()) continue;
+        const range = document.createRange();
+        range.selectNodeContents(n);
+        for (const r of Array.from(range.getClientRects())) take(r);
+      }
+    }
+    return { left: Math.round(left), right: Math.round(window.innerWidth - right) };
+  }, boxes);
+  expect(Number.isFinite(gaps.left), "nothing drawn to measure").toBe(true);
+  return gaps;
+}
+
+/** Kept off the window's sides by the panel's margin (2vmin, 7.2 px at 360). */
+export async function expectOffTheEdges(target: Locator, boxes = false): Promise<void> {
+  const gaps = await sideGaps(target, boxes);
+  expect(gaps.left, "gap on the left").toBeGreaterThanOrEqual(7);
+  expect(gaps.right, "gap on the right").toBeGreaterThanOrEqual(7);
+}

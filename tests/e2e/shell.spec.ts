@@ -1,7 +1,14 @@
 import type { Page } from "@playwright/test";
 import { expectAudited } from "./audit.ts";
 import { expect, test } from "./fixtures.ts";
-import { drawnAboveBar, expectNoSecretsStored, loadersGone, person, signIn } from "./roads.ts";
+import {
+  drawnAboveBar,
+  expectNoSecretsStored,
+  expectOffTheEdges,
+  loadersGone,
+  person,
+  signIn,
+} from "./roads.ts";
 
 const STUDENT = person("20231234");
 const TEACHER = person("doc.ibarra");
@@ -161,6 +168,20 @@ test.describe("navigation", () => {
     await expect(page.locator("#divTarjetaAlumno")).toBeVisible();
     await expect.poll(() => drawerWidth(page)).toBe(0);
     expect(loads).toEqual(["notificaciones_usuario.html", "inicio.html"]);
+  });
+
+  test("the library panel's buttons keep off the window's edges, a wrapped caption too", async ({
+    page,
+    servers,
+  }, testInfo) => {
+    await signIn(page, servers, STAFF);
+    await shellReady(page);
+    await openSideMenu(page);
+    await sideRow(page, "Biblioteca digital").click();
+    const buttons = page.locator("#divBiblio button");
+    await expect(buttons).toHaveText(["Biblioteca digital", "Revistas electrónicas"]);
+    await expectOffTheEdges(buttons, true);
+    await expectAudited(page, testInfo, "library-panel");
   });
 
   test("of two quick navigations the last one stays on show", async ({ page, servers }) => {

@@ -44,6 +44,9 @@ function boton(enlace: EnlaceBiblio): HTMLElement {
   const cell = document.createElement("div");
   cell.id = `divBoton${enlace.numero}`;
   cell.style.width = "50%";
+  // The panel's side margin, or a caption that wraps stretches its button to the window's edge.
+  cell.style.boxSizing = "border-box";
+  cell.style.padding = "0 2vmin";
   const button = document.createElement("button");
   button.type = "button";
   button.className = "btn btn-secondary";
