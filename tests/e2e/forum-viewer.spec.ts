@@ -2,7 +2,7 @@ import type { Dialog, Page } from "@playwright/test";
 import { CYCLE } from "../../sample-server/state.ts";
 import { expectAudited } from "./audit.ts";
 import { expect, test } from "./fixtures.ts";
-import { fieldsOf, person, requestsTo, scrollsAtRest, signIn } from "./roads.ts";
+import { expectOffTheEdges, fieldsOf, person, requestsTo, scrollsAtRest, signIn } from "./roads.ts";
 
 const STUDENT = person("20231234");
 
@@ -127,11 +127,23 @@ test.describe("the older forum viewer", () => {
     await expect(page.locator("#div_carga_movil")).toBeHidden();
   });
 
-  test("a comment drawn, and one the server does not store keeps its text", async ({ page, servers }) => {
+  test("a comment drawn, and one the server does not store keeps its text; comments and the box keep off the edges", async ({
+    page,
+    servers,
+  }) => {
     await openViewer(page, servers);
     await rows(page).first().locator("td").first().click();
     await expect(page.locator("#respuestas_tema .foros-ant-respuesta")).toHaveCount(5);
+    // the fold link and the comments shown below it, then the older ones unfolded
+    await expect(page.locator("#lblCo1")).toHaveText("Mostrar los 5 comentarios");
+    await expectOffTheEdges(page.locator("#div_comentarios_citados1"));
+    await page.locator("#liCo1").click();
+    await expect(page.locator("#comentariosOcultos1")).toBeVisible();
+    await expectOffTheEdges(page.locator("#div_comentarios_citados1"));
     await page.locator("#icono2_1").click();
+    // the field and its buttons are boxes drawn on the page: their faces count, not only words
+    await expect(page.locator("#comentario_text2")).toBeVisible();
+    await expectOffTheEdges(page.locator("#caja_comentar_div2 > *"), true);
     await page.locator("#comentario_text2").fill("Comentario del visor");
     await page.locator("#btEnviar").click();
     await expect(page.locator("#div_comentarios_citados2")).toContainText("Comentario del visor");
@@ -183,6 +195,7 @@ test.describe("the older forum viewer", () => {
     await expect(page.locator("#div_interior_otros")).toContainText(
       "Ha ocurrido un error mientras obteniamos la información.",
     );
+    await expectOffTheEdges(page.locator("#div_interior_otros"));
     await page.unroute(`${servers.sampleUrl}/**`);
     await page.evaluate(() => {
       Object.defineProperty(Navigator.prototype, "onLine", { configurable: true, get: () => true });

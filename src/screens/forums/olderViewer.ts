@@ -93,7 +93,9 @@ function cuerpoLista(materia: string, ciclo: string, grupo: string): Array<[stri
 
 function ponAviso(...partes: Array<string | Node>): void {
   ocultaCargaPagina();
-  area()?.replaceChildren(...partes);
+  const aviso = nodo("div", "foros-ant-aviso");
+  aviso.append(...partes);
+  area()?.replaceChildren(aviso);
 }
 
 /** Whether the text should be drawn: a well-formed answer. */
@@ -405,7 +407,7 @@ function respuestaAnterior(r: Respuesta, n: string, k: ClaveTemaAnterior): Node[
   controles.appendChild(
     control(`icono${n}_3`, "img/plantilla_nueva/menu/comentar.png", "Ver comentarios", () => toggleC(n, 1)),
   );
-  const comentarios = nodo("div");
+  const comentarios = nodo("div", "foros-ant-comentarios");
   comentarios.id = `div_comentarios_citados${n}`;
   if (!r.citar) comentarios.textContent = "\u00a0";
   else {
