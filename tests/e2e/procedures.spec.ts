@@ -1,7 +1,15 @@
 import type { BrowserContext, Page } from "@playwright/test";
 import { expectAudited } from "./audit.ts";
 import { expect, test } from "./fixtures.ts";
-import { expectNoSecretsStored, fieldsOf, loadersGone, person, requestsTo, signIn } from "./roads.ts";
+import {
+  expectNoSecretsStored,
+  expectOffTheEdges,
+  fieldsOf,
+  loadersGone,
+  person,
+  requestsTo,
+  signIn,
+} from "./roads.ts";
 
 const STUDENT = person("20231234");
 
@@ -330,6 +338,21 @@ test.describe("the procedures table", () => {
       await expect(page.locator(".tabla-tramites tr").nth(1)).toBeVisible();
     });
   }
+
+  test("a first visit offline with no kept copy says so, off the window's edges, with no loader", async ({
+    page,
+    context,
+    servers,
+  }, testInfo) => {
+    await signIn(page, servers, STUDENT);
+    await offline(context, servers.sampleUrl);
+    await openFromMenu(page, "Pago de trámites");
+    const notice = page.locator("#contenido_div28_interior");
+    await expect(notice).toHaveText("Por favor, revisa tu conexión a Internet");
+    await loadersGone(page);
+    await expectOffTheEdges(notice);
+    await expectAudited(page, testInfo, "procedures-table-offline");
+  });
 
   test("a procedure naming a picture the app does not ship shows the generic procedure icon", async ({
     page,

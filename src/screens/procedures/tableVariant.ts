@@ -395,7 +395,11 @@ export async function show_tramites_tabla(usuario1: string, clave1: string, plan
     const copia = getVarClient(CLAVE_COPIA);
     if (!copia || !consultaTramites1(copia)) {
       ocultaCargaPagina();
-      el("contenido_div28_interior")?.replaceChildren("Por favor, revisa tu conexi\u00f3n a Internet");
+      // in the notice's own box, like the failure's: the bare text would meet the window's edges
+      const caja = document.createElement("div");
+      caja.className = "tram-aviso";
+      caja.textContent = "Por favor, revisa tu conexi\u00f3n a Internet";
+      el("contenido_div28_interior")?.replaceChildren(caja);
       return;
     }
     dibujada = true;
