@@ -3,6 +3,7 @@ import { expectAudited } from "./audit.ts";
 import { expect, type Servers, test } from "./fixtures.ts";
 import {
   expectNoSecretsStored,
+  expectOffTheEdges,
   fieldsOf,
   goOffline,
   loadersGone,
@@ -133,7 +134,7 @@ test.describe("re-enrolment", () => {
     await expect(page.locator("#div_carga_movil")).toBeHidden();
   });
 
-  test("a held-back student sees the server's messages, and the hostile one runs nothing", async ({
+  test("a held-back student sees the server's messages off the window's edges, and the hostile one runs nothing", async ({
     page,
     servers,
   }) => {
@@ -148,6 +149,7 @@ test.describe("re-enrolment", () => {
     await expect(area).toContainText("acércate a regularizar tu situación");
     await expect(area).toContainText("Tu pago de reinscripción no se ha registrado.");
     await expect(area.locator(".reinsc-tarjeta")).toHaveCount(0);
+    await expectOffTheEdges(area);
     expect(await area.locator("img[onerror]").count()).toBe(0);
     expect(await page.evaluate(() => document.body.dataset.alerta)).toBeUndefined();
   });

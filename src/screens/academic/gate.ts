@@ -103,10 +103,16 @@ export function detieneEnCompuerta(area: HTMLElement | null, compuerta: Compuert
     }
     return true;
   }
+  // The messages stand straight in a screen's full-width area: the block keeps them off the
+  // window's edges by the content panel's margin.
+  const avisos = document.createElement("div");
+  avisos.className = "aviso-compuerta";
+  avisos.style.padding = "0 2vmin";
   for (const mensaje of compuerta.mensajes) {
     const bloque = document.createElement("span");
     setMarkup(bloque, sanitize(mensaje));
-    area?.append(bloque, document.createElement("br"));
+    avisos.append(bloque, document.createElement("br"));
   }
+  area?.append(avisos);
   return true;
 }

@@ -95,7 +95,10 @@ describe("the gate flags", () => {
         mensajes: ["ac&eacute;rcate", '<img src=x onerror="alert(1)">b'],
       }),
     ).toBe(true);
-    expect(area.innerHTML).toBe('<span>acércate</span><br><span><img src="x">b</span><br>');
+    expect(area.querySelector(".aviso-compuerta")?.innerHTML).toBe(
+      '<span>acércate</span><br><span><img src="x">b</span><br>',
+    );
+    expect(area.textContent).not.toContain("antes");
     expect(detieneEnCompuerta(area, { tipo: "accion", accion: "cerrarSesion()" })).toBe(true);
     expect(ejecutaAccionMenu).toHaveBeenCalledWith("cerrarSesion()");
     expect(area.childNodes).toHaveLength(0);

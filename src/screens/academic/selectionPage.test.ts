@@ -126,7 +126,10 @@ describe("the offers", () => {
       "<valida_inscripcion>1</valida_inscripcion><inscripcion>1</inscripcion><adeudo>0</adeudo><pago>1</pago>" +
       "<accion2> </accion2><mensaje2>Adeudo &lt;b&gt;pendiente&lt;/b&gt;</mensaje2>";
     expect(consultaAlumnoMaterias(answer(cerrada))).toBe(true);
-    expect($("#alumno_materias_np")?.innerHTML).toBe("<span>Adeudo <b>pendiente</b></span><br>");
+    expect($("#alumno_materias_np .aviso-compuerta")?.innerHTML).toBe(
+      "<span>Adeudo <b>pendiente</b></span><br>",
+    );
+    expect($("#alumno_materias_np")?.children).toHaveLength(1);
     expect(consultaAlumnoMaterias("<datos><valida_horario>0</valida_horario></datos>")).toBe(false);
     expect($("#alumno_materias_np")?.textContent).toBe("Adeudo pendiente");
   });
