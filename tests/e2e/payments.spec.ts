@@ -1,4 +1,4 @@
-import type { BrowserContext, Page } from "@playwright/test";
+import type { BrowserContext, Locator, Page } from "@playwright/test";
 import { expectAudited } from "./audit.ts";
 import { expect, test } from "./fixtures.ts";
 import {
@@ -159,6 +159,35 @@ test("an add refused with status 200 tells the server's reason and leaves the ca
   await expect(page.locator("#indicadorSC")).toHaveText(badge ?? "");
 });
 
+/**
+ * Whether each side of a box is shaded: the middle value of a column of its pixels near that
+ * side, read from what is drawn, clearly under the panel's white.
+ */
+async function sideShades(box: Locator): Promise<{ left: boolean; right: boolean }> {
+  const shot = (await box.screenshot()).toString("base64");
+  return box.page().evaluate(async (png) => {
+    const bytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0));
+    const bitmap = await createImageBitmap(new Blob([bytes], { type: "image/png" }));
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const context = canvas.getContext("2d");
+    if (!context) throw new Error("no canvas");
+    context.drawImage(bitmap, 0, 0);
+    const column = (x: number): number => {
+      const { data } = context.getImageData(x, 0, 3, bitmap.height);
+      const values: number[] = [];
+      for (let i = 0; i < data.length; i += 4)
+        values.push(((data[i] ?? 0) + (data[i + 1] ?? 0) + (data[i + 2] ?? 0)) / 3);
+      values.sort((a, b) => a - b);
+      return values[Math.floor(values.length / 2)] ?? 255;
+    };
+    // the shade is 12 CSS px wide: its darkest column within that reach, on each side
+    const reach = Math.round(12 * devicePixelRatio);
+    const darkest = (from: number, step: number): number =>
+      Math.min(...Array.from({ length: Math.floor(reach / 3) }, (_, i) => column(from + i * 3 * step)));
+    return { left: darkest(0, 1) < 240, right: darkest(bitmap.width - 3, -1) < 240 };
+  }, shot);
+}
+
 test.describe("paying the cart", () => {
   test("the voucher once the method is recorded with factGbl, its barcode, and no template script run", async ({
     page,
@@ -218,6 +247,12 @@ test.describe("paying the cart", () => {
       return found.join(" | ");
     });
     expect(cut).toBe("");
+    // What lies beyond the voucher's side is told by a shade on that side, gone once at that end.
+    expect(await voucher.evaluate((box) => box.scrollWidth > box.clientWidth)).toBe(true);
+    expect(await sideShades(voucher)).toEqual({ left: false, right: true });
+    await voucher.evaluate((box) => box.scrollTo({ left: box.scrollWidth }));
+    await expect.poll(() => sideShades(voucher)).toEqual({ left: true, right: false });
+    await voucher.evaluate((box) => box.scrollTo({ left: 0 }));
     await expectAudited(page, testInfo, "payments-voucher");
 
     // The cart now echoes the flag, so the next chooser ticks the box by itself.
