@@ -123,12 +123,21 @@ interface Measured {
 }
 
 /** Waits for what a person waits for: pictures settled and the fonts in. */
-async function settle(page: Page): Promise<void> {
+/**
+ * Every picture loaded or failed, and the failures' handlers run: a picture is complete a task
+ * before its error event, which takes a broken server picture off the screen.
+ */
+async function imagesSettled(page: Page): Promise<void> {
   await page.waitForFunction(
     () =>
       document.fonts.status === "loaded" &&
       [...document.images].every((img) => img.complete || img.loading === "lazy"),
   );
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
+}
+
+async function settle(page: Page): Promise<void> {
+  await imagesSettled(page);
   // fades settled: finite animations done, endless ones (the carousel) between their fades
   await page.waitForFunction(
     () =>
@@ -832,6 +841,8 @@ async function readScreen(
       scale,
     });
     if (!withAxe) return [...measured.findings, ...contrastFindings];
+    // what came in while the screen was read (a late answer's pictures) is read settled too
+    await imagesSettled(page);
     const builder = new AxeBuilder({ page });
     // a loader or dialog on show covers the page: what it covers is not on show
     if (axeWithin) builder.include(axeWithin);
