@@ -521,7 +521,9 @@ test.describe("attendance capture", () => {
     await control.fault("asistencias_grupo.asp", "status500", 4);
     const entry = `${servers.appUrl}/menu_principal.html?pag=harness-asistencia.html&clasif=0&ocultar=1`;
     await page.goto(entry);
-    await expect(dialog(page)).toContainText("Error interno de servidor");
+    // the whole start-up comes first, then four tries of the list: on a loaded machine that is
+    // more than the usual wait
+    await expect(dialog(page)).toContainText("Error interno de servidor", { timeout: 15_000 });
     await closeDialog(page);
     await expect(page.locator("#divMateriasOpt2")).toBeEmpty();
     await loadersGone(page);
