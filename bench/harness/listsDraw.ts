@@ -236,6 +236,81 @@ const PANTALLAS: Pantalla[] = [
   },
 ];
 
+/**
+ * The month's floors (BENCH_FLOOR=1): what the browser alone needs once the answer is read, as
+ * the calendar must read it. Each reads the answer with the app's own reader, then puts in
+ * elements made before the figure began: the calendar's own labels (made by its own code into a
+ * grid off the page, moved into the shown grid's cells), or as many of the platform's plain
+ * elements. No drawing that reads the answer can take less than these.
+ */
+let hechas: Node[][] = [];
+const etiquetasDe = new Map<number, ReturnType<typeof etiquetasDelMes>>();
+let fin = 0;
+const SUELOS: Pantalla[] = [
+  {
+    nombre: "month floor: its labels made before",
+    pagina: "profesor_asistencia.html",
+    respuesta: eventos,
+    cuerpo: '<div id="contenido_div28_interior"></div>',
+    antes() {
+      const montaje = document.getElementById("contenido_div28_interior") as HTMLElement;
+      const aparte = document.createElement("div");
+      const opciones = (en: HTMLElement) =>
+        new CalendarioMes(en, {
+          variante: "docente",
+          credenciales: CREDENCIALES,
+          hoy: () => new Date(ANIO, MES - 1, 10),
+          consultaAgenda: () => undefined,
+          consultaCalendario: () => undefined,
+          ver_dia: () => undefined,
+          vigente: () => true,
+        });
+      opciones(montaje).dibuja();
+      opciones(aparte).dibuja();
+      // its labels read once for each size, so that no reading's garbage falls into a figure
+      let etiquetas = etiquetasDe.get(fin);
+      if (!etiquetas) {
+        etiquetas = etiquetasDelMes(parseXml(eventos(fin)) as XMLDocument, MES, ANIO);
+        etiquetasDe.set(fin, etiquetas);
+      }
+      escribeEtiquetas(aparte, etiquetas);
+      hechas = Array.from(aparte.querySelectorAll(".cal-indicador"), (i) => Array.from(i.childNodes));
+    },
+    dibuja(texto) {
+      parseXml(texto);
+      const indicadores = document.querySelectorAll("#contenido_div28_interior .cal-indicador");
+      for (const [i, indicador] of Array.from(indicadores).entries()) indicador.append(...(hechas[i] ?? []));
+    },
+    cuenta: contar(".cal-etiqueta"),
+  },
+  {
+    nombre: "month floor: plain elements",
+    pagina: "profesor_asistencia.html",
+    respuesta: eventos,
+    cuerpo: '<div id="contenido_div28_interior"></div>',
+    antes() {
+      // the platform's own rows of ten, as its figure builds them
+      const filas: Node[] = [];
+      for (let hechos = 0; hechos < fin; ) {
+        const fila = document.createElement("div");
+        hechos++;
+        for (let k = 1; k < 10 && hechos < fin; k++, hechos++) {
+          const celda = document.createElement("span");
+          celda.textContent = `texto ${hechos}`;
+          fila.append(celda);
+        }
+        filas.push(fila);
+      }
+      hechas = [filas];
+    },
+    dibuja(texto) {
+      parseXml(texto);
+      document.getElementById("contenido_div28_interior")?.append(...(hechas[0] ?? []));
+    },
+    cuenta: () => fin,
+  },
+];
+
 // ---- Timing --------------------------------------------------------------------------------
 
 /** Resolves in a task posted from the next frame's callback: after that frame's paint. */
@@ -287,16 +362,20 @@ async function prepara(): Promise<void> {
 /** The screens' names, in the order the bench prints them. */
 export const nombres = (): string[] => PANTALLAS.map((p) => p.nombre);
 
+/** The floors' names, measured as the screens are when asked for. */
+export const suelos = (): string[] => SUELOS.map((p) => p.nombre);
+
 /** Each screen's page file, by the screen's name. */
 export const paginas = (): Record<string, string> =>
-  Object.fromEntries(PANTALLAS.map((p) => [p.nombre, p.pagina]));
+  Object.fromEntries([...PANTALLAS, ...SUELOS].map((p) => [p.nombre, p.pagina]));
 
 /** Screen `nombre` with `n` records, `vueltas` times: medians of the parse and of the drawing. */
 export async function mide(nombre: string, n: number, vueltas: number): Promise<Medida> {
   await prepara();
-  const p = PANTALLAS.find((x) => x.nombre === nombre);
+  const p = [...PANTALLAS, ...SUELOS].find((x) => x.nombre === nombre);
   if (!p) throw new Error(`no screen ${nombre}`);
   const texto = p.respuesta(n);
+  fin = n;
   const parse: number[] = [];
   const guion: number[] = [];
   const dibujo: number[] = [];
