@@ -19,8 +19,8 @@
  * main-thread time split into script, style recalculation, layout, paint and the rest (tasks
  * between, such as pictures' load and error events), and the platform's for the same elements
  * below it; BENCH_TRACE=events adds the trace events of most own time. BENCH_FLOOR=1 adds the
- * month's floors: its answer read as it must be, then elements made before the figure put in
- * (its own labels, or plain ones), what no drawing that reads that answer can beat. Run `npm run bench`
+ * month's floor: its answer read as it must be, then as many plain elements as it draws, made
+ * before the figure, put in. Run `npm run bench`
  * (BENCH_LISTS=teacher `npx tsx bench/lists.ts` after it runs the screens whose names start so).
  */
 import { readFileSync } from "node:fs";

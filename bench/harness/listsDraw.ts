@@ -237,52 +237,15 @@ const PANTALLAS: Pantalla[] = [
 ];
 
 /**
- * The month's floors (BENCH_FLOOR=1): what the browser alone needs once the answer is read, as
- * the calendar must read it. Each reads the answer with the app's own reader, then puts in
- * elements made before the figure began: the calendar's own labels (made by its own code into a
- * grid off the page, moved into the shown grid's cells), or as many of the platform's plain
- * elements. No drawing that reads the answer can take less than these.
+ * The month's floor (BENCH_FLOOR=1): its answer read with the app's own reader, as the calendar
+ * must read it, then as many of the platform's plain elements as the calendar draws, made before
+ * the figure began, put into the content area: the platform's own work with the read on top.
+ * What the calendar's figure takes beyond it is its own script and the browser's style, layout
+ * and paint of the labels' markup and look.
  */
-let hechas: Node[][] = [];
-const etiquetasDe = new Map<number, ReturnType<typeof etiquetasDelMes>>();
+let hechas: Node[] = [];
 let fin = 0;
 const SUELOS: Pantalla[] = [
-  {
-    nombre: "month floor: its labels made before",
-    pagina: "profesor_asistencia.html",
-    respuesta: eventos,
-    cuerpo: '<div id="contenido_div28_interior"></div>',
-    antes() {
-      const montaje = document.getElementById("contenido_div28_interior") as HTMLElement;
-      const aparte = document.createElement("div");
-      const opciones = (en: HTMLElement) =>
-        new CalendarioMes(en, {
-          variante: "docente",
-          credenciales: CREDENCIALES,
-          hoy: () => new Date(ANIO, MES - 1, 10),
-          consultaAgenda: () => undefined,
-          consultaCalendario: () => undefined,
-          ver_dia: () => undefined,
-          vigente: () => true,
-        });
-      opciones(montaje).dibuja();
-      opciones(aparte).dibuja();
-      // its labels read once for each size, so that no reading's garbage falls into a figure
-      let etiquetas = etiquetasDe.get(fin);
-      if (!etiquetas) {
-        etiquetas = etiquetasDelMes(parseXml(eventos(fin)) as XMLDocument, MES, ANIO);
-        etiquetasDe.set(fin, etiquetas);
-      }
-      escribeEtiquetas(aparte, etiquetas);
-      hechas = Array.from(aparte.querySelectorAll(".cal-indicador"), (i) => Array.from(i.childNodes));
-    },
-    dibuja(texto) {
-      parseXml(texto);
-      const indicadores = document.querySelectorAll("#contenido_div28_interior .cal-indicador");
-      for (const [i, indicador] of Array.from(indicadores).entries()) indicador.append(...(hechas[i] ?? []));
-    },
-    cuenta: contar(".cal-etiqueta"),
-  },
   {
     nombre: "month floor: plain elements",
     pagina: "profesor_asistencia.html",
@@ -301,11 +264,11 @@ const SUELOS: Pantalla[] = [
         }
         filas.push(fila);
       }
-      hechas = [filas];
+      hechas = filas;
     },
     dibuja(texto) {
       parseXml(texto);
-      document.getElementById("contenido_div28_interior")?.append(...(hechas[0] ?? []));
+      document.getElementById("contenido_div28_interior")?.append(...hechas);
     },
     cuenta: () => fin,
   },
@@ -362,7 +325,7 @@ async function prepara(): Promise<void> {
 /** The screens' names, in the order the bench prints them. */
 export const nombres = (): string[] => PANTALLAS.map((p) => p.nombre);
 
-/** The floors' names, measured as the screens are when asked for. */
+/** The floor's names, measured as the screens are when asked for. */
 export const suelos = (): string[] => SUELOS.map((p) => p.nombre);
 
 /** Each screen's page file, by the screen's name. */
