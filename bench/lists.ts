@@ -18,7 +18,9 @@
  * With BENCH_TRACE=1 a traced run of each screen at 1,000 records follows, its drawing's
  * main-thread time split into script, style recalculation, layout, paint and the rest (tasks
  * between, such as pictures' load and error events), and the platform's for the same elements
- * below it; BENCH_TRACE=events adds the trace events of most own time. Run `npm run bench`
+ * below it; BENCH_TRACE=events adds the trace events of most own time. BENCH_FLOOR=1 adds the
+ * month's floor: its answer read as it must be, then as many plain elements as it draws, made
+ * before the figure, put in. Run `npm run bench`
  * (BENCH_LISTS=teacher `npx tsx bench/lists.ts` after it runs the screens whose names start so).
  */
 import { readFileSync } from "node:fs";
@@ -50,6 +52,7 @@ interface Fila extends Medida {
 type Banco = {
   BancoListas: {
     nombres(): string[];
+    suelos(): string[];
     paginas(): Record<string, string>;
     ponEstilos(estilos: Record<string, string>): void;
     mide(nombre: string, n: number, vueltas: number): Promise<Medida>;
@@ -119,6 +122,8 @@ const { out: filas, repartos } = await withEntry(
     const blank = await abre();
     await blank.addScriptTag({ content: PLATAFORMA });
     const nombres = await page.evaluate(() => (window as unknown as Banco).BancoListas.nombres());
+    if (process.env.BENCH_FLOOR)
+      nombres.push(...(await page.evaluate(() => (window as unknown as Banco).BancoListas.suelos())));
     const paginas = await page.evaluate(() => (window as unknown as Banco).BancoListas.paginas());
     const estilos = Object.fromEntries(Object.values(paginas).map((f) => [f, estilosDePagina(f)] as const));
     await page.evaluate((e) => (window as unknown as Banco).BancoListas.ponEstilos(e), estilos);

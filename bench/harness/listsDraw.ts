@@ -236,6 +236,44 @@ const PANTALLAS: Pantalla[] = [
   },
 ];
 
+/**
+ * The month's floor (BENCH_FLOOR=1): its answer read with the app's own reader, as the calendar
+ * must read it, then as many of the platform's plain elements as the calendar draws, made before
+ * the figure began, put into the content area: the platform's own work with the read on top.
+ * What the calendar's figure takes beyond it is its own script and the browser's style, layout
+ * and paint of the labels' markup and look.
+ */
+let hechas: Node[] = [];
+let fin = 0;
+const SUELOS: Pantalla[] = [
+  {
+    nombre: "month floor: plain elements",
+    pagina: "profesor_asistencia.html",
+    respuesta: eventos,
+    cuerpo: '<div id="contenido_div28_interior"></div>',
+    antes() {
+      // the platform's own rows of ten, as its figure builds them
+      const filas: Node[] = [];
+      for (let hechos = 0; hechos < fin; ) {
+        const fila = document.createElement("div");
+        hechos++;
+        for (let k = 1; k < 10 && hechos < fin; k++, hechos++) {
+          const celda = document.createElement("span");
+          celda.textContent = `texto ${hechos}`;
+          fila.append(celda);
+        }
+        filas.push(fila);
+      }
+      hechas = filas;
+    },
+    dibuja(texto) {
+      parseXml(texto);
+      document.getElementById("contenido_div28_interior")?.append(...hechas);
+    },
+    cuenta: () => fin,
+  },
+];
+
 // ---- Timing --------------------------------------------------------------------------------
 
 /** Resolves in a task posted from the next frame's callback: after that frame's paint. */
@@ -287,16 +325,20 @@ async function prepara(): Promise<void> {
 /** The screens' names, in the order the bench prints them. */
 export const nombres = (): string[] => PANTALLAS.map((p) => p.nombre);
 
+/** The floor's names, measured as the screens are when asked for. */
+export const suelos = (): string[] => SUELOS.map((p) => p.nombre);
+
 /** Each screen's page file, by the screen's name. */
 export const paginas = (): Record<string, string> =>
-  Object.fromEntries(PANTALLAS.map((p) => [p.nombre, p.pagina]));
+  Object.fromEntries([...PANTALLAS, ...SUELOS].map((p) => [p.nombre, p.pagina]));
 
 /** Screen `nombre` with `n` records, `vueltas` times: medians of the parse and of the drawing. */
 export async function mide(nombre: string, n: number, vueltas: number): Promise<Medida> {
   await prepara();
-  const p = PANTALLAS.find((x) => x.nombre === nombre);
+  const p = [...PANTALLAS, ...SUELOS].find((x) => x.nombre === nombre);
   if (!p) throw new Error(`no screen ${nombre}`);
   const texto = p.respuesta(n);
+  fin = n;
   const parse: number[] = [];
   const guion: number[] = [];
   const dibujo: number[] = [];

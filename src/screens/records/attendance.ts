@@ -41,13 +41,13 @@ export function etiquetasDelMes(doc: Document, mes: number, anio: number): Etiqu
     if (!seguros.has(color)) seguros.set(color, colorSeguro(color ?? undefined));
     return seguros.get(color);
   };
-  return registrosXml(doc, "evento")
-    .filter((e) => esDeFecha(e, mes, anio) && e.getAttribute("edia") !== null)
-    .map((e) => ({
-      dia: e.getAttribute("edia") ?? "",
-      texto: e.getAttribute("idEvento") ?? "",
-      color: seguro(e.getAttribute("color")),
-    }));
+  const etiquetas: Etiqueta[] = [];
+  for (const e of registrosXml(doc, "evento")) {
+    const dia = e.getAttribute("edia");
+    if (dia === null || !esDeFecha(e, mes, anio)) continue;
+    etiquetas.push({ dia, texto: e.getAttribute("idEvento") ?? "", color: seguro(e.getAttribute("color")) });
+  }
+  return etiquetas;
 }
 
 export function escribeEtiquetas(montaje: HTMLElement, etiquetas: readonly Etiqueta[]): void {
@@ -59,13 +59,15 @@ export function escribeEtiquetas(montaje: HTMLElement, etiquetas: readonly Etiqu
     if (dia === undefined || dia === null || !indicador) continue;
     indicadores.set(dia, [...(indicadores.get(dia) ?? []), indicador]);
   }
-  // a month's labels share a few colours: each made readable once
-  const legibles = new Map<string, string>();
-  const legible = (color: string): string => {
-    let hecho = legibles.get(color);
+  // a month's labels share a few colours: each made readable once, into a label copied for
+  // every label of that colour, its class and colour carried over without being set again
+  const moldes = new Map<string | undefined, HTMLElement>();
+  const molde = (color: string | undefined): HTMLElement => {
+    let hecho = moldes.get(color);
     if (hecho === undefined) {
-      hecho = colorLegible(color);
-      legibles.set(color, hecho);
+      hecho = nodo("div", "cal-etiqueta");
+      if (color) hecho.style.color = colorLegible(color);
+      moldes.set(color, hecho);
     }
     return hecho;
   };
@@ -73,9 +75,9 @@ export function escribeEtiquetas(montaje: HTMLElement, etiquetas: readonly Etiqu
   const porIndicador = new Map<HTMLElement, HTMLElement[]>();
   for (const et of etiquetas) {
     for (const indicador of indicadores.get(et.dia) ?? []) {
-      const label = nodo("div", "cal-etiqueta", et.texto);
+      const label = molde(et.color).cloneNode(false) as HTMLElement;
+      label.textContent = et.texto;
       label.title = et.texto;
-      if (et.color) label.style.color = legible(et.color);
       const suyas = porIndicador.get(indicador);
       if (suyas) suyas.push(label);
       else porIndicador.set(indicador, [label]);
