@@ -106,22 +106,36 @@ describe("content block margin", () => {
 });
 
 describe("small photo block", () => {
-  it.each<[string, number, number, number, number]>([
-    ["photo taller than the text", 20, 10, 72, 0.5 * 1.13 * 72 - 10],
-    ["text plus 5 px taller than the photo", 90, 10, 95, 0.5 * 1.13 * 72 - 10],
-    ["save image taller than half the ring", 20, 60, 72, 0],
-  ])("%s", (_label, texto, boton, bloque, topBoton) => {
-    const g = geometriaFotoChica(V, 72, texto, boton);
+  const vmin = Math.min(V.ancho, V.alto) / 100;
+  // the block starts under the bar: the room above the photo is the ring's reach above it, and
+  // the block is at least as high as the ring, so neither the bar nor the content cuts it
+  it.each<[string, number, number, number, number, number]>([
+    ["photo taller than the text", 72, 20, 10, 1.13 * 72, 0.5 * 1.13 * 72 - 10],
+    ["text plus 5 px taller than the ring", 72, 90, 10, 0.0623 * 72 + 95, 0.5 * 1.13 * 72 - 10],
+    ["save image taller than half the ring", 72, 20, 60, 1.13 * 72, 0],
+    [
+      "a 35vmin photo, whose ring reaches past the side padding",
+      126,
+      100,
+      10,
+      1.13 * 126,
+      0.5 * 1.13 * 126 - 10,
+    ],
+  ])("%s", (_label, s, texto, boton, bloque, topBoton) => {
+    const g = geometriaFotoChica(V, s, texto, boton);
     expect(g.altoBloque).toBeCloseTo(bloque, 6);
     expect(g.topBoton).toBeCloseTo(topBoton, 6);
+    expect(g.holgura.top).toBeCloseTo(0.0623 * s, 6);
+    // the ring's left edge, 0.0797 photos left of the photo, stays inside the window
+    expect(2 * vmin + g.holgura.left - 0.0797 * s).toBeGreaterThanOrEqual(-1e-9);
     // the data start past the ring's right edge, whose reach is 1.13 photos from 0.0797 left of it
-    const finAro = (1.13 - 0.0797) * 72;
+    const finAro = (1.13 - 0.0797) * s + g.holgura.left;
     expect(g.datos.left).toBeGreaterThan(finAro);
     expect(g.datos.left).toBeLessThan(finAro + 2);
-    expect(g.datos.top).toBe(-72);
+    expect(g.datos.top).toBe(-s);
     // beside the photo and inside the row's paddings: the data end within the window
-    expect(g.datos.left + g.datos.ancho).toBeCloseTo(V.ancho - 4 * (Math.min(V.ancho, V.alto) / 100), 6);
-    expect(g.aro.left).toBeCloseTo(-(72 + 0.0797 * 72), 6);
+    expect(g.datos.left + g.datos.ancho).toBeCloseTo(V.ancho - 4 * vmin, 6);
+    expect(g.aro.left).toBeCloseTo(-(s + 0.0797 * s), 6);
   });
 });
 

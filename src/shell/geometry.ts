@@ -266,15 +266,19 @@ export function lineasCabeceraFija(d: DatosNombre, p: PosicionFija): LineaTexto[
 export interface GeometriaFotoChica {
   caja: CajaFoto;
   aro: Desplazamiento;
+  /** Room kept in the block for the ring: above the photo (top) and past the side padding (left). */
+  holgura: Desplazamiento;
   datos: Desplazamiento & { ancho: number };
-  /** Height of the shown block `divDatosFoto_t`. */
+  /** Height of the shown block `divDatosFoto_t`, its room for the ring included. */
   altoBloque: number;
   topBoton: number;
 }
 
 /**
  * Small photo block for a photo of measured width `s`: the ring is moved back over the photo
- * and the data row up beside it.
+ * and the data row up beside it. The block starts right under the header bar, so it keeps room
+ * for the ring's reach above and left of the photo, and its height takes the ring's foot: the
+ * bar, the window's edge and the content after the block would otherwise cut the ring.
  */
 export function geometriaFotoChica(
   v: Ventana,
@@ -283,13 +287,19 @@ export function geometriaFotoChica(
   altoBoton: number,
 ): GeometriaFotoChica {
   const caja = cajaFoto(s);
+  const holgura = { top: ARO_SUP * s, left: Math.max(0, ARO_IZQ * s - 2 * vmin(v)) };
   return {
     caja,
     aro: { left: -(s + ARO_IZQ * s), top: -ARO_SUP * s },
-    // the row's side paddings (2vmin each) and the photo's gap come out of the data's width, so
-    // the data and the save button keep inside the window
-    datos: { left: INICIO_JUNTO_FOTO * s, top: -s, ancho: v.ancho - INICIO_JUNTO_FOTO * s - 4 * vmin(v) },
-    altoBloque: Math.max(s, altoTexto + 5),
+    holgura,
+    // the row's side paddings (2vmin each), the ring's room and the photo's gap come out of the
+    // data's width, so the data and the save button keep inside the window
+    datos: {
+      left: INICIO_JUNTO_FOTO * s + holgura.left,
+      top: -s,
+      ancho: v.ancho - INICIO_JUNTO_FOTO * s - holgura.left - 4 * vmin(v),
+    },
+    altoBloque: Math.max(FACTOR_ARO * s, holgura.top + altoTexto + 5),
     topBoton: Math.max(0, caja.aro / 2 - altoBoton),
   };
 }
@@ -529,6 +539,11 @@ export function resizeFoto_t(): void {
 
   aplicaCaja("_t", s);
   desplaza(el("divFoto3_t"), g.aro);
+  const fila = bloque?.querySelector<HTMLElement>(".filaFoto_t");
+  if (fila) {
+    fila.style.marginTop = px(g.holgura.top);
+    fila.style.marginLeft = px(g.holgura.left);
+  }
   const datos = el("divDatosSup_t");
   desplaza(datos, g.datos);
 

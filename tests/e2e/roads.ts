@@ -184,3 +184,36 @@ export async function drawnAboveBar(page: Page): Promise<string[]> {
     });
   });
 }
+
+/**
+ * Where a photo ring is not drawn whole: each edge of its box (top, foot, left, right) that lies
+ * outside the window, or where something else is drawn over the ring at that edge's middle.
+ * The ring lets taps through, so it is looked for with its box taking the pointer for a moment.
+ */
+export async function ringCuts(ring: Locator): Promise<string[]> {
+  return ring.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const name = (e: Element | null) =>
+      e ? `${e.tagName.toLowerCase()}${e.id ? `#${e.id}` : ""}` : "nothing";
+    const inset = 2;
+    const edges: Array<[string, number, number]> = [
+      ["top", r.left + r.width / 2, r.top + inset],
+      ["foot", r.left + r.width / 2, r.bottom - inset],
+      ["left", r.left + inset, r.top + r.height / 2],
+      ["right", r.right - inset, r.top + r.height / 2],
+    ];
+    const before = (el as HTMLElement).style.pointerEvents;
+    (el as HTMLElement).style.pointerEvents = "auto";
+    const cuts: string[] = [];
+    for (const [edge, x, y] of edges) {
+      if (x < 0 || y < 0 || x > window.innerWidth || y > window.innerHeight) {
+        cuts.push(`${edge} outside the window`);
+        continue;
+      }
+      const hit = document.elementFromPoint(x, y);
+      if (hit !== el) cuts.push(`${edge} under ${name(hit)}`);
+    }
+    (el as HTMLElement).style.pointerEvents = before;
+    return cuts;
+  });
+}
