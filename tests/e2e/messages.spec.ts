@@ -12,6 +12,7 @@ import {
   openFromSideMenu,
   person,
   requestsTo,
+  scrollsAtRest,
   signIn,
 } from "./roads.ts";
 
@@ -397,6 +398,34 @@ test.describe("problem reports", () => {
     });
     expect(withFile?.files).toEqual([expect.objectContaining({ name: "txtFileRep", filename: "fuga.png" })]);
     expect(without?.files).toEqual([expect.objectContaining({ name: "txtFileRep", filename: "", size: 0 })]);
+  });
+
+  test("the new-report form scrolled: the compact header's photo passes under the header bar", async ({
+    page,
+    servers,
+  }, testInfo) => {
+    await signIn(page, servers, STUDENT);
+    await openFromSideMenu(page, "Reportes");
+    await page.locator("#imgIconsito_SI_0").click();
+    await expect(page.locator("#formReporte")).toBeVisible();
+    await loadersGone(page);
+    await page.mouse.move(180, 400);
+    await page.mouse.wheel(0, 120);
+    await scrollsAtRest(page);
+    const photo = page.locator("#divFoto_fijo");
+    const bar = await page.locator("#divMenu").boundingBox();
+    const box = await photo.boundingBox();
+    // the photo has scrolled up to under the bar: where the two meet, the bar is what is drawn
+    expect(box && bar && box.y < bar.y + bar.height).toBe(true);
+    const drawn = await page.evaluate(
+      ([x, y]) => {
+        const hit = document.elementFromPoint(x as number, y as number);
+        return hit?.closest("#divMenu") ? "bar" : `${hit?.tagName.toLowerCase()}#${hit?.id}`;
+      },
+      [(box?.x ?? 0) + (box?.width ?? 0) / 2, (bar?.y ?? 0) + (bar?.height ?? 0) - 3],
+    );
+    expect(drawn).toBe("bar");
+    await expectAudited(page, testInfo, "report-form-scrolled");
   });
 
   test("offline, the list and the form draw from their copies and a save fails keeping the form", async ({
