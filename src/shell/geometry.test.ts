@@ -21,6 +21,7 @@ import {
   resizeDivSlideFIJO,
   resizeEl,
   resizeFoto_t,
+  topDatosPerfil,
   type Ventana,
 } from "./geometry.ts";
 import { colorMenu, resizeDiv, resizeIcons } from "./relayout.ts";
@@ -33,6 +34,7 @@ const BARRA = 360 / 4.59;
 
 describe("geometry of a 360 × 640 window", () => {
   const perfil = geometriaFotoPerfil(V);
+  const reportes = geometriaFotoPerfil(V, "1505");
   const tall = geometriaCabeceraFija("0", V, BARRA);
   const side = geometriaCabeceraFija("1", V, BARRA);
   const short = geometriaCabeceraFija("3", V, BARRA);
@@ -46,6 +48,9 @@ describe("geometry of a 360 × 640 window", () => {
     ["profile photo top", perfil.foto.top, -75.2],
     ["profile ring left", perfil.aro.left, 92.81312],
     ["profile ring top", perfil.aro.top, -234.96992],
+    // on the reports screens the photo is the smaller size their name lines are placed by
+    ["reports profile photo", reportes.s, 115.2],
+    ["reports profile ring top, moved up as the name lines are", reportes.aro.top, topDatosPerfil(115.2)],
     ["fixed header at 0, height", tall.alto, 243],
     ["fixed header at 0, photo", tall.s, 150.4],
     ["fixed header at 0, text top", tall.texto.top, -234.96992],

@@ -85,9 +85,13 @@ export interface GeometriaFotoPerfil {
   aro: Desplazamiento;
 }
 
-/** Profile header: the photo centred across the carousel's lower edge, its ring around it. */
-export function geometriaFotoPerfil(v: Ventana): GeometriaFotoPerfil {
-  const s = FACTOR_FOTO * v.alto;
+/**
+ * Profile header: the photo centred across the carousel's lower edge, its ring around it. The
+ * photo is the size the name lines and the content are placed by (smaller on the reports
+ * screens), so the name lines stand right under its ring.
+ */
+export function geometriaFotoPerfil(v: Ventana, clasif = ""): GeometriaFotoPerfil {
+  const s = tamanoReferencia(v, clasif);
   return {
     s,
     foto: { left: v.ancho / 2 - s / 2, top: -s / 2 },
@@ -398,10 +402,23 @@ function fotoFija(): number {
 
 /** Photo and ring of the profile header. */
 export function resizeFoto(): void {
-  const g = geometriaFotoPerfil(ventanaActual());
+  const g = geometriaFotoPerfil(ventanaActual(), estadoShell.clasifActual);
   aplicaCaja("", g.s);
   desplaza(el("divFoto"), g.foto);
   desplaza(el("divFoto3"), g.aro);
+}
+
+/** The content block's top margin for the headers on show now. */
+function margenActual(v: Ventana, barra: number): number {
+  return margenContenido(v, {
+    clasif: estadoShell.clasifActual,
+    perfilVisible: visible(el("divSlideHome")),
+    fijaVisible: visible(el("divSlideHome_fijo")),
+    fotoFija: fotoFija(),
+    altoBarra: barra,
+    altoDatos1: altoSiVisible(el("divDatos1")),
+    altoDatos2: altoSiVisible(el("divDatos2")),
+  });
 }
 
 /** Full relayout of the header geometry. */
@@ -419,18 +436,7 @@ export function resizeEl(): void {
 
   const contenido = el("divContentHome222");
   const fija = el("divSlideHome_fijo");
-  if (contenido) {
-    const margen = margenContenido(v, {
-      clasif,
-      perfilVisible: visible(el("divSlideHome")),
-      fijaVisible: visible(fija),
-      fotoFija: fotoFija(),
-      altoBarra: barra,
-      altoDatos1: altoSiVisible(el("divDatos1")),
-      altoDatos2: altoSiVisible(el("divDatos2")),
-    });
-    contenido.style.marginTop = px(margen);
-  }
+  if (contenido) contenido.style.marginTop = px(margenActual(v, barra));
 
   try {
     colorMenu();
@@ -511,7 +517,9 @@ export function resizeDivSlideFIJO(p?: string | number): void {
         altoContenedor(v, barra, altoSiVisible(el("divMenuExtras")), altoSiVisible(el("divMenuInferior"))),
       );
     }
-    if (contenido) contenido.style.marginTop = px(barra);
+    // under the profile header the content starts below its name lines, not under the bar
+    if (contenido)
+      contenido.style.marginTop = px(visible(el("divSlideHome")) ? margenActual(v, barra) : barra);
   }
 }
 

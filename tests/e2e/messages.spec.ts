@@ -12,8 +12,10 @@ import {
   openFromSideMenu,
   person,
   requestsTo,
+  ringCuts,
   scrollsAtRest,
   signIn,
+  untilStill,
 } from "./roads.ts";
 
 const STUDENT = person("20231234");
@@ -399,6 +401,33 @@ test.describe("problem reports", () => {
     expect(withFile?.files).toEqual([expect.objectContaining({ name: "txtFileRep", filename: "fuga.png" })]);
     expect(without?.files).toEqual([expect.objectContaining({ name: "txtFileRep", filename: "", size: 0 })]);
   });
+
+  for (const [who, way] of [
+    [STUDENT, "the side menu"],
+    [TEACHER, "the side menu"],
+    [TEACHER, "the home bar"],
+  ] as const) {
+    test(`the reports list opened by ${who.user} from ${way} starts below the name lines, the ring whole`, async ({
+      page,
+      servers,
+    }, testInfo) => {
+      await signIn(page, servers, who);
+      if (way === "the side menu") await openFromSideMenu(page, "Reportes");
+      else {
+        await loadersGone(page);
+        await page.locator('#divMenuInferior img[src*="reportes"]').click();
+      }
+      await expect(page.locator("#imgIconsito_SI_1")).toHaveAttribute("src", /esp_consultaon\.png$/);
+      await loadersGone(page);
+      await untilStill(page, "layout", { polling: 200, timeout: 15_000 });
+      const names = await page.locator("#divDatos1").boundingBox();
+      const list = await page.locator("#divContentHome222").boundingBox();
+      expect(names?.height).toBeGreaterThan(0);
+      expect((names?.y ?? 0) + (names?.height ?? 0)).toBeLessThanOrEqual((list?.y ?? 0) + 1);
+      expect(await ringCuts(page.locator("#divFoto3"))).toEqual([]);
+      await expectAudited(page, testInfo, `reports-list-${way}`);
+    });
+  }
 
   test("the new-report form scrolled: the compact header's photo passes under the header bar", async ({
     page,
