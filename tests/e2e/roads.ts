@@ -217,3 +217,18 @@ export async function ringCuts(ring: Locator): Promise<string[]> {
     return cuts;
   });
 }
+
+/** The home carousel's arrow on show on this side: each slide has its own, the current one shows. */
+export const carouselArrow = (page: Page, side: "prev" | "next"): Locator =>
+  page.locator(`.csslider1 > .cs_arrow${side} > label`).filter({ visible: true });
+
+/** Waits for the carousel to stand still, then tells what is drawn at the centre of each arrow on show. */
+export async function carouselArrowsDrawn(page: Page): Promise<Record<"prev" | "next", string>> {
+  await untilStill(page, "motion", { polling: 200, timeout: 15_000 });
+  const drawn = { prev: "", next: "" };
+  for (const side of ["prev", "next"] as const) {
+    const arrow = carouselArrow(page, side);
+    drawn[side] = (await arrow.count()) === 0 ? "none on show" : await drawnAtCentre(arrow.first());
+  }
+  return drawn;
+}

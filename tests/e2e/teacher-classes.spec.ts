@@ -2,6 +2,8 @@ import type { Page } from "@playwright/test";
 import { expectAudited } from "./audit.ts";
 import { expect, type RecordedRequest, test } from "./fixtures.ts";
 import {
+  carouselArrowsDrawn,
+  drawnAtCentre,
   expectNoSecretsStored,
   fieldsOf,
   noScriptDialogs,
@@ -174,6 +176,17 @@ test.describe("the teacher's activities", () => {
     await card(page, 0).click();
     await expect(page.locator("#divInfoAct_0")).toBeVisible();
     await expectAudited(page, testInfo, "teacher-activity-long-name-open");
+  });
+
+  test("the add button stands clear of the carousel's arrows: each takes its own tap", async ({
+    page,
+    servers,
+  }) => {
+    await openGroup(page, servers);
+    await openActivities(page);
+    await expect(addButton(page)).toBeVisible();
+    expect(await carouselArrowsDrawn(page)).toEqual({ prev: "itself", next: "itself" });
+    expect(await drawnAtCentre(addButton(page))).toBe("itself");
   });
 
   test("a new activity fails the checks, then saves with a file in slot 2 and shows after the reload", async ({
