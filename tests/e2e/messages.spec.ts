@@ -438,6 +438,8 @@ test.describe("problem reports", () => {
     await page.locator("#imgIconsito_SI_0").click();
     await expect(page.locator("#formReporte")).toBeVisible();
     await loadersGone(page);
+    // at rest the short header's ring stands whole below the bar
+    expect(await ringCuts(page.locator("#divFoto3_fijo"))).toEqual([]);
     await page.mouse.move(180, 400);
     await page.mouse.wheel(0, 120);
     await scrollsAtRest(page);
