@@ -21,6 +21,7 @@ import {
   resizeDivSlideFIJO,
   resizeEl,
   resizeFoto_t,
+  topDatosPerfil,
   type Ventana,
 } from "./geometry.ts";
 import { colorMenu, resizeDiv, resizeIcons } from "./relayout.ts";
@@ -33,6 +34,7 @@ const BARRA = 360 / 4.59;
 
 describe("geometry of a 360 × 640 window", () => {
   const perfil = geometriaFotoPerfil(V);
+  const reportes = geometriaFotoPerfil(V, "1505");
   const tall = geometriaCabeceraFija("0", V, BARRA);
   const side = geometriaCabeceraFija("1", V, BARRA);
   const short = geometriaCabeceraFija("3", V, BARRA);
@@ -46,6 +48,9 @@ describe("geometry of a 360 × 640 window", () => {
     ["profile photo top", perfil.foto.top, -75.2],
     ["profile ring left", perfil.aro.left, 92.81312],
     ["profile ring top", perfil.aro.top, -234.96992],
+    // on the reports screens the photo is the smaller size their name lines are placed by
+    ["reports profile photo", reportes.s, 115.2],
+    ["reports profile ring top, moved up as the name lines are", reportes.aro.top, topDatosPerfil(115.2)],
     ["fixed header at 0, height", tall.alto, 243],
     ["fixed header at 0, photo", tall.s, 150.4],
     ["fixed header at 0, text top", tall.texto.top, -234.96992],
@@ -106,22 +111,36 @@ describe("content block margin", () => {
 });
 
 describe("small photo block", () => {
-  it.each<[string, number, number, number, number]>([
-    ["photo taller than the text", 20, 10, 72, 0.5 * 1.13 * 72 - 10],
-    ["text plus 5 px taller than the photo", 90, 10, 95, 0.5 * 1.13 * 72 - 10],
-    ["save image taller than half the ring", 20, 60, 72, 0],
-  ])("%s", (_label, texto, boton, bloque, topBoton) => {
-    const g = geometriaFotoChica(V, 72, texto, boton);
+  const vmin = Math.min(V.ancho, V.alto) / 100;
+  // the block starts under the bar: the room above the photo is the ring's reach above it, and
+  // the block is at least as high as the ring, so neither the bar nor the content cuts it
+  it.each<[string, number, number, number, number, number]>([
+    ["photo taller than the text", 72, 20, 10, 1.13 * 72, 0.5 * 1.13 * 72 - 10],
+    ["text plus 5 px taller than the ring", 72, 90, 10, 0.0623 * 72 + 95, 0.5 * 1.13 * 72 - 10],
+    ["save image taller than half the ring", 72, 20, 60, 1.13 * 72, 0],
+    [
+      "a 35vmin photo, whose ring reaches past the side padding",
+      126,
+      100,
+      10,
+      1.13 * 126,
+      0.5 * 1.13 * 126 - 10,
+    ],
+  ])("%s", (_label, s, texto, boton, bloque, topBoton) => {
+    const g = geometriaFotoChica(V, s, texto, boton);
     expect(g.altoBloque).toBeCloseTo(bloque, 6);
     expect(g.topBoton).toBeCloseTo(topBoton, 6);
+    expect(g.holgura.top).toBeCloseTo(0.0623 * s, 6);
+    // the ring's left edge, 0.0797 photos left of the photo, stays inside the window
+    expect(2 * vmin + g.holgura.left - 0.0797 * s).toBeGreaterThanOrEqual(-1e-9);
     // the data start past the ring's right edge, whose reach is 1.13 photos from 0.0797 left of it
-    const finAro = (1.13 - 0.0797) * 72;
+    const finAro = (1.13 - 0.0797) * s + g.holgura.left;
     expect(g.datos.left).toBeGreaterThan(finAro);
     expect(g.datos.left).toBeLessThan(finAro + 2);
-    expect(g.datos.top).toBe(-72);
+    expect(g.datos.top).toBe(-s);
     // beside the photo and inside the row's paddings: the data end within the window
-    expect(g.datos.left + g.datos.ancho).toBeCloseTo(V.ancho - 4 * (Math.min(V.ancho, V.alto) / 100), 6);
-    expect(g.aro.left).toBeCloseTo(-(72 + 0.0797 * 72), 6);
+    expect(g.datos.left + g.datos.ancho).toBeCloseTo(V.ancho - 4 * vmin, 6);
+    expect(g.aro.left).toBeCloseTo(-(s + 0.0797 * s), 6);
   });
 });
 

@@ -85,9 +85,13 @@ export interface GeometriaFotoPerfil {
   aro: Desplazamiento;
 }
 
-/** Profile header: the photo centred across the carousel's lower edge, its ring around it. */
-export function geometriaFotoPerfil(v: Ventana): GeometriaFotoPerfil {
-  const s = FACTOR_FOTO * v.alto;
+/**
+ * Profile header: the photo centred across the carousel's lower edge, its ring around it. The
+ * photo is the size the name lines and the content are placed by (smaller on the reports
+ * screens), so the name lines stand right under its ring.
+ */
+export function geometriaFotoPerfil(v: Ventana, clasif = ""): GeometriaFotoPerfil {
+  const s = tamanoReferencia(v, clasif);
   return {
     s,
     foto: { left: v.ancho / 2 - s / 2, top: -s / 2 },
@@ -266,15 +270,19 @@ export function lineasCabeceraFija(d: DatosNombre, p: PosicionFija): LineaTexto[
 export interface GeometriaFotoChica {
   caja: CajaFoto;
   aro: Desplazamiento;
+  /** Room kept in the block for the ring: above the photo (top) and past the side padding (left). */
+  holgura: Desplazamiento;
   datos: Desplazamiento & { ancho: number };
-  /** Height of the shown block `divDatosFoto_t`. */
+  /** Height of the shown block `divDatosFoto_t`, its room for the ring included. */
   altoBloque: number;
   topBoton: number;
 }
 
 /**
  * Small photo block for a photo of measured width `s`: the ring is moved back over the photo
- * and the data row up beside it.
+ * and the data row up beside it. The block starts right under the header bar, so it keeps room
+ * for the ring's reach above and left of the photo, and its height takes the ring's foot: the
+ * bar, the window's edge and the content after the block would otherwise cut the ring.
  */
 export function geometriaFotoChica(
   v: Ventana,
@@ -283,13 +291,19 @@ export function geometriaFotoChica(
   altoBoton: number,
 ): GeometriaFotoChica {
   const caja = cajaFoto(s);
+  const holgura = { top: ARO_SUP * s, left: Math.max(0, ARO_IZQ * s - 2 * vmin(v)) };
   return {
     caja,
     aro: { left: -(s + ARO_IZQ * s), top: -ARO_SUP * s },
-    // the row's side paddings (2vmin each) and the photo's gap come out of the data's width, so
-    // the data and the save button keep inside the window
-    datos: { left: INICIO_JUNTO_FOTO * s, top: -s, ancho: v.ancho - INICIO_JUNTO_FOTO * s - 4 * vmin(v) },
-    altoBloque: Math.max(s, altoTexto + 5),
+    holgura,
+    // the row's side paddings (2vmin each), the ring's room and the photo's gap come out of the
+    // data's width, so the data and the save button keep inside the window
+    datos: {
+      left: INICIO_JUNTO_FOTO * s + holgura.left,
+      top: -s,
+      ancho: v.ancho - INICIO_JUNTO_FOTO * s - holgura.left - 4 * vmin(v),
+    },
+    altoBloque: Math.max(FACTOR_ARO * s, holgura.top + altoTexto + 5),
     topBoton: Math.max(0, caja.aro / 2 - altoBoton),
   };
 }
@@ -388,10 +402,23 @@ function fotoFija(): number {
 
 /** Photo and ring of the profile header. */
 export function resizeFoto(): void {
-  const g = geometriaFotoPerfil(ventanaActual());
+  const g = geometriaFotoPerfil(ventanaActual(), estadoShell.clasifActual);
   aplicaCaja("", g.s);
   desplaza(el("divFoto"), g.foto);
   desplaza(el("divFoto3"), g.aro);
+}
+
+/** The content block's top margin for the headers on show now. */
+function margenActual(v: Ventana, barra: number): number {
+  return margenContenido(v, {
+    clasif: estadoShell.clasifActual,
+    perfilVisible: visible(el("divSlideHome")),
+    fijaVisible: visible(el("divSlideHome_fijo")),
+    fotoFija: fotoFija(),
+    altoBarra: barra,
+    altoDatos1: altoSiVisible(el("divDatos1")),
+    altoDatos2: altoSiVisible(el("divDatos2")),
+  });
 }
 
 /** Full relayout of the header geometry. */
@@ -409,18 +436,7 @@ export function resizeEl(): void {
 
   const contenido = el("divContentHome222");
   const fija = el("divSlideHome_fijo");
-  if (contenido) {
-    const margen = margenContenido(v, {
-      clasif,
-      perfilVisible: visible(el("divSlideHome")),
-      fijaVisible: visible(fija),
-      fotoFija: fotoFija(),
-      altoBarra: barra,
-      altoDatos1: altoSiVisible(el("divDatos1")),
-      altoDatos2: altoSiVisible(el("divDatos2")),
-    });
-    contenido.style.marginTop = px(margen);
-  }
+  if (contenido) contenido.style.marginTop = px(margenActual(v, barra));
 
   try {
     colorMenu();
@@ -501,7 +517,9 @@ export function resizeDivSlideFIJO(p?: string | number): void {
         altoContenedor(v, barra, altoSiVisible(el("divMenuExtras")), altoSiVisible(el("divMenuInferior"))),
       );
     }
-    if (contenido) contenido.style.marginTop = px(barra);
+    // under the profile header the content starts below its name lines, not under the bar
+    if (contenido)
+      contenido.style.marginTop = px(visible(el("divSlideHome")) ? margenActual(v, barra) : barra);
   }
 }
 
@@ -529,6 +547,11 @@ export function resizeFoto_t(): void {
 
   aplicaCaja("_t", s);
   desplaza(el("divFoto3_t"), g.aro);
+  const fila = bloque?.querySelector<HTMLElement>(".filaFoto_t");
+  if (fila) {
+    fila.style.marginTop = px(g.holgura.top);
+    fila.style.marginLeft = px(g.holgura.left);
+  }
   const datos = el("divDatosSup_t");
   desplaza(datos, g.datos);
 

@@ -2,6 +2,7 @@ import type { Dialog, Page } from "@playwright/test";
 import { expectAudited } from "./audit.ts";
 import { expect, test } from "./fixtures.ts";
 import {
+  carouselArrowsDrawn,
   drawnAtCentre,
   expectNoSecretsStored,
   fieldsOf,
@@ -348,6 +349,15 @@ test.describe("the teacher's forum", () => {
     await tapForumIcon(page);
     await expect(page.locator("#divOpts2_1")).toBeVisible();
   }
+
+  test("the new-topic button stands clear of the carousel's arrows: each takes its own tap", async ({
+    page,
+    servers,
+  }) => {
+    await teacherForum(page, servers);
+    expect(await carouselArrowsDrawn(page)).toEqual({ prev: "itself", next: "itself" });
+    expect(await drawnAtCentre(page.locator("#divOpts2_1"))).toBe("itself");
+  });
 
   test("adds a topic with a file, edits it with the pickers preset, opens its file through the viewer", async ({
     page,

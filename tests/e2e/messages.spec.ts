@@ -12,7 +12,10 @@ import {
   openFromSideMenu,
   person,
   requestsTo,
+  ringCuts,
+  scrollsAtRest,
   signIn,
+  untilStill,
 } from "./roads.ts";
 
 const STUDENT = person("20231234");
@@ -397,6 +400,63 @@ test.describe("problem reports", () => {
     });
     expect(withFile?.files).toEqual([expect.objectContaining({ name: "txtFileRep", filename: "fuga.png" })]);
     expect(without?.files).toEqual([expect.objectContaining({ name: "txtFileRep", filename: "", size: 0 })]);
+  });
+
+  for (const [who, way] of [
+    [STUDENT, "the side menu"],
+    [TEACHER, "the side menu"],
+    [TEACHER, "the home bar"],
+  ] as const) {
+    test(`the reports list opened by ${who.user} from ${way} starts below the name lines, the ring whole`, async ({
+      page,
+      servers,
+    }, testInfo) => {
+      await signIn(page, servers, who);
+      if (way === "the side menu") await openFromSideMenu(page, "Reportes");
+      else {
+        await loadersGone(page);
+        await page.locator('#divMenuInferior img[src*="reportes"]').click();
+      }
+      await expect(page.locator("#imgIconsito_SI_1")).toHaveAttribute("src", /esp_consultaon\.png$/);
+      await loadersGone(page);
+      await untilStill(page, "layout", { polling: 200, timeout: 15_000 });
+      const names = await page.locator("#divDatos1").boundingBox();
+      const list = await page.locator("#divContentHome222").boundingBox();
+      expect(names?.height).toBeGreaterThan(0);
+      expect((names?.y ?? 0) + (names?.height ?? 0)).toBeLessThanOrEqual((list?.y ?? 0) + 1);
+      expect(await ringCuts(page.locator("#divFoto3"))).toEqual([]);
+      await expectAudited(page, testInfo, `reports-list-${way}`);
+    });
+  }
+
+  test("the new-report form scrolled: the compact header's photo passes under the header bar", async ({
+    page,
+    servers,
+  }, testInfo) => {
+    await signIn(page, servers, STUDENT);
+    await openFromSideMenu(page, "Reportes");
+    await page.locator("#imgIconsito_SI_0").click();
+    await expect(page.locator("#formReporte")).toBeVisible();
+    await loadersGone(page);
+    // at rest the short header's ring stands whole below the bar
+    expect(await ringCuts(page.locator("#divFoto3_fijo"))).toEqual([]);
+    await page.mouse.move(180, 400);
+    await page.mouse.wheel(0, 120);
+    await scrollsAtRest(page);
+    const photo = page.locator("#divFoto_fijo");
+    const bar = await page.locator("#divMenu").boundingBox();
+    const box = await photo.boundingBox();
+    // the photo has scrolled up to under the bar: where the two meet, the bar is what is drawn
+    expect(box && bar && box.y < bar.y + bar.height).toBe(true);
+    const drawn = await page.evaluate(
+      ([x, y]) => {
+        const hit = document.elementFromPoint(x as number, y as number);
+        return hit?.closest("#divMenu") ? "bar" : `${hit?.tagName.toLowerCase()}#${hit?.id}`;
+      },
+      [(box?.x ?? 0) + (box?.width ?? 0) / 2, (bar?.y ?? 0) + (bar?.height ?? 0) - 3],
+    );
+    expect(drawn).toBe("bar");
+    await expectAudited(page, testInfo, "report-form-scrolled");
   });
 
   test("offline, the list and the form draw from their copies and a save fails keeping the form", async ({

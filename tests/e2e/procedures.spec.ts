@@ -8,6 +8,7 @@ import {
   loadersGone,
   person,
   requestsTo,
+  ringCuts,
   signIn,
 } from "./roads.ts";
 
@@ -198,6 +199,23 @@ test("the pay icons of the catalogue and of the table take a finger: 24 by 24 px
   await expect(page.locator(".tabla-accion").first()).toBeVisible();
   await expect.poll(() => smallestSide(page.locator(".tabla-accion"))).toBeGreaterThanOrEqual(24);
 });
+
+for (const [screen, caption, ready] of [
+  ["the catalogue", "Mis trámites", ".tram-fila"],
+  ["the billing form", "Mis datos fiscales", "#txtRazonSocial"],
+] as const) {
+  test(`${screen}: the header block's photo ring stands whole, below the bar and inside the window`, async ({
+    page,
+    servers,
+  }) => {
+    await signIn(page, servers, STUDENT);
+    await openFromMenu(page, caption);
+    await expect(page.locator(ready).first()).toBeVisible();
+    await loadersGone(page);
+    await expect(page.locator("#divDatosFoto_t")).toBeVisible();
+    expect(await ringCuts(page.locator("#divFoto3_t"))).toEqual([]);
+  });
+}
 
 test.describe("the billing data form", () => {
   async function openBilling(page: Page): Promise<void> {

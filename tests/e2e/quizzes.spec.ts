@@ -10,6 +10,7 @@ import {
   loadersGone,
   person,
   requestsTo,
+  scrollsAtRest,
   signIn,
   tapSideMenu,
 } from "./roads.ts";
@@ -236,6 +237,43 @@ test.describe("the classroom's quizzes", () => {
     await page.locator("#btTerminarCuestionario").scrollIntoViewIfNeeded();
     await expect(page.locator("#btTerminarCuestionario")).toBeInViewport();
     await expectAudited(page, testInfo, "open classroom quiz");
+  });
+
+  test("a long quiz scrolls in its own area: its row and the page's header stay in view down to Finalizar", async ({
+    page,
+    servers,
+  }, testInfo) => {
+    // the sample quiz, its questions given four times over under numbers of their own
+    await page.route("**/muestra_pregunta_cuestionario_2021_ajax.asp*", async (route) => {
+      const answer = await route.fetch();
+      const body = (await answer.text()).replace(/<pregunta_info>[\s\S]*<\/pregunta_info>/, (records) =>
+        [0, 1, 2, 3]
+          .map((copy) =>
+            records.replace(
+              /<pregunta>(\d+)<\/pregunta>/g,
+              (_m, n) => `<pregunta>${Number(n) + 100 * copy}</pregunta>`,
+            ),
+          )
+          .join(""),
+      );
+      await route.fulfill({ response: answer, body });
+    });
+    await signIn(page, servers, STUDENT);
+    await groupCard(page, false);
+    await page.locator("#divExamenesContent .examen-fila").nth(0).locator(".examen-datos").click();
+    await expect(page.locator("#reloj_encuesta0")).toHaveText(/^\d\d:\d\d:\d\d$/);
+    await loadersGone(page);
+    const area = page.locator("#divContentPreguntas0");
+    await expect.poll(() => area.evaluate((e) => e.scrollHeight > e.clientHeight)).toBe(true);
+    await page.locator("#btTerminarCuestionario").scrollIntoViewIfNeeded();
+    await scrollsAtRest(page);
+    await expect(page.locator("#btTerminarCuestionario")).toBeInViewport();
+    // only the questions scrolled: the quiz's row is still right under the header bar
+    const bar = await page.locator("#divMenu").boundingBox();
+    const row = await page.locator("#divCuestionario1_0").boundingBox();
+    expect(row?.y).toBeGreaterThanOrEqual((bar?.y ?? 0) + (bar?.height ?? 0) - 1);
+    await expect(page.locator("#reloj_encuesta0")).toBeInViewport();
+    await expectAudited(page, testInfo, "long classroom quiz at Finalizar");
   });
 
   test("two saves fail: Finalizar resends them, marks them and finishes only once they are mended", async ({

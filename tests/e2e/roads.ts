@@ -221,3 +221,51 @@ export async function expectOffTheEdges(target: Locator, boxes = false): Promise
   expect(gaps.left, "gap on the left").toBeGreaterThanOrEqual(7);
   expect(gaps.right, "gap on the right").toBeGreaterThanOrEqual(7);
 }
+
+/**
+ * Where a photo ring is not drawn whole: each edge of its box (top, foot, left, right) that lies
+ * outside the window, or where something else is drawn over the ring at that edge's middle.
+ * The ring lets taps through, so it is looked for with its box taking the pointer for a moment.
+ */
+export async function ringCuts(ring: Locator): Promise<string[]> {
+  return ring.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const name = (e: Element | null) =>
+      e ? `${e.tagName.toLowerCase()}${e.id ? `#${e.id}` : ""}` : "nothing";
+    const inset = 2;
+    const edges: Array<[string, number, number]> = [
+      ["top", r.left + r.width / 2, r.top + inset],
+      ["foot", r.left + r.width / 2, r.bottom - inset],
+      ["left", r.left + inset, r.top + r.height / 2],
+      ["right", r.right - inset, r.top + r.height / 2],
+    ];
+    const before = (el as HTMLElement).style.pointerEvents;
+    (el as HTMLElement).style.pointerEvents = "auto";
+    const cuts: string[] = [];
+    for (const [edge, x, y] of edges) {
+      if (x < 0 || y < 0 || x > window.innerWidth || y > window.innerHeight) {
+        cuts.push(`${edge} outside the window`);
+        continue;
+      }
+      const hit = document.elementFromPoint(x, y);
+      if (hit !== el) cuts.push(`${edge} under ${name(hit)}`);
+    }
+    (el as HTMLElement).style.pointerEvents = before;
+    return cuts;
+  });
+}
+
+/** The home carousel's arrow on show on this side: each slide has its own, the current one shows. */
+export const carouselArrow = (page: Page, side: "prev" | "next"): Locator =>
+  page.locator(`.csslider1 > .cs_arrow${side} > label`).filter({ visible: true });
+
+/** Waits for the carousel to stand still, then tells what is drawn at the centre of each arrow on show. */
+export async function carouselArrowsDrawn(page: Page): Promise<Record<"prev" | "next", string>> {
+  await untilStill(page, "motion", { polling: 200, timeout: 15_000 });
+  const drawn = { prev: "", next: "" };
+  for (const side of ["prev", "next"] as const) {
+    const arrow = carouselArrow(page, side);
+    drawn[side] = (await arrow.count()) === 0 ? "none on show" : await drawnAtCentre(arrow.first());
+  }
+  return drawn;
+}

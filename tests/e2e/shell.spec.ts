@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 import { expectAudited } from "./audit.ts";
 import { expect, test } from "./fixtures.ts";
 import {
+  carouselArrowsDrawn,
   drawnAboveBar,
   expectNoSecretsStored,
   expectOffTheEdges,
@@ -57,6 +58,18 @@ test.afterEach(async ({ page }) => {
 });
 
 test.describe("the shell after login", () => {
+  for (const who of [STUDENT, TEACHER]) {
+    test(`${who.profile}: the carousel's arrows stand clear of its caption and take their taps`, async ({
+      page,
+      servers,
+    }) => {
+      await signIn(page, servers, who);
+      await shellReady(page);
+      await expect(page.locator(".csslider1 .cs_title").first()).toBeAttached();
+      expect(await carouselArrowsDrawn(page)).toEqual({ prev: "itself", next: "itself" });
+    });
+  }
+
   for (const who of [STUDENT, TEACHER, STAFF]) {
     test(`${who.profile}: carousel, side menu, bar, header and home`, async ({ page, servers }, testInfo) => {
       await signIn(page, servers, who);

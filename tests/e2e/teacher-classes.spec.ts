@@ -2,6 +2,8 @@ import type { Page } from "@playwright/test";
 import { expectAudited } from "./audit.ts";
 import { expect, type RecordedRequest, test } from "./fixtures.ts";
 import {
+  carouselArrowsDrawn,
+  drawnAtCentre,
   expectNoSecretsStored,
   fieldsOf,
   noScriptDialogs,
@@ -140,6 +142,51 @@ test.describe("the teacher's activities", () => {
     expect(await card(page, 2).locator(".act-desc img").getAttribute("onerror")).toBeNull();
     expect(popups).toEqual([]);
     expect(scripts).toEqual([]);
+  });
+
+  test("an activity named in one long word breaks it in its own column, and the title column keeps its width", async ({
+    page,
+    servers,
+  }, testInfo) => {
+    const word = "Retroalimentacióndelproyectointegrador";
+    await page.route(`**/${ACTIVITIES}*`, async (route) => {
+      const answer = await route.fetch();
+      const body = (await answer.text()).replace(/<actividad nombre="[^"]*"/, `<actividad nombre="${word}"`);
+      await route.fulfill({ response: answer, body });
+    });
+    await openGroup(page, servers);
+    await openActivities(page);
+    const name = card(page, 0).locator(".act-nombre");
+    await expect(name).toHaveText(word);
+    const columns = () =>
+      card(page, 0).evaluate((c) => {
+        const box = (s: string) => c.querySelector(s)?.getBoundingClientRect() ?? new DOMRect();
+        return {
+          keyRight: box(".act-clave").right,
+          textLeft: box(".act-texto").left,
+          textWidth: box(".act-texto").width,
+        };
+      });
+    // the name keeps to its column, and the title beside it has the rest of the card
+    await expect.poll(async () => (await columns()).textWidth).toBeGreaterThan(180);
+    const { keyRight, textLeft } = await columns();
+    expect(keyRight).toBeLessThanOrEqual(textLeft);
+    await expectAudited(page, testInfo, "teacher-activity-long-name");
+    // opened, the card shows the whole name, broken over its lines
+    await card(page, 0).click();
+    await expect(page.locator("#divInfoAct_0")).toBeVisible();
+    await expectAudited(page, testInfo, "teacher-activity-long-name-open");
+  });
+
+  test("the add button stands clear of the carousel's arrows: each takes its own tap", async ({
+    page,
+    servers,
+  }) => {
+    await openGroup(page, servers);
+    await openActivities(page);
+    await expect(addButton(page)).toBeVisible();
+    expect(await carouselArrowsDrawn(page)).toEqual({ prev: "itself", next: "itself" });
+    expect(await drawnAtCentre(addButton(page))).toBe("itself");
   });
 
   test("a new activity fails the checks, then saves with a file in slot 2 and shows after the reload", async ({

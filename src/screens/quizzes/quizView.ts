@@ -249,6 +249,13 @@ function altoPantalla(): number {
   return fijo ? Math.min(contenedor.clientHeight, ventana) : ventana;
 }
 
+/** The top and bottom borders a list draws around its rows. */
+function marco(lista: HTMLElement | null | undefined): number {
+  if (!lista) return 0;
+  const estilo = getComputedStyle(lista);
+  return (Number.parseFloat(estilo.borderTopWidth) || 0) + (Number.parseFloat(estilo.borderBottomWidth) || 0);
+}
+
 /** Draws the quiz page under row `i`; an answer that is not XML draws nothing. */
 export function muestra_cuestionario(i: number, texto: string, nombre: string, fin: Fin): void {
   ocultaCargaPagina();
@@ -283,9 +290,15 @@ export function muestra_cuestionario(i: number, texto: string, nombre: string, f
   }
   partes.push(preguntas);
   detalle.replaceChildren(...partes);
-  const alto = altoPantalla() - (el(`divCuestionario1_${i}`)?.offsetHeight ?? 0);
-  if (alto > 0) preguntas.style.maxHeight = `${alto}px`;
+  // shown first, so the page's own header and paddings around the questions have a height to
+  // take out: the list's frame, the row, the page and its questions fill the screen, and only the
+  // questions scroll
   void funde(detalle, true, FUNDIDO_MS);
+  const fila = el(`divCuestionario1_${i}`);
+  const resto = detalle.getBoundingClientRect().height - preguntas.getBoundingClientRect().height;
+  const alto =
+    altoPantalla() - (fila?.getBoundingClientRect().height ?? 0) - resto - marco(fila?.parentElement);
+  if (alto > 0) preguntas.style.maxHeight = `${alto}px`;
   arrancaReloj(`reloj_encuesta${i}`);
 }
 

@@ -132,14 +132,25 @@ function ocultaBoton(id: string): void {
 
 /**
  * Stands a shown button at the right edge, just under the header bar: the bar lies above the
- * floating buttons, so a button straddling its lower edge would take no tap at its centre.
+ * floating buttons, so a button straddling its lower edge would take no tap at its centre. With
+ * the home carousel on show the button stands under its next arrow, which it would hide.
  */
 function colocaBoton(boton: HTMLElement): void {
   const barra = document.getElementById("divMenu");
   const altoBarra = barra ? barra.getBoundingClientRect().height : 0;
   boton.style.position = "fixed";
   boton.style.right = "0px";
-  boton.style.top = `${altoBarra}px`;
+  boton.style.top = `${Math.max(altoBarra, pieFlechaCarrusel())}px`;
+}
+
+/** Where the carousel's next arrow ends, in window px; 0 with no carousel on show. */
+function pieFlechaCarrusel(): number {
+  // every slide's arrow stands in the same place; the one on show is the current slide's
+  for (const flecha of document.querySelectorAll(".csslider1 > .cs_arrownext > label")) {
+    const caja = flecha.getBoundingClientRect();
+    if (caja.height > 0) return caja.bottom;
+  }
+  return 0;
 }
 
 /** A section's say over one of its buttons: a button whose guard says no stays hidden. */
