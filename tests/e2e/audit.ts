@@ -124,8 +124,10 @@ interface Measured {
 
 /** Waits for what a person waits for: pictures settled and the fonts in. */
 /**
- * Every picture loaded or failed, and the failures' handlers run: a picture is complete a task
- * before its error event, which takes a broken server picture off the screen.
+ * Every picture loaded or failed, and the failures' handlers run: a picture is complete before
+ * its error event comes (from a task source of its own, so no number of timer turns is sure to
+ * see it), and that event takes a broken server picture off the screen. A broken picture still
+ * on show a moment later stays, to be read as it is.
  */
 async function imagesSettled(page: Page): Promise<void> {
   await page.waitForFunction(
@@ -133,7 +135,16 @@ async function imagesSettled(page: Page): Promise<void> {
       document.fonts.status === "loaded" &&
       [...document.images].every((img) => img.complete || img.loading === "lazy"),
   );
-  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  await page
+    .waitForFunction(
+      () =>
+        [...document.images].every(
+          (img) => !img.complete || img.naturalWidth > 0 || img.closest("[hidden]") !== null,
+        ),
+      undefined,
+      { polling: 50, timeout: 1_000 },
+    )
+    .catch(() => undefined);
 }
 
 async function settle(page: Page): Promise<void> {
