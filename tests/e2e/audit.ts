@@ -868,8 +868,26 @@ async function readScreen(
       ])
       .exclude("iframe")
       .analyze();
+    // The checks take a while and the page goes on meanwhile: what came in during them and is
+    // gone or off the screen once they end (a late answer's broken picture) was never on show.
+    await imagesSettled(page);
+    const targets = axe.violations.flatMap((v) => v.nodes.map((n) => n.target.join(" ")));
+    const shown = new Set(
+      await page.evaluate(
+        (all) =>
+          all.filter((t) => {
+            try {
+              return document.querySelector(t)?.checkVisibility() === true;
+            } catch {
+              return true;
+            }
+          }),
+        targets,
+      ),
+    );
     const axeFindings: Finding[] = axe.violations.flatMap((v) =>
       v.nodes
+        .filter((n) => shown.has(n.target.join(" ")))
         .filter(
           (n) =>
             !AUDIT_EXCEPTIONS.some((e) => e.kinds.includes("axe") && n.target.join(" ").includes(e.selector)),
