@@ -852,8 +852,6 @@ async function readScreen(
       scale,
     });
     if (!withAxe) return [...measured.findings, ...contrastFindings];
-    // what came in while the screen was read (a late answer's pictures) is read settled too
-    await imagesSettled(page);
     const builder = new AxeBuilder({ page });
     // a loader or dialog on show covers the page: what it covers is not on show
     if (axeWithin) builder.include(axeWithin);
