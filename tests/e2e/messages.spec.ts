@@ -509,7 +509,14 @@ test.describe("problem reports", () => {
     await loadersGone(page);
     await expect(page.locator("#div_carga_movil")).toBeHidden();
     await page.locator("#frmRepDesc").fill("Proyector");
-    await page.getByRole("img", { name: "Guardar" }).click();
+    // the tap comes after the home's late layout pass would have come, the words still in focus:
+    // the form must not move under it as the field lets the focus go
+    const guardar = page.getByRole("img", { name: "Guardar" });
+    await page.waitForTimeout(1000);
+    await guardar.scrollIntoViewIfNeeded();
+    const antes = await guardar.boundingBox();
+    await guardar.click();
+    expect(await guardar.boundingBox()).toEqual(antes);
     await expect
       .poll(async () => (await requestsTo(control, FILE_REPORT)).length, { timeout: 15000 })
       .toBe(1);

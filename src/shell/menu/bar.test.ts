@@ -336,7 +336,7 @@ describe("drawing a bar", () => {
     expect(facturacion).toHaveBeenCalledTimes(1);
   });
 
-  it("puts the home bar in the home row, taps unmarked, and runs the content pass 800 ms later", () => {
+  it("puts the home bar in the home row, taps unmarked, and runs the content pass 800 ms later, while the home is on", () => {
     setVarClient("menu_interior_xml", xmlMenu(ENTRADAS));
     $("divMenuInfOpts1")?.append(document.createElement("span"));
     cargaMenuInicial2("");
@@ -347,6 +347,12 @@ describe("drawing a bar", () => {
     vi.advanceTimersByTime(799);
     expect(calls.resizeDiv).toBe(0);
     vi.advanceTimersByTime(1);
+    expect(calls.resizeDiv).toBe(1);
+
+    // the reports opened before the pass came: they keep the layout they gave themselves
+    cargaMenuInicial2("0");
+    estadoShell.clasifActual = "1505";
+    vi.advanceTimersByTime(800);
     expect(calls.resizeDiv).toBe(1);
   });
 

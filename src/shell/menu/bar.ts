@@ -539,7 +539,17 @@ export function aplicaPlanBarra(plan: PlanBarra): void {
     recargaImg();
     resizeIcons();
   }
-  if (plan.contenidoDiferido) setTimeout(() => corre(resizeDiv), RETRASO_CONTENIDO_MS);
+  if (plan.contenidoDiferido) setTimeout(pasoDiferido, RETRASO_CONTENIDO_MS);
+}
+
+/**
+ * The home's late content pass. A screen of another bar opened in the meantime has laid itself
+ * out (a report form under its fixed header, say): the pass would size its container as the
+ * home's and move the screen under a tap already on its way.
+ */
+function pasoDiferido(): void {
+  const vigente = estadoShell.clasifActual === "" ? "0" : estadoShell.clasifActual;
+  if (clase(vigente).familia === "inicio") corre(resizeDiv);
 }
 
 /** Only the drawing asked for last may still draw: a waiting one it supersedes gives up. */
