@@ -7,7 +7,9 @@ import { join } from "node:path";
 import { test as base, expect, type Page } from "@playwright/test";
 import { preview } from "vite";
 import { startSampleServer } from "../../sample-server/server.ts";
-import { AUDIT_SWITCHES, tapWatchScript, watchShows } from "./audit.ts";
+import { AUDIT_SWITCHES } from "./audit/findings.ts";
+import { tapWatchScript } from "./audit/pageScripts.ts";
+import { watchShows } from "./audit.ts";
 
 export interface Servers {
   appUrl: string;
