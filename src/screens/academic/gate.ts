@@ -103,11 +103,9 @@ export function detieneEnCompuerta(area: HTMLElement | null, compuerta: Compuert
     }
     return true;
   }
-  // The messages stand straight in a screen's full-width area: the block keeps them off the
-  // window's edges by the content panel's margin.
+  // in a block of their own, which the shared sheet keeps off the window's edges
   const avisos = document.createElement("div");
   avisos.className = "aviso-compuerta";
-  avisos.style.padding = "0 2vmin";
   for (const mensaje of compuerta.mensajes) {
     const bloque = document.createElement("span");
     setMarkup(bloque, sanitize(mensaje));

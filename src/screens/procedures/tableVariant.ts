@@ -387,6 +387,15 @@ async function pidePlantilla(pagina: string, clave: string): Promise<void> {
  * draws the kept one when nothing is on show yet, and with no copy at all says so with
  * "Reintentar" and takes the loader down: a blank page under a loader tells the user nothing.
  */
+/** A notice in place of the table, in its own box: bare text would meet the window's edges. */
+function ponAviso(contenido: string | Node): void {
+  ocultaCargaPagina();
+  const caja = document.createElement("div");
+  caja.className = "tram-aviso";
+  caja.append(contenido);
+  el("contenido_div28_interior")?.replaceChildren(caja);
+}
+
 export async function show_tramites_tabla(usuario1: string, clave1: string, plantel1: string): Promise<void> {
   const ctx = contexto;
   const reintentar = (): void => void show_tramites_tabla(usuario1, clave1, plantel1);
@@ -394,12 +403,7 @@ export async function show_tramites_tabla(usuario1: string, clave1: string, plan
   if (!checkConnection()) {
     const copia = getVarClient(CLAVE_COPIA);
     if (!copia || !consultaTramites1(copia)) {
-      ocultaCargaPagina();
-      // in the notice's own box, like the failure's: the bare text would meet the window's edges
-      const caja = document.createElement("div");
-      caja.className = "tram-aviso";
-      caja.textContent = "Por favor, revisa tu conexi\u00f3n a Internet";
-      el("contenido_div28_interior")?.replaceChildren(caja);
+      ponAviso("Por favor, revisa tu conexi\u00f3n a Internet");
       return;
     }
     dibujada = true;
@@ -418,11 +422,7 @@ export async function show_tramites_tabla(usuario1: string, clave1: string, plan
     if (dibujada) return;
     const copia = getVarClient(CLAVE_COPIA);
     if (copia && consultaTramites1(copia)) return;
-    ocultaCargaPagina();
-    const caja = document.createElement("div");
-    caja.className = "tram-aviso";
-    caja.appendChild(avisoErrorPeticion(reintentar));
-    el("contenido_div28_interior")?.replaceChildren(caja);
+    ponAviso(avisoErrorPeticion(reintentar));
     return;
   }
   setVarClient(CLAVE_FECHA, textoFecha(new Date()));

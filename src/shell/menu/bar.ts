@@ -249,6 +249,9 @@ interface Clase {
 }
 
 /** The table of classifications, compared as text; every other code is an ordinary screen. */
+/** The classification's code: the empty one is the home's "0". */
+const codigoClasif = (clasif: string): string => (clasif === "" ? "0" : clasif);
+
 function clase(clasif: string): Clase {
   switch (clasif) {
     case "0":
@@ -322,7 +325,7 @@ export function planBarra(
   registros: readonly RegistroInterior[],
   anchoVentana: number,
 ): PlanBarra {
-  const codigo = clasif === "" ? "0" : clasif;
+  const codigo = codigoClasif(clasif);
   const c = clase(codigo);
   const plan: PlanBarra = {
     clasif: codigo,
@@ -548,8 +551,7 @@ export function aplicaPlanBarra(plan: PlanBarra): void {
  * home's and move the screen under a tap already on its way.
  */
 function pasoDiferido(): void {
-  const vigente = estadoShell.clasifActual === "" ? "0" : estadoShell.clasifActual;
-  if (clase(vigente).familia === "inicio") corre(resizeDiv);
+  if (clase(codigoClasif(estadoShell.clasifActual)).familia === "inicio") corre(resizeDiv);
 }
 
 /** Only the drawing asked for last may still draw: a waiting one it supersedes gives up. */
