@@ -388,7 +388,9 @@ test.describe("long values", () => {
     const summary = area(page).locator(".ss-resumen", { hasText: LONG_CAMPUS });
     await expect(summary).toHaveCount(1);
     expect.soft(await cutOff(summary)).toEqual([]);
-    expect.soft(await textsOver(summary.locator(".ss-descripcion"), summary.locator(".ss-puntos"))).toEqual([]);
+    expect
+      .soft(await textsOver(summary.locator(".ss-descripcion"), summary.locator(".ss-puntos")))
+      .toEqual([]);
     await expectAudited(page, testInfo, "content-long-social");
   });
 });

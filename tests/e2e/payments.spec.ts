@@ -1,7 +1,9 @@
 import type { BrowserContext, Locator, Page } from "@playwright/test";
+import { LONG_TEXT, LONG_TITLE } from "../../sample-server/fixtures/longValues.ts";
 import { expectAudited } from "./audit.ts";
 import { expect, test } from "./fixtures.ts";
 import {
+  cutOff,
   expectNoSecretsStored,
   fieldsOf,
   loadersGone,
@@ -9,6 +11,7 @@ import {
   person,
   requestsTo,
   signIn,
+  textsOver,
 } from "./roads.ts";
 
 const STUDENT = person("20231234");
@@ -410,5 +413,30 @@ test.describe("the statement without its server", () => {
     await expect(rows(page)).toHaveCount(8);
     await expect(page.locator("#cboCiclo")).toHaveCount(1);
     await expect(overlay).toBeHidden();
+  });
+});
+
+test.describe("long values", () => {
+  test("a long description wraps in its row beside the pictures, and in the cart beside its remove icon", async ({
+    page,
+    servers,
+  }, testInfo) => {
+    await signIn(page, servers, STUDENT);
+    await openStatement(page);
+    await statementDrawn(page);
+    const row = page.locator("#div_edo_cta .edo-fila", { hasText: LONG_TITLE });
+    expect.soft(await cutOff(row)).toEqual([]);
+    expect.soft(await textsOver(row.locator(".edo-textos"), row.locator(".edo-acciones"))).toEqual([]);
+    await expectAudited(page, testInfo, "payments-long-statement");
+
+    await icon(page, LONG_TITLE).click();
+    await expect(page.locator("#indicadorSC")).toHaveText("2");
+    await openCart(page);
+    const last = page.locator("#divResumenCarrito .carrito-fila").last();
+    await expect(last).toContainText(LONG_TEXT);
+    await expect(last.locator(".carrito-icono-quitar")).toBeVisible();
+    expect.soft(await cutOff(last)).toEqual([]);
+    expect.soft(await textsOver(last.locator(".carrito-texto"), last.locator(".carrito-quitar"))).toEqual([]);
+    await expectAudited(page, testInfo, "payments-long-cart");
   });
 });

@@ -349,6 +349,11 @@ export async function textsOver(one: Locator, other: Locator): Promise<string[]>
             if (r.width > 0)
               out.push({ text: text.slice(0, 30), l: r.left, r: r.right, t: r.top, b: r.bottom });
         }
+        for (const e of element.querySelectorAll("img, input, select, button")) {
+          const r = e.getBoundingClientRect();
+          if (r.width > 0 && r.height > 0)
+            out.push({ text: `<${e.tagName.toLowerCase()}>`, l: r.left, r: r.right, t: r.top, b: r.bottom });
+        }
         return out;
       }),
     );
