@@ -5,6 +5,7 @@
  * answer lives in that area's module under `fixtures/`; `fixtures/index.ts` joins them.
  */
 import type { AreaFixtures } from "./fixtures/index.ts";
+import { LONG_TEXT } from "./fixtures/longValues.ts";
 
 export type Profile = "ALUMNOS" | "MAESTRO" | "ADMINISTRATIVO";
 
@@ -207,7 +208,7 @@ export function institutionPeople(): Person[] {
       notices: [
         {
           sequence: "1021",
-          message: "Recuerda que la colegiatura de septiembre vence el día 10.",
+          message: `Recuerda que la colegiatura de septiembre vence el día 10. ${LONG_TEXT}`,
           senderName: "Lucía Ortega Cárdenas",
           senderPhoto: "adm.ortega.jpg",
           kind: "1",

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
+import { LONG_SUBJECT } from "../fixtures/longValues.ts";
 import {
   type Fields,
   once,
@@ -97,7 +98,7 @@ describe("student groups page", () => {
     expect(cards.map((c) => [c.fields.grupo, c.fields.descripcion, c.fields.dia])).toEqual([
       ["5A", "Bases de Datos", "LUNES Y MIERCOLES"],
       ["5A", "Redes de Computadoras", "MARTES"],
-      ["5B", "Ingeniería de Software", "JUEVES"],
+      ["5B", LONG_SUBJECT, "JUEVES"],
     ]);
     expect(cards.map((c) => [c.fields.anexo, c.fields.anexo_url])).toEqual([
       ["Temario de Bases de Datos", expect.stringMatching(/^http:\/\//)],

@@ -8,6 +8,7 @@ import { display_notification2 } from "../core/dialog.ts";
 import { isWebAddress, sanitize, setMarkup } from "../core/markup.ts";
 import { credencialesPlanas, peticionAjax } from "../core/request.ts";
 import { paginaServidor } from "../core/server.ts";
+import { juntaCifras } from "../core/wrap.ts";
 import { loadXMLString, registrosXml } from "../core/xml.ts";
 
 export const PAGINA_SLIDER = "imagenes_slider_ajax.asp";
@@ -125,6 +126,7 @@ export function construyeCarrusel(diapositivas: readonly Diapositiva[]): HTMLDiv
     const titulo = el("span", "cs_title");
     const envoltura = el("span", "cs_wrapper");
     setMarkup(envoltura, sanitize(d.descripcion));
+    juntaCifras(envoltura);
     titulo.appendChild(envoltura);
     label.appendChild(titulo);
     if (d.descripcion.replace(/\s/g, "") === "") label.style.display = "none";

@@ -1,7 +1,9 @@
 import type { Page } from "@playwright/test";
+import { LONG_SUBJECT, LONG_TITLE } from "../../sample-server/fixtures/longValues.ts";
 import { expectAudited } from "./audit.ts";
 import { expect, type Servers, test } from "./fixtures.ts";
 import {
+  cutOff,
   expectNoSecretsStored,
   expectOffTheEdges,
   fieldsOf,
@@ -11,6 +13,8 @@ import {
   requestsTo,
   signIn,
   tapSideMenu,
+  textsOver,
+  untilStill,
 } from "./roads.ts";
 
 const STUDENT = person("20231234");
@@ -534,4 +538,101 @@ test.describe("attendance capture", () => {
     await expect(cells.nth(4).locator("img.asis-marca")).toHaveCount(2);
     await expect(page.locator("#divMateriasOpt2 .asis-cabeza td")).toHaveCount(6);
   });
+});
+
+test.describe("long values", () => {
+  test("a long subject: the group card's title, the re-enrolment card's days, the history and the kardex", async ({
+    page,
+    servers,
+  }, testInfo) => {
+    await openGroupsHome(page, servers);
+    await home(page, "Grupos").click();
+    const card = page.locator("#divGruposContent .grupos-tarjeta", { hasText: LONG_SUBJECT });
+    await expect(card).toHaveCount(1);
+    expect.soft(await cutOff(card)).toEqual([]);
+    await expectAudited(page, testInfo, "academic-long-groups");
+
+    await tapSideMenu(page, "Mis grupos");
+    await home(page, "Reinscripción").click();
+    const offer = page.locator("#divMateriasContent .reinsc-tarjeta", { hasText: LONG_TITLE });
+    await expect(offer).toHaveCount(1);
+    expect.soft(await cutOff(offer)).toEqual([]);
+    await expectAudited(page, testInfo, "academic-long-reenrolment");
+
+    await tapSideMenu(page, "Mis grupos");
+    await home(page, "Historial").click();
+    const history = page.locator("#divMateriasHistorial .hist-fila", { hasText: LONG_TITLE });
+    await expect(history).toHaveCount(1);
+    expect.soft(await cutOff(history)).toEqual([]);
+    expect.soft(await textsOver(history.locator("li"), history.locator(".hist-calif"))).toEqual([]);
+    // one cycle column for every row, the heading's too: the subjects start at one place, and no
+    // cycle touches the box's border
+    const columns = await page.locator("#divMateriasHistorial .hist-fila").evaluateAll((rows) =>
+      rows.map((row) => {
+        const box = (row.closest(".hist-caja") as HTMLElement).getBoundingClientRect();
+        const cycle = document.createRange();
+        cycle.selectNodeContents(row.querySelector(".hist-ciclo") as Element);
+        return {
+          subject: Math.round(
+            (row.querySelector(".hist-asignatura") as HTMLElement).getBoundingClientRect().left,
+          ),
+          gap: Math.round(cycle.getBoundingClientRect().left - box.left),
+        };
+      }),
+    );
+    expect.soft(new Set(columns.map((c) => c.subject)).size).toBe(1);
+    for (const c of columns) expect.soft(c.gap).toBeGreaterThanOrEqual(4);
+    await expectAudited(page, testInfo, "academic-long-history");
+
+    await page.locator("#lnkVerKardex").click();
+    const kardex = page.locator("#divMateriasKardex .kardex-fila", { hasText: LONG_TITLE });
+    await expect(kardex).toHaveCount(1);
+    // the kardex panel slides in over the history: read it once it stands
+    await untilStill(page, "layout", { polling: 200, timeout: 15_000 });
+    expect.soft(await cutOff(kardex)).toEqual([]);
+    await expectAudited(page, testInfo, "academic-long-kardex");
+  });
+
+  for (const width of [360, 800]) {
+    test(`the stand-alone kardex page at ${width} px: the columns hold their values, the description the rest, a tapped one whole`, async ({
+      page,
+      servers,
+    }, testInfo) => {
+      await signIn(page, servers, STUDENT);
+      await page.setViewportSize({ width, height: 640 });
+      await loadersGone(page);
+      await tapSideMenu(page, "Kardex por materia");
+      const table = page.locator("#alumno_materias_np .kardex-tabla");
+      await expect(table.locator(".kardex-tabla-grado")).toHaveCount(3);
+      // every cell but the description (cut with its ellipsis) holds its text; the description
+      // column is the widest
+      const cells = await table.locator("tr:has(.kardex-tabla-desc)").evaluateAll((rows) =>
+        rows.map((row) =>
+          [...row.children].map((c) => ({
+            desc: c.classList.contains("kardex-tabla-desc"),
+            width: c.getBoundingClientRect().width,
+            overflows: c.scrollWidth > c.clientWidth + 1,
+          })),
+        ),
+      );
+      for (const row of cells) {
+        expect.soft(row.filter((c) => !c.desc && c.overflows)).toEqual([]);
+        const desc = row.find((c) => c.desc)?.width ?? 0;
+        expect.soft(Math.max(...row.filter((c) => !c.desc).map((c) => c.width))).toBeLessThan(desc);
+      }
+      expect
+        .soft(
+          await textsOver(
+            table.locator(".kardex-tabla-titulo").nth(1),
+            table.locator(".kardex-tabla-titulo").nth(2),
+          ),
+        )
+        .toEqual([]);
+      const long = table.locator(".kardex-tabla-desc", { hasText: LONG_TITLE });
+      await long.click();
+      await expect(long).toHaveClass(/kardex-tabla-desc-entera/);
+      expect.soft(await cutOff(long)).toEqual([]);
+      await expectAudited(page, testInfo, `academic-kardex-page-${width}`);
+    });
+  }
 });

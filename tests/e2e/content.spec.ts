@@ -1,7 +1,9 @@
 import type { Page } from "@playwright/test";
+import { LONG_CAMPUS, LONG_URL } from "../../sample-server/fixtures/longValues.ts";
 import { expectAudited } from "./audit.ts";
 import { expect, test } from "./fixtures.ts";
 import {
+  cutOff,
   drawnAboveBar,
   expectNoSecretsStored,
   expectOffTheEdges,
@@ -12,6 +14,7 @@ import {
   requestsTo,
   signIn,
   tapSideMenu,
+  textsOver,
 } from "./roads.ts";
 
 const STUDENT = person("20231234");
@@ -349,4 +352,45 @@ test("the social service's total takes the server's two colours or neither", asy
   await open(page, "Mi servicio social");
   await expect(area(page).locator(".ss-total")).toContainText("9.5");
   await expectAudited(page, testInfo, "content-social-refused-colour");
+});
+
+test.describe("long values", () => {
+  test("server markup, the rules, a link's description, the referrals and the social service: long words wrap inside the panel", async ({
+    page,
+    servers,
+  }, testInfo) => {
+    await signIn(page, servers, STUDENT);
+    await open(page, "Carta de bienvenida");
+    await expect(area(page)).toContainText(LONG_URL);
+    expect.soft(await cutOff(area(page).locator("p"))).toEqual([]);
+    await expectAudited(page, testInfo, "content-long-markup");
+
+    await open(page, "Reglamento escolar");
+    const rules = page.locator("#content_reglamento");
+    await expect(rules).toContainText(LONG_URL);
+    expect.soft(await cutOff(rules.locator("p"))).toEqual([]);
+    await expectAudited(page, testInfo, "content-long-rules");
+
+    await open(page, "Enlaces web");
+    const description = area(page).locator(".enlace-descripcion", { hasText: LONG_URL });
+    await expect(description).toHaveCount(1);
+    expect.soft(await cutOff(area(page).locator(".enlace-fila"))).toEqual([]);
+    await expectAudited(page, testInfo, "content-long-links");
+
+    await open(page, "Mis referidos");
+    const list = page.locator("#divEdoCuenta");
+    await expect(list).toContainText(LONG_CAMPUS);
+    // every row's date and every decision icon inside the panel, the long row's name whole
+    expect.soft(await cutOff(list.locator("tr"))).toEqual([]);
+    await expectAudited(page, testInfo, "content-long-referrals");
+
+    await open(page, "Mi servicio social");
+    const summary = area(page).locator(".ss-resumen", { hasText: LONG_CAMPUS });
+    await expect(summary).toHaveCount(1);
+    expect.soft(await cutOff(summary)).toEqual([]);
+    expect
+      .soft(await textsOver(summary.locator(".ss-descripcion"), summary.locator(".ss-puntos")))
+      .toEqual([]);
+    await expectAudited(page, testInfo, "content-long-social");
+  });
 });

@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { LONG_TEXT } from "../../sample-server/fixtures/longValues.ts";
 import { auditScreen, expectAudited } from "./audit.ts";
 import { expect, test } from "./fixtures.ts";
 import {
@@ -566,4 +567,36 @@ test.describe("the forms of messages and reports in short and sideways windows",
       });
     }
   }
+});
+
+test.describe("long values", () => {
+  /** What of the notice's text lies below its box: the lines a tap should have brought out. */
+  const hidden = (text: ReturnType<Page["locator"]>) =>
+    text.evaluate((box) => {
+      const foot = box.getBoundingClientRect().bottom;
+      const range = document.createRange();
+      range.selectNodeContents(box);
+      return Array.from(range.getClientRects()).filter((r) => r.height > 0 && r.bottom > foot + 1).length;
+    });
+
+  test("a notice of more than four lines opens to its whole height, on the home and on its screen", async ({
+    page,
+    servers,
+  }, testInfo) => {
+    await signIn(page, servers, STUDENT);
+    await loadersGone(page);
+    for (const [where, list] of [
+      ["home", "#divAvisosInicio"],
+      ["notifications", "#contenido_div28_interior .notifs-caja"],
+    ] as const) {
+      if (where === "notifications") await openFromSideMenu(page, "Notificaciones");
+      const text = page.locator(`${list} .aviso-texto`, { hasText: LONG_TEXT.slice(0, 40) });
+      await expect(text).toBeVisible();
+      // folded: four lines, the rest below
+      expect(await hidden(text)).toBeGreaterThan(0);
+      await text.click();
+      await expect.poll(() => hidden(text), { message: `${where}: every line on show` }).toBe(0);
+      await expectAudited(page, testInfo, `notice-open-${where}`);
+    }
+  });
 });

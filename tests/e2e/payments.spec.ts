@@ -1,7 +1,9 @@
 import type { BrowserContext, Locator, Page } from "@playwright/test";
+import { LONG_TEXT, LONG_TITLE } from "../../sample-server/fixtures/longValues.ts";
 import { expectAudited } from "./audit.ts";
 import { expect, test } from "./fixtures.ts";
 import {
+  cutOff,
   expectNoSecretsStored,
   fieldsOf,
   loadersGone,
@@ -9,6 +11,7 @@ import {
   person,
   requestsTo,
   signIn,
+  textsOver,
 } from "./roads.ts";
 
 const STUDENT = person("20231234");
@@ -163,7 +166,12 @@ test("an add refused with status 200 tells the server's reason and leaves the ca
  * Whether each side of a box is shaded: the middle value of a column of its pixels near that
  * side, read from what is drawn, clearly under the panel's white.
  */
-async function sideShades(box: Locator): Promise<{ left: boolean; right: boolean }> {
+/**
+ * Which edges of the box show the shade that tells more lies that way: read from the pixels, as
+ * the darkest of the lines within the shade's reach of each edge (the median of each line, so
+ * the voucher's own text does not count).
+ */
+async function edgeShades(box: Locator): Promise<Record<"left" | "right" | "top" | "bottom", boolean>> {
   const shot = (await box.screenshot()).toString("base64");
   return box.page().evaluate(async (png) => {
     const bytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0));
@@ -172,19 +180,25 @@ async function sideShades(box: Locator): Promise<{ left: boolean; right: boolean
     const context = canvas.getContext("2d");
     if (!context) throw new Error("no canvas");
     context.drawImage(bitmap, 0, 0);
-    const column = (x: number): number => {
-      const { data } = context.getImageData(x, 0, 3, bitmap.height);
+    const median = (data: Uint8ClampedArray): number => {
       const values: number[] = [];
       for (let i = 0; i < data.length; i += 4)
         values.push(((data[i] ?? 0) + (data[i + 1] ?? 0) + (data[i + 2] ?? 0)) / 3);
       values.sort((a, b) => a - b);
       return values[Math.floor(values.length / 2)] ?? 255;
     };
-    // the shade is 12 CSS px wide: its darkest column within that reach, on each side
+    const column = (x: number): number => median(context.getImageData(x, 0, 3, bitmap.height).data);
+    const row = (y: number): number => median(context.getImageData(0, y, bitmap.width, 3).data);
+    // the shade is 12 CSS px deep: its darkest line within that reach, on each side
     const reach = Math.round(12 * devicePixelRatio);
-    const darkest = (from: number, step: number): number =>
-      Math.min(...Array.from({ length: Math.floor(reach / 3) }, (_, i) => column(from + i * 3 * step)));
-    return { left: darkest(0, 1) < 240, right: darkest(bitmap.width - 3, -1) < 240 };
+    const darkest = (line: (at: number) => number, from: number, step: number): number =>
+      Math.min(...Array.from({ length: Math.floor(reach / 3) }, (_, i) => line(from + i * 3 * step)));
+    return {
+      left: darkest(column, 0, 1) < 240,
+      right: darkest(column, bitmap.width - 3, -1) < 240,
+      top: darkest(row, 0, 1) < 240,
+      bottom: darkest(row, bitmap.height - 3, -1) < 240,
+    };
   }, shot);
 }
 
@@ -249,9 +263,9 @@ test.describe("paying the cart", () => {
     expect(cut).toBe("");
     // What lies beyond the voucher's side is told by a shade on that side, gone once at that end.
     expect(await voucher.evaluate((box) => box.scrollWidth > box.clientWidth)).toBe(true);
-    expect(await sideShades(voucher)).toEqual({ left: false, right: true });
+    expect(await edgeShades(voucher)).toMatchObject({ left: false, right: true });
     await voucher.evaluate((box) => box.scrollTo({ left: box.scrollWidth }));
-    await expect.poll(() => sideShades(voucher)).toEqual({ left: true, right: false });
+    await expect.poll(() => edgeShades(voucher)).toMatchObject({ left: true, right: false });
     await voucher.evaluate((box) => box.scrollTo({ left: 0 }));
     await expectAudited(page, testInfo, "payments-voucher");
 
@@ -410,5 +424,50 @@ test.describe("the statement without its server", () => {
     await expect(rows(page)).toHaveCount(8);
     await expect(page.locator("#cboCiclo")).toHaveCount(1);
     await expect(overlay).toBeHidden();
+  });
+});
+
+test.describe("long values", () => {
+  test("a long description wraps in its row beside the pictures, and in the cart beside its remove icon", async ({
+    page,
+    servers,
+  }, testInfo) => {
+    await signIn(page, servers, STUDENT);
+    await openStatement(page);
+    await statementDrawn(page);
+    const row = page.locator("#div_edo_cta .edo-fila", { hasText: LONG_TITLE });
+    expect.soft(await cutOff(row)).toEqual([]);
+    expect.soft(await textsOver(row.locator(".edo-textos"), row.locator(".edo-acciones"))).toEqual([]);
+    await expectAudited(page, testInfo, "payments-long-statement");
+
+    await icon(page, LONG_TITLE).click();
+    await expect(page.locator("#indicadorSC")).toHaveText("2");
+    await openCart(page);
+    const last = page.locator("#divResumenCarrito .carrito-fila").last();
+    await expect(last).toContainText(LONG_TEXT);
+    await expect(last.locator(".carrito-icono-quitar")).toBeVisible();
+    expect.soft(await cutOff(last)).toEqual([]);
+    expect.soft(await textsOver(last.locator(".carrito-texto"), last.locator(".carrito-quitar"))).toEqual([]);
+    await expectAudited(page, testInfo, "payments-long-cart");
+  });
+
+  test("a voucher taller than its box shows a shade at its foot, and at its top once scrolled to its end", async ({
+    page,
+    servers,
+  }, testInfo) => {
+    await signIn(page, servers, STUDENT);
+    await openStatement(page);
+    await statementDrawn(page);
+    await payCart(page);
+    await page.locator("#divBotonPago").getByRole("button", { name: "Aceptar" }).click();
+    const voucher = page.locator("#div_ficha_esp");
+    await expect(voucher).toContainText("Colegiatura Septiembre 2024 - Licenciatura");
+    await loadersGone(page);
+    expect(await voucher.evaluate((box) => box.scrollHeight > box.clientHeight + 20)).toBe(true);
+    expect(await edgeShades(voucher)).toMatchObject({ top: false, bottom: true });
+    await voucher.evaluate((box) => box.scrollTo({ top: box.scrollHeight }));
+    await expect.poll(() => edgeShades(voucher)).toMatchObject({ top: true, bottom: false });
+    await voucher.evaluate((box) => box.scrollTo({ top: 0 }));
+    await expectAudited(page, testInfo, "payments-voucher-taller");
   });
 });

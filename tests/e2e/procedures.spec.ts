@@ -1,7 +1,9 @@
 import type { BrowserContext, Page } from "@playwright/test";
+import { LONG_FILE_NAME, LONG_TEXT, LONG_TITLE } from "../../sample-server/fixtures/longValues.ts";
 import { expectAudited } from "./audit.ts";
 import { expect, test } from "./fixtures.ts";
 import {
+  cutOff,
   expectNoSecretsStored,
   expectOffTheEdges,
   fieldsOf,
@@ -11,6 +13,7 @@ import {
   ringCuts,
   SHORT_WINDOWS,
   signIn,
+  textsOver,
   typedFieldCuts,
 } from "./roads.ts";
 
@@ -543,4 +546,39 @@ test.describe("the billing data form in short and sideways windows", () => {
       await expectAudited(page, testInfo, `billing-typing-${size.width}x${size.height}`);
     });
   }
+});
+
+test.describe("long values", () => {
+  test("the catalogue: a long name wraps clear of its price, and a long requirement inside the panel", async ({
+    page,
+    servers,
+  }, testInfo) => {
+    await signIn(page, servers, STUDENT);
+    await openCatalogue(page);
+    const long = row(page, LONG_TITLE);
+    expect.soft(await cutOff(long)).toEqual([]);
+    expect.soft(await textsOver(long.locator(".tram-nombre"), long.locator(".tram-precio"))).toEqual([]);
+    await row(page, "Certificado total").locator(".tram-nombre").click();
+    await expect(page.locator("#divRequisitos_0")).toContainText(LONG_TEXT);
+    expect.soft(await cutOff(page.locator("#divRequisitos_0"))).toEqual([]);
+    await expectAudited(page, testInfo, "procedures-long-catalogue");
+  });
+
+  test("the table: a long concept wraps in its column, clear of the cost and the pay icon", async ({
+    page,
+    servers,
+  }, testInfo) => {
+    await signIn(page, servers, STUDENT);
+    await openFromMenu(page, "Pago de trámites");
+    const rows = page.locator(".tabla-tramites tr");
+    await expect(rows.nth(1)).toBeVisible();
+    for (const name of ["Maestría en Telecomunicaciones", LONG_FILE_NAME]) {
+      const r = rows.filter({ hasText: name });
+      expect.soft(await cutOff(r)).toEqual([]);
+      expect
+        .soft(await textsOver(r.locator("td").first(), r.locator(".tabla-costo, .tabla-icono")))
+        .toEqual([]);
+    }
+    await expectAudited(page, testInfo, "procedures-long-table");
+  });
 });

@@ -1,8 +1,10 @@
 import type { Page } from "@playwright/test";
+import { LONG_TITLE } from "../../sample-server/fixtures/longValues.ts";
 import { expectAudited } from "./audit.ts";
 import { expect, test } from "./fixtures.ts";
 import {
   closeAppDialog,
+  cutOff,
   expectNoSecretsStored,
   fieldsOf,
   goOffline,
@@ -13,6 +15,7 @@ import {
   scrollsAtRest,
   signIn,
   tapSideMenu,
+  textsOver,
 } from "./roads.ts";
 
 const SURVEYOR = person("20237070");
@@ -398,5 +401,38 @@ test.describe("the teacher's quiz review", () => {
     expect(saves).toEqual(["1", "2", "2", "2"]);
     expect(await canary(page)).toBeUndefined();
     expect(seen.dialogs).toEqual([]);
+  });
+});
+
+test.describe("long values", () => {
+  test("a student's survey with a long title: the list keeps inside the window, its status and icon on show", async ({
+    page,
+    servers,
+  }, testInfo) => {
+    await signIn(page, servers, SURVEYOR);
+    await surveyList(page);
+    const row = page.locator(`${CONTENT} .cuest-fila`, { hasText: LONG_TITLE });
+    await expect(row).toHaveCount(1);
+    expect.soft(await cutOff(row)).toEqual([]);
+    await expectAudited(page, testInfo, "quizzes-long-survey-list");
+  });
+
+  test("the teacher's review list: each enrolment number beside its student's name, a long name wrapped", async ({
+    page,
+    servers,
+  }, testInfo) => {
+    await signIn(page, servers, TEACHER);
+    await groupCard(page, true);
+    await page.locator("#divInfoPrincipal_0").click();
+    const students = page.locator("#divInfoAct_0 .revision-alumno");
+    await expect(students).toHaveCount(2);
+    for (const i of [0, 1]) {
+      const student = students.nth(i);
+      expect
+        .soft(await textsOver(student.locator(".revision-matricula"), student.locator(":scope > div").nth(1)))
+        .toEqual([]);
+      expect.soft(await cutOff(student)).toEqual([]);
+    }
+    await expectAudited(page, testInfo, "quizzes-long-review-list");
   });
 });

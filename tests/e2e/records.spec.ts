@@ -1,7 +1,9 @@
 import type { Page } from "@playwright/test";
+import { LONG_EMAIL, LONG_FILE_NAME, LONG_TEACHER_EMAIL } from "../../sample-server/fixtures/longValues.ts";
 import { expectAudited } from "./audit.ts";
 import { expect, test } from "./fixtures.ts";
 import {
+  cutOff,
   expectNoSecretsStored,
   fieldsOf,
   goOffline,
@@ -10,6 +12,7 @@ import {
   person,
   requestsTo,
   signIn,
+  textsOver,
 } from "./roads.ts";
 
 const STUDENT = person("20231234");
@@ -228,4 +231,30 @@ test.describe("the attendance calendar", () => {
     const [weekly] = await requestsTo(control, "obten_horario_gral_trab.asp");
     expect(weekly?.depth).toBe("generic");
   });
+});
+
+test.describe("long values", () => {
+  for (const [user, record] of [
+    ["20231234", "#divAlumnosExp"],
+    ["doc.ibarra", "#divDocentesExp"],
+  ] as const) {
+    test(`${user}: a long e-mail and a long document name wrap whole inside the panel, the status dot beside them`, async ({
+      page,
+      servers,
+    }, testInfo) => {
+      await signIn(page, servers, person(user));
+      await openFromSideMenu(page, "Mi expediente");
+      const values = page.locator(`${record} .textitos11`);
+      await expect(page.locator(record)).toContainText(user === "20231234" ? LONG_EMAIL : LONG_TEACHER_EMAIL);
+      expect(await cutOff(values)).toEqual([]);
+      await expectAudited(page, testInfo, `record-long-${user}`);
+
+      await openFromSideMenu(page, "Mis documentos");
+      const row = docsRows(page).filter({ hasText: LONG_FILE_NAME });
+      await expect(row).toHaveCount(1);
+      expect(await cutOff(row)).toEqual([]);
+      expect(await textsOver(row.locator(".docs-nombre"), row.locator(".docs-estado"))).toEqual([]);
+      await expectAudited(page, testInfo, `documents-long-${user}`);
+    });
+  }
 });

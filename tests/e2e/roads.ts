@@ -302,3 +302,99 @@ export async function typedFieldCuts(field: Locator, text: string): Promise<stri
     return out;
   });
 }
+
+/**
+ * Where the target's elements are not drawn whole: a line of their text, or the box of a
+ * picture or a control in them, that reaches past the window's sides or past a box around it
+ * that clips without scrolling (a box that scrolls that way lets the user reach it). One line
+ * per cut, empty when everything is whole.
+ */
+export async function cutOff(target: Locator): Promise<string[]> {
+  return target.evaluateAll((elements) => {
+    const cuts: string[] = [];
+    const name = (e: Element) =>
+      `${e.tagName.toLowerCase()}${e.id ? `#${e.id}` : ""}${e.classList[0] ? `.${e.classList[0]}` : ""}`;
+    for (const element of elements) {
+      const boxes: DOMRect[] = [];
+      const take = (r: DOMRect) => {
+        if (r.width > 0 && r.height > 0) boxes.push(r);
+      };
+      take(element.getBoundingClientRect());
+      const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+        if (!n.textContent?.trim()) continue;
+        const range = document.createRange();
+        range.selectNodeContents(n);
+        for (const r of Array.from(range.getClientRects())) take(r);
+      }
+      for (const e of element.querySelectorAll("img, input, select, button, canvas, svg"))
+        take(e.getBoundingClientRect());
+      const what = `${name(element)} "${(element.textContent ?? "").trim().slice(0, 30)}"`;
+      for (const r of boxes) {
+        if (r.left < -1 || r.right > window.innerWidth + 1)
+          cuts.push(`${what}: ${Math.round(r.left)}..${Math.round(r.right)} past the window`);
+        // a box that scrolls that way lets the user reach what lies past its edge: the boxes
+        // around it clip the scroll box, not the text
+        let sideways = true;
+        let down = true;
+        for (let a = element.parentElement; a && (sideways || down); a = a.parentElement) {
+          const st = getComputedStyle(a);
+          const box = a.getBoundingClientRect();
+          const clips = (o: string) => o === "hidden" || o === "clip";
+          const scrolls = (o: string) => o === "auto" || o === "scroll";
+          if (sideways && clips(st.overflowX) && (r.left < box.left - 1 || r.right > box.right + 1)) {
+            cuts.push(
+              `${what}: ${Math.round(r.left)}..${Math.round(r.right)} cut sideways by ${name(a)} ${Math.round(box.left)}..${Math.round(box.right)}`,
+            );
+            sideways = false;
+          }
+          if (down && clips(st.overflowY) && (r.top < box.top - 1 || r.bottom > box.bottom + 1)) {
+            cuts.push(
+              `${what}: ${Math.round(r.top)}..${Math.round(r.bottom)} cut by ${name(a)} ${Math.round(box.top)}..${Math.round(box.bottom)}`,
+            );
+            down = false;
+          }
+          if (scrolls(st.overflowX)) sideways = false;
+          if (scrolls(st.overflowY)) down = false;
+        }
+      }
+    }
+    return [...new Set(cuts)];
+  });
+}
+
+/**
+ * Where a text of `one` is drawn over a text of `other`: each pair of their text lines whose
+ * boxes cross, empty when none does.
+ */
+export async function textsOver(one: Locator, other: Locator): Promise<string[]> {
+  const lines = (l: Locator) =>
+    l.evaluateAll((elements) =>
+      elements.flatMap((element) => {
+        const out: Array<{ text: string; l: number; r: number; t: number; b: number }> = [];
+        const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+        for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+          const text = n.textContent?.trim() ?? "";
+          if (!text) continue;
+          const range = document.createRange();
+          range.selectNodeContents(n);
+          for (const r of Array.from(range.getClientRects()))
+            if (r.width > 0)
+              out.push({ text: text.slice(0, 30), l: r.left, r: r.right, t: r.top, b: r.bottom });
+        }
+        for (const e of element.querySelectorAll("img, input, select, button")) {
+          const r = e.getBoundingClientRect();
+          if (r.width > 0 && r.height > 0)
+            out.push({ text: `<${e.tagName.toLowerCase()}>`, l: r.left, r: r.right, t: r.top, b: r.bottom });
+        }
+        return out;
+      }),
+    );
+  const [a, b] = [await lines(one), await lines(other)];
+  const over: string[] = [];
+  for (const x of a)
+    for (const y of b)
+      if (x.l < y.r - 1 && y.l < x.r - 1 && x.t < y.b - 1 && y.t < x.b - 1)
+        over.push(`"${x.text}" over "${y.text}"`);
+  return over;
+}

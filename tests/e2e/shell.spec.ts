@@ -11,6 +11,7 @@ import {
   person,
   scrollsAtRest,
   signIn,
+  untilStill,
 } from "./roads.ts";
 
 const STUDENT = person("20231234");
@@ -504,6 +505,59 @@ test.describe("the header bar over a short screen", () => {
           .map((t) => t.id || t.className);
       });
       expect(under, "words under a see-through header bar").toEqual([]);
+    });
+  }
+});
+
+test.describe("long values", () => {
+  /**
+   * Where a caption is not drawn in whole lines inside the carousel: its box past the carousel's
+   * foot, or a line cut through by the box that holds the caption's text.
+   */
+  const captionCuts = (page: Page, slide: number) =>
+    page.locator(`.csslider1 > .cs_description > label.num${slide} .cs_wrapper`).evaluate((wrapper) => {
+      const cuts: string[] = [];
+      const carousel = (wrapper.closest(".csslider1") as HTMLElement).getBoundingClientRect();
+      const title = (wrapper.closest(".cs_title") as HTMLElement).getBoundingClientRect();
+      if (title.bottom > carousel.bottom + 1)
+        cuts.push(
+          `caption ends at ${Math.round(title.bottom)}, the carousel at ${Math.round(carousel.bottom)}`,
+        );
+      const box = wrapper.getBoundingClientRect();
+      const range = document.createRange();
+      range.selectNodeContents(wrapper);
+      for (const r of Array.from(range.getClientRects()))
+        if (r.height > 0 && r.top < box.bottom - 1 && r.bottom > box.bottom + 1)
+          cuts.push(`a line ${Math.round(r.top)}-${Math.round(r.bottom)} cut at ${Math.round(box.bottom)}`);
+      return cuts;
+    });
+
+  for (const [how, scale] of [
+    ["", 1],
+    [" on a web view that draws its text half as large again", 1.5],
+  ] as const) {
+    test(`a long carousel caption stands in whole lines inside the carousel${how}`, async ({
+      page,
+      servers,
+    }, testInfo) => {
+      if (scale !== 1)
+        await page.addInitScript((s) => {
+          document.addEventListener("DOMContentLoaded", () => {
+            const style = document.createElement("style");
+            style.textContent = `.csslider1 { font-size: calc(4vmin * ${s}) !important; }`;
+            document.head.append(style);
+          });
+        }, scale);
+      await signIn(page, servers, STUDENT);
+      await shellReady(page);
+      for (const slide of [0, 2]) {
+        await page.locator(`.csslider1 > .cs_bullets > label.num${slide}`).click();
+        // a finger leaves no pointer resting on the bullet (its thumbnail shows on hover)
+        await page.mouse.move(180, 600);
+        await untilStill(page, "motion", { polling: 200, timeout: 15_000 });
+        expect.soft(await captionCuts(page, slide), `slide ${slide}`).toEqual([]);
+        await expectAudited(page, testInfo, `carousel-long-caption-${slide}-${scale}`);
+      }
     });
   }
 });

@@ -153,8 +153,13 @@ export function dibujaKardexSeccion(k: Kardex): Node[] {
 export function dibujaKardexTabla(k: Kardex): Node[] {
   if (!k.conKardex) return [];
   const tabla = nodo("table", "kardex-tabla");
+  // a fixed table takes its column widths from its first row, here a grade's heading across all
+  // five: the columns say their widths themselves
+  const columnas = nodo("colgroup");
+  for (const clase of ["kardex-t-materia", "", "kardex-t-ciclo", "kardex-t-fecha", "kardex-t-calif"])
+    columnas.append(nodo("col", clase));
   const cuerpo = nodo("tbody");
-  tabla.append(cuerpo);
+  tabla.append(columnas, cuerpo);
   const fila = (...celdas: HTMLElement[]): HTMLTableRowElement => {
     const tr = nodo("tr");
     tr.append(...celdas);

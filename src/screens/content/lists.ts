@@ -15,6 +15,7 @@ import {
   leeCopia,
 } from "../../core/offline.ts";
 import { checkConnection } from "../../core/request.ts";
+import { partePalabrasLargas } from "../../core/wrap.ts";
 import { parseXml, registrosXml } from "../../core/xml.ts";
 import { abrirVentanita } from "../../shell/menu/navigation.ts";
 import type { ContextoPagina, ModuloPagina } from "../../shell/pageModule.ts";
@@ -157,6 +158,7 @@ export async function obtenEnlaces(ctx: ContextoPagina, c: Credenciales): Promis
       const desc = nodo("div", "enlace-descripcion");
       setMarkup(desc, sanitize(e.descripcion));
       texto.append(nombre, nodo("br"), nodo("br"), desc);
+      partePalabrasLargas(texto);
       enlacesFuera(texto);
       fila.append(imagen, texto);
       return fila;

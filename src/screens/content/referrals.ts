@@ -17,6 +17,7 @@ import { MENSAJE_RECHAZO, rechazoServidor } from "../../core/refusal.ts";
 import { peticionAjax } from "../../core/request.ts";
 import { paginaServidor } from "../../core/server.ts";
 import { getVar } from "../../core/store.ts";
+import { textoPartible } from "../../core/wrap.ts";
 import { parseXml, registrosXml } from "../../core/xml.ts";
 import type { ContextoPagina, ModuloPagina } from "../../shell/pageModule.ts";
 import { credenciales, cuerpoCredenciales, nodo, postDirecto } from "../records/common.ts";
@@ -112,7 +113,14 @@ export function consultaRefs(ctx: ContextoPagina, texto: string): void {
     const fila = cuerpo.insertRow();
     fila.insertCell().textContent = String(i + 1);
     const bloque = fila.insertCell();
-    bloque.append(nodo("b", "", r.nombre), nodo("br"), `Campus: ${r.campus}`, nodo("br"), "Estatus: ");
+    bloque.className = "ref-nombre";
+    bloque.append(
+      nodo("b", "", r.nombre),
+      nodo("br"),
+      textoPartible(`Campus: ${r.campus}`),
+      nodo("br"),
+      "Estatus: ",
+    );
     const estatus = nodo("i", "ref-estatus", r.estatus);
     estatus.style.color = colorLegible(colorEstatus(r.situacion));
     bloque.appendChild(estatus);

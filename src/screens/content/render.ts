@@ -4,6 +4,7 @@
  * Server markup always goes through the core sanitiser, and its links open outside the app.
  */
 import { sanitize, setMarkup } from "../../core/markup.ts";
+import { partePalabrasLargas } from "../../core/wrap.ts";
 import { registrosXml } from "../../core/xml.ts";
 import { enlacesFuera, nodo } from "../records/common.ts";
 import type { Pantalla } from "./screens.ts";
@@ -42,6 +43,7 @@ export const comillas = (texto: string): string => texto.split("&quot;").join('"
 export function dibujaHtml(area: HTMLElement, p: Pantalla, texto: string): HTMLIFrameElement | undefined {
   const markup = sanitize(texto, p.marcoCalendario ? "calendario" : "texto");
   setMarkup(area, markup);
+  partePalabrasLargas(area);
   if (p.saltosFinales) area.append(nodo("br"), nodo("br"), nodo("br"));
   enlacesFuera(area);
   return area.querySelector<HTMLIFrameElement>("iframe#iframe_calendar") ?? undefined;
@@ -67,6 +69,7 @@ export function dibujaReglamento(area: HTMLElement, texto: string, reescala: boo
   enlacesFuera(bloque);
   area.replaceChildren(bloque);
   if (reescala) reescalaFuentes(bloque);
+  partePalabrasLargas(bloque);
 }
 
 /** The school rules' small size: 3vmin, and never under the 11 px a phone's reader can read. */

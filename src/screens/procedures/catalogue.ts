@@ -19,6 +19,7 @@ import {
   getNombre,
   getUsuario1,
 } from "../../core/user.ts";
+import { textoPartible } from "../../core/wrap.ts";
 import { hijosPorNombre, parseXml } from "../../core/xml.ts";
 import { cambiaValorAncho, fotoUsuario, resizeFoto_t } from "../../shell/geometry.ts";
 import type { ContextoPagina, ModuloPagina } from "../../shell/pageModule.ts";
@@ -230,7 +231,7 @@ export function showRequisitos(i: number): void {
 }
 
 function filaTramite(c: Catalogo, t: Tramite, i: number, ahora: Date): Node[] {
-  const nombre = div("tram-col6 tram-nombre", t.descripcion);
+  const nombre = div("tram-col6 tram-nombre", textoPartible(t.descripcion));
   nombre.addEventListener("click", () => showRequisitos(i));
   const precio = document.createElement("b");
   precio.textContent = `$${t.importe}`;

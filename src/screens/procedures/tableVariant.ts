@@ -12,6 +12,7 @@ import { conRespaldo, ICONO_TRAMITE_GENERICO } from "../../core/pictures.ts";
 import { checkConnection, objetoAJAX, type RegistroPeticion } from "../../core/request.ts";
 import { paginaServidor } from "../../core/server.ts";
 import { getVar, getVarClient, setVarClient } from "../../core/store.ts";
+import { textoPartible } from "../../core/wrap.ts";
 import { parseXml } from "../../core/xml.ts";
 import type { ContextoPagina, ModuloPagina } from "../../shell/pageModule.ts";
 import { elige, filaMetodo, logoMetodo, sel_btOpt } from "../payments/chooser.ts";
@@ -197,7 +198,9 @@ export function consultaTramites1(texto: string): boolean {
     icono.addEventListener("click", () => accionFila(t, f));
     const c = celda("td", "", "tabla-icono");
     c.appendChild(icono);
-    fila.append(celda("td", f.descripcion), celda("td", f.importe, "tabla-costo"), c);
+    const concepto = celda("td", "", "tabla-concepto");
+    concepto.append(textoPartible(f.descripcion));
+    fila.append(concepto, celda("td", f.importe, "tabla-costo"), c);
     tabla.appendChild(fila);
   }
   const etiquetas = document.createElement("div");

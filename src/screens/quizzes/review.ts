@@ -138,7 +138,10 @@ export function dibujaLista(texto_: string, materia: string): boolean {
       const nombre = texto(alumno, "nombre");
       const fila = nodo("div", "revision-alumno");
       fila.setAttribute("role", "button");
-      fila.append(conMarkup("div", "revision-matricula", matricula), conMarkup("div", "", nombre));
+      fila.append(
+        conMarkup("div", "revision-matricula", matricula),
+        conMarkup("div", "revision-nombre", nombre),
+      );
       fila.addEventListener("click", () => void showCuestAlumno(apertura, matricula, nombre));
       lista.appendChild(fila);
     }

@@ -62,7 +62,7 @@ export function dibujaListaAlumno(bloques: Cuestionario[][], abre: Abre): Docume
   for (const bloque of bloques) {
     for (const c of bloque) {
       const fila = nodo("tr", "cuest-fila");
-      const primera = celda(fila, "cuest-celda", conMarkup("div", "", c.descripcion));
+      const primera = celda(fila, "cuest-celda cuest-titulo-encuesta", conMarkup("div", "", c.descripcion));
       primera.appendChild(conMarkup("b", "", c.desc_parametro));
       celda(fila, "cuest-celda cuest-centro", conMarkup("span", "", c.situacion));
       celda(fila, "cuest-celda cuest-centro", iconoAbrir(c, abre));

@@ -11,6 +11,7 @@ import { ocultaCargaPagina } from "../../core/loaders.ts";
 import { decodeEntities, isWebAddress } from "../../core/markup.ts";
 import { avisoSinConexion, enlaceReintentar, guardaCopia, leeCopia } from "../../core/offline.ts";
 import { checkConnection } from "../../core/request.ts";
+import { textoPartible } from "../../core/wrap.ts";
 import { parseXml, registrosXml } from "../../core/xml.ts";
 import { abrirVentanita } from "../../shell/menu/navigation.ts";
 import type { ContextoPagina, ModuloPagina } from "../../shell/pageModule.ts";
@@ -124,11 +125,8 @@ function fila(clase: string, nombre: Node | string, estado: Node | string): HTML
 }
 
 function filaDocumento(seccion: Seccion, d: Documento): HTMLElement {
-  const nombre = nodo(
-    "span",
-    seccion === "requeridos" ? "textitos11 docs-requerido" : "textitos11",
-    d.descripcion,
-  );
+  const nombre = nodo("span", seccion === "requeridos" ? "textitos11 docs-requerido" : "textitos11");
+  nombre.append(textoPartible(d.descripcion));
   const anexo = d.anexo;
   if (anexo !== undefined) {
     nombre.classList.add("docs-anexo");

@@ -10,6 +10,7 @@
 import { ocultaCargaPagina } from "../../core/loaders.ts";
 import { avisoSinConexion, enlaceReintentar, guardaCopia, leeCopia } from "../../core/offline.ts";
 import { checkConnection } from "../../core/request.ts";
+import { textoPartible } from "../../core/wrap.ts";
 import { parseXml, registrosXml } from "../../core/xml.ts";
 import type { ContextoPagina, ModuloPagina } from "../../shell/pageModule.ts";
 import { type Credenciales, credenciales, cuerpoCredenciales, nodo, postDirecto } from "./common.ts";
@@ -157,7 +158,7 @@ function lineas(bloque: HTMLElement, items: readonly Linea[]): void {
     const valor = nodo("div", "textitos11");
     item.valor.forEach((parte, i) => {
       if (i > 0) valor.appendChild(nodo("br"));
-      valor.append(parte);
+      valor.append(textoPartible(parte));
     });
     bloque.appendChild(valor);
   }
