@@ -125,6 +125,8 @@ test.describe("the events calendars", () => {
     await expect(frame).toHaveAttribute("sandbox", "allow-scripts allow-same-origin allow-popups");
     await expect(frame).toHaveCSS("visibility", "visible");
     await loadersGone(page);
+    // the words beside the frame keep the panel's margin
+    await expectOffTheEdges(area(page).locator("p", { hasText: "Calendario del personal" }));
   });
 });
 

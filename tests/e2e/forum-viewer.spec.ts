@@ -157,6 +157,8 @@ test.describe("the older forum viewer", () => {
       ).toBe(true);
       expect(await drawnAtCentre(reply)).toBe("itself");
       await expectAudited(page, testInfo, `topic page ${viewport.width}x${viewport.height}`);
+      // the page row under the answers keeps off the window's sides
+      await expectOffTheEdges(page.locator("#div_paginas2"), true);
       await reply.click();
       await expect(page.locator("#avisos")).toBeVisible();
     });

@@ -335,6 +335,15 @@ test.describe("the notifications screen", () => {
     await loadersGone(page);
     const aviso = page.locator("#contenido_div28_interior .notifs-fallo");
     await expect(aviso).toContainText("Ha ocurrido un error mientras obteniamos la información");
+    // the words stand inside the box, off its border
+    const inside = await aviso.evaluate((box) => {
+      const b = box.getBoundingClientRect();
+      const range = document.createRange();
+      range.selectNodeContents(box);
+      const t = range.getBoundingClientRect();
+      return Math.round(Math.min(t.left - b.left, b.right - t.right, t.top - b.top));
+    });
+    expect(inside, "the words' gap to the box's border").toBeGreaterThanOrEqual(7);
     await expectAudited(page, testInfo, "notifications-failed");
 
     await control.reset();

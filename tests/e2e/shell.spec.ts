@@ -257,6 +257,7 @@ test.describe("navigation", () => {
     await openSideMenu(page);
     await sideRow(page, "Notificaciones").click();
     await expect(page.locator("#divContentHome")).toHaveText(LOAD_ERROR);
+    await expectOffTheEdges(page.locator("#divContentHome"));
     await page.evaluate(() => window.pruebas.back());
     await expect(page.locator("#divTarjetaAlumno")).toBeVisible();
 

@@ -137,7 +137,8 @@ export function dibuja(a: Apertura, texto: string): boolean {
   switch (lectura.clase) {
     case "html": {
       const marco = (p.renderizador ? RENDERIZADORES[p.renderizador] : dibujaHtml)(lugar, p, lectura.texto);
-      if (!marco) conMargenes(lugar);
+      // the text beside a frame ("Calendario del personal") keeps the panel's margins too
+      conMargenes(lugar);
       if (p.marcoCalendario) {
         if (marco) {
           marco.style.visibility = "hidden";

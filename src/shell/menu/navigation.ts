@@ -235,7 +235,12 @@ function muestraPagina(contexto: ContextoPagina, nodos: Node[], ocultar: boolean
 
 function muestraError(pagina: string, ocultar: boolean, ini: boolean): void {
   const area = byId(CONTENT_AREA);
-  if (area) setMarkup(area, html`Error interno, no se pudo cargar la p&aacute;gina`);
+  if (area) {
+    const aviso = document.createElement("div");
+    aviso.className = "aviso-carga";
+    setMarkup(aviso, html`Error interno, no se pudo cargar la p&aacute;gina`);
+    area.replaceChildren(aviso);
+  }
   ocultaCargaPagina();
   paso(() => ajustaEncabezado(pagina, ocultar, ini));
   paso(resizeDiv);
