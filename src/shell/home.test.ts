@@ -421,11 +421,11 @@ describe("read mark", () => {
     expect($("div_carga_movil")?.style.display).toBe("none");
   });
 
-  it("a second tap collapses to 16vmin without a request; the third marks again", async () => {
+  it("a second tap folds back to the sheet's four lines without a request; the third marks again", async () => {
     p.http.route(VISTO, { status: 200, text: "<r><error>0</error></r>" });
     await marca();
     await marca();
-    expect(celda().style.maxHeight).toBe("16vmin");
+    expect([celda().style.maxHeight, celda().dataset.estado]).toEqual(["", "recortado"]);
     expect(p.http.requestsTo(VISTO)).toHaveLength(1);
     await marca();
     expect(p.http.requestsTo(VISTO)).toHaveLength(2);

@@ -84,7 +84,8 @@ function enlazaControles(): void {
       if (!esPaginaVacia(frame)) fn_cargaIfr();
     });
   }
-  alTocar("divMenusito", () => muestraOcultaMenu());
+  // the whole circle takes the tap, not only the bars drawn in it: they are too small a target
+  alTocar("divMenuIconFondo", () => muestraOcultaMenu());
   alTocar("imgMenuExpande", () => showMoreIcons());
   alTocar("btAceptar", () => resolveScope("guardaDFiscales")?.());
 }

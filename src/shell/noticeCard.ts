@@ -166,7 +166,7 @@ const marcasEnCurso = new WeakSet<Element>();
 /**
  * The tap on a notice's text. A clipped text asks the server to mark the notice read; an
  * answer with an `error` expands it and, when the server took the mark ("0"), removes the
- * unread dot. An expanded text is clipped again (16vmin), with no request. `vigente` says
+ * unread dot. An expanded text is clipped again to its four lines, with no request. `vigente` says
  * whether the screen that drew the card is still on show: a late answer touches nothing.
  */
 export async function marcaLeido(
@@ -179,7 +179,8 @@ export async function marcaLeido(
   const celda = document.getElementById(id);
   if (!celda) return;
   if (celda.dataset.estado === "expandido") {
-    celda.style.maxHeight = "16vmin";
+    // folded back to the sheet's own height, which holds four whole lines at any size
+    celda.style.maxHeight = "";
     celda.style.overflow = "hidden";
     celda.dataset.estado = "recortado";
     return;

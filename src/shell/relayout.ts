@@ -243,6 +243,9 @@ export function resizeIcons(): void {
     celda.style.height = `${f.altoCelda}px`;
     celda.style.marginLeft = "0px";
     celda.style.marginRight = "0px";
+    // a line of icons takes the whole row with the cell's slack below it: the next line starts
+    // past the collapsed bar's foot, not a sliver inside it
+    celda.style.marginBottom = `${f.altoCelda > 0 ? HOLGURA_CELDA : 0}px`;
   }
   const lineaInicio = el(CONTENEDOR_INICIO);
   if (lineaInicio) lineaInicio.style.height = `${f.altoCelda}px`;
@@ -422,6 +425,25 @@ export function muestraOcultaMenu(): void {
 
 // ---- Header bar --------------------------------------------------------------------------
 
+/** The profile header's words: the carousel's captions and the name lines. */
+const TEXTOS_PERFIL = `#${PERFIL} .cs_description, #${DATOS}, #divDatos2`;
+
+/**
+ * The scroll offset of `contenedor` at which the first of the profile header's words on show
+ * reaches the header bar's foot (never below 0); undefined when none is on show.
+ */
+function desplazamientoHastaTexto(contenedor: Element, menu: HTMLElement): number | undefined {
+  const pie = menu.getBoundingClientRect().bottom;
+  let hasta: number | undefined;
+  for (const texto of Array.from(document.querySelectorAll<HTMLElement>(TEXTOS_PERFIL))) {
+    const r = texto.getBoundingClientRect();
+    if (r.height <= 0 || !visible(texto)) continue;
+    const aqui = Math.max(0, r.top + contenedor.scrollTop - pie);
+    hasta = hasta === undefined ? aqui : Math.min(hasta, aqui);
+  }
+  return hasta;
+}
+
 /**
  * The header bar's background for the scroll position of `contenedor` (the scroll body):
  * see-through over the profile header, its own picture once the header has scrolled away or
@@ -434,11 +456,15 @@ export function colorMenu(contenedor?: Element | Event | null): void {
   const menu = el(MENU_SUPERIOR);
   if (menu) {
     const dado = Number.parseFloat(perfil?.style.height ?? "");
+    const altoDado = Number.isFinite(dado) ? dado : alto(perfil);
+    const hastaTexto = desplazado instanceof Element ? desplazamientoHastaTexto(desplazado, menu) : undefined;
     const fondo = fondoMenu({
       perfilVisible: visible(perfil),
       fijaVisible: visible(el(CABECERA_FIJA)),
       desplazamiento: desplazado instanceof Element ? desplazado.scrollTop : undefined,
-      altoPerfil: Number.isFinite(dado) ? dado : alto(perfil),
+      // a screen too short to scroll the whole header away still slides its words under the
+      // bar: the bar takes its picture once the first of them reaches its foot
+      altoPerfil: hastaTexto === undefined ? altoDado : Math.min(altoDado, hastaTexto),
     });
     if (fondo.imagen !== undefined) menu.style.backgroundImage = fondo.imagen;
     if (fondo.color !== undefined) menu.style.backgroundColor = fondo.color;

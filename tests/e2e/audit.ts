@@ -17,6 +17,9 @@
  * - every visible tappable control (tap handler, link, form control, floating button) takes a
  *   tap at its centre: the element found there is the control or inside it (or a waiting layer
  *   that covers the whole box the control stands in);
+ * - every such control at least 24 by 24 px, but for a link inside a sentence;
+ * - no text, picture or control cut by a box that clips it where no scrolling brings it into
+ *   view, unless the box ends it with an ellipsis (a line count cuts at whole lines only);
  * - nothing wider than the window, no page pushed sideways; an open dialog or modal lies inside
  *   the window (its closing control is a control like any other, so it must take its tap);
  * - the accessibility engine's checks it judges well (contrast over plain colours, controls
@@ -225,7 +228,10 @@ export async function expectAudited(page: Page, testInfo: TestInfo, label: strin
   const file = testInfo.outputPath(`${label.replace(/[^\w-]+/g, "_")}.png`);
   await page.screenshot({ path: file });
   if (process.env.AUDIT_LOG)
-    appendFileSync(process.env.AUDIT_LOG, `${JSON.stringify({ test: testInfo.title, label, findings })}\n`);
+    appendFileSync(
+      process.env.AUDIT_LOG,
+      `${JSON.stringify({ test: testInfo.title, size: page.viewportSize(), label, findings })}\n`,
+    );
   if (findings.length > 0) {
     await testInfo.attach(`findings ${label}`, {
       body: JSON.stringify(findings, null, 1),

@@ -11,7 +11,9 @@ import {
   openLogin,
   person,
   requestsTo,
+  SHORT_WINDOWS,
   signIn,
+  typedFieldCuts,
 } from "./roads.ts";
 
 const STUDENT = person("20231234");
@@ -293,4 +295,20 @@ test.describe("the token", () => {
     await expect(page.locator("#token_usuario_msg")).toContainText("Generación fallida");
     await expect(page.locator("#token_usuario_msg img")).toHaveAttribute("src", /mano_roja\.png$/);
   });
+});
+
+test.describe("the password form in short and sideways windows", () => {
+  for (const size of SHORT_WINDOWS) {
+    test(`at ${size.width} by ${size.height} the new password being typed stands whole`, async ({
+      page,
+      servers,
+    }, testInfo) => {
+      await page.setViewportSize(size);
+      await signIn(page, servers, TEACHER);
+      await openFromSideMenu(page, "Contraseña");
+      await expect(page.locator("#txtContrasenaNva")).toBeVisible();
+      expect(await typedFieldCuts(page.locator("#txtContrasenaNva"), "Nueva Clave&1")).toEqual([]);
+      await expectAudited(page, testInfo, `password-typing-${size.width}x${size.height}`);
+    });
+  }
 });

@@ -2,7 +2,15 @@ import type { Dialog, Page } from "@playwright/test";
 import { CYCLE } from "../../sample-server/state.ts";
 import { expectAudited } from "./audit.ts";
 import { expect, test } from "./fixtures.ts";
-import { expectOffTheEdges, fieldsOf, person, requestsTo, scrollsAtRest, signIn } from "./roads.ts";
+import {
+  drawnAtCentre,
+  expectOffTheEdges,
+  fieldsOf,
+  person,
+  requestsTo,
+  scrollsAtRest,
+  signIn,
+} from "./roads.ts";
 
 const STUDENT = person("20231234");
 
@@ -126,6 +134,33 @@ test.describe("the older forum viewer", () => {
     await page.locator("#div_responder_editor img[alt='Cancelar']").click();
     await expect(page.locator("#div_carga_movil")).toBeHidden();
   });
+
+  for (const viewport of [
+    { width: 640, height: 360 },
+    { width: 360, height: 480 },
+  ]) {
+    test(`at ${viewport.width} by ${viewport.height} the topic's reply image stays on show above the answers and takes its tap`, async ({
+      page,
+      servers,
+    }, testInfo) => {
+      await page.setViewportSize(viewport);
+      await openViewer(page, servers);
+      await rows(page).first().locator("td").first().click();
+      await expect(page.locator("#respuestas_tema .foros-ant-respuesta")).toHaveCount(5);
+      await expect(page.locator("#div_carga_pagina")).toBeHidden();
+      const reply = page.locator("#div_paginas_xx img");
+      const box = await reply.boundingBox();
+      const first = await page.locator("#respuestas_tema .foros-ant-respuesta").first().boundingBox();
+      expect(
+        box && first && box.y + box.height <= first.y + 1,
+        "the reply image above the first answer",
+      ).toBe(true);
+      expect(await drawnAtCentre(reply)).toBe("itself");
+      await expectAudited(page, testInfo, `topic page ${viewport.width}x${viewport.height}`);
+      await reply.click();
+      await expect(page.locator("#avisos")).toBeVisible();
+    });
+  }
 
   test("a comment drawn, and one the server does not store keeps its text; comments and the box keep off the edges", async ({
     page,

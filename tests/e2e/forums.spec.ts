@@ -9,8 +9,10 @@ import {
   loadersGone,
   person,
   requestsTo,
+  SHORT_WINDOWS,
   signIn,
   tapSideMenu,
+  typedFieldCuts,
 } from "./roads.ts";
 
 const STUDENT = person("20231234");
@@ -462,4 +464,29 @@ test.describe("the teacher's forum", () => {
       await expect(page.locator("#divHorario5_1")).toBeVisible();
     }
   });
+});
+
+test.describe("the teacher's topic form in short and sideways windows", () => {
+  for (const size of SHORT_WINDOWS) {
+    test(`at ${size.width} by ${size.height} the title being typed stands whole`, async ({
+      page,
+      servers,
+    }, testInfo) => {
+      await page.setViewportSize(size);
+      await signIn(page, servers, TEACHER);
+      await loadersGone(page);
+      await tapSideMenu(page, "Mis grupos");
+      await page.locator("#divGruposContent .docente-tarjeta").first().click();
+      await tapForumIcon(page);
+      await page.locator("#divOpts2_1").click();
+      await expect(page.locator("#divHorario5_1")).toBeVisible();
+      expect(
+        await typedFieldCuts(
+          page.locator("#divForosContentForm #frm1txtTitulo2"),
+          "Avenida de los Insurgentes Sur número 1457, interior 12, colonia Insurgentes Mixcoac",
+        ),
+      ).toEqual([]);
+      await expectAudited(page, testInfo, `topic-form-typing-${size.width}x${size.height}`);
+    });
+  }
 });

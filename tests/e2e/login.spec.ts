@@ -260,6 +260,14 @@ test.describe("password recovery", () => {
     const window = page.locator("#divModalContra");
     await expect(window).toBeVisible();
     await expectAudited(page, testInfo, "login-recovery");
+    // "Enviar" is a word, not a picture of one, and the close mark takes a finger
+    await expect(page.locator("#btnEnviarContra")).toHaveText("Enviar");
+    await expect(page.locator("#btnEnviarContra img")).toHaveCount(0);
+    const close = await page.locator("#btnCerrarContra").boundingBox();
+    expect(
+      [close?.width ?? 0, close?.height ?? 0].every((side) => side >= 44),
+      "the close mark's size",
+    ).toBe(true);
     const message = page.locator(".claseSwal1");
     const send = async (user: string): Promise<void> => {
       await page.locator("#txtUsuario2").fill(user);

@@ -14,8 +14,10 @@ import {
   person,
   requestsTo,
   ringCuts,
+  SHORT_WINDOWS,
   scrollsAtRest,
   signIn,
+  typedFieldCuts,
   untilStill,
 } from "./roads.ts";
 
@@ -526,6 +528,45 @@ test.describe("problem reports", () => {
     expect(fieldsOf(sent).frmRepDesc).toBe("Proyector");
     expect(sent?.fields.map(([n]) => n)).not.toContain("cboEscuela");
   });
+});
+
+const LONG_LINE = "Avenida de los Insurgentes Sur número 1457, interior 12, colonia Insurgentes Mixcoac";
+
+test.describe("the forms of messages and reports in short and sideways windows", () => {
+  const FORMS: Array<[string, string, (page: Page) => Promise<void>]> = [
+    [
+      "the composer's message",
+      "#txtMensajeDescripcion",
+      async (page) => {
+        await openFromSideMenu(page, "Mensajes privados");
+        await page.locator("#divBotonNM").click();
+        await expect(page.locator("#div_ver_mensaje2")).toBeVisible();
+      },
+    ],
+    [
+      "the report's description",
+      "#frmRepDesc",
+      async (page) => {
+        await openFromSideMenu(page, "Reportes");
+        await page.locator("#imgIconsito_SI_0").click();
+        await expect(page.locator("#formReporte")).toBeVisible();
+      },
+    ],
+  ];
+  for (const size of SHORT_WINDOWS) {
+    for (const [what, field, open] of FORMS) {
+      test(`at ${size.width} by ${size.height} ${what} stands whole while typed`, async ({
+        page,
+        servers,
+      }, testInfo) => {
+        await page.setViewportSize(size);
+        await signIn(page, servers, STUDENT);
+        await open(page);
+        expect(await typedFieldCuts(page.locator(field), LONG_LINE)).toEqual([]);
+        await expectAudited(page, testInfo, `${field.slice(1)}-typing-${size.width}x${size.height}`);
+      });
+    }
+  }
 });
 
 test.describe("long values", () => {

@@ -11,8 +11,10 @@ import {
   person,
   requestsTo,
   ringCuts,
+  SHORT_WINDOWS,
   signIn,
   textsOver,
+  typedFieldCuts,
 } from "./roads.ts";
 
 const STUDENT = person("20231234");
@@ -523,6 +525,27 @@ test.describe("the procedures table", () => {
       "No es posible generar la constancia en este momento",
     );
   });
+});
+
+test.describe("the billing data form in short and sideways windows", () => {
+  for (const size of SHORT_WINDOWS) {
+    test(`at ${size.width} by ${size.height} the street being typed stands whole in the form's box`, async ({
+      page,
+      servers,
+    }, testInfo) => {
+      await page.setViewportSize(size);
+      await signIn(page, servers, STUDENT);
+      await openFromMenu(page, "Mis datos fiscales");
+      await loadersGone(page);
+      expect(
+        await typedFieldCuts(
+          page.locator("#txtCalle"),
+          "Avenida de los Insurgentes Sur número 1457, interior 12, colonia Insurgentes Mixcoac",
+        ),
+      ).toEqual([]);
+      await expectAudited(page, testInfo, `billing-typing-${size.width}x${size.height}`);
+    });
+  }
 });
 
 test.describe("long values", () => {

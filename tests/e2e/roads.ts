@@ -270,6 +270,39 @@ export async function carouselArrowsDrawn(page: Page): Promise<Record<"prev" | "
   return drawn;
 }
 
+/** The short and sideways windows the forms are also read in, with a field being typed. */
+export const SHORT_WINDOWS = [
+  { width: 360, height: 480 },
+  { width: 640, height: 360 },
+] as const;
+
+/**
+ * Types into `field` as a person would, then tells what keeps it from being read whole: a part
+ * outside the window or outside a box that clips it (the form's own scroll box among them).
+ */
+export async function typedFieldCuts(field: Locator, text: string): Promise<string[]> {
+  await field.click();
+  await field.fill(text);
+  await field.page().waitForTimeout(300);
+  return field.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const out: string[] = [];
+    if (r.top < -1 || r.left < -1 || r.bottom > window.innerHeight + 1 || r.right > window.innerWidth + 1)
+      out.push(`outside the window: ${Math.round(r.top)}…${Math.round(r.bottom)}`);
+    for (let e = el.parentElement; e && e !== document.body; e = e.parentElement) {
+      const s = getComputedStyle(e);
+      if (s.overflowX === "visible" && s.overflowY === "visible") continue;
+      const c = e.getBoundingClientRect();
+      if (r.top < c.top - 1 || r.bottom > c.bottom + 1 || r.left < c.left - 1 || r.right > c.right + 1)
+        out.push(
+          `cut by ${e.id || e.className}: the field ${Math.round(r.top)}…${Math.round(r.bottom)}, the box ${Math.round(c.top)}…${Math.round(c.bottom)}`,
+        );
+      if (s.position === "fixed") break;
+    }
+    return out;
+  });
+}
+
 /**
  * Where the target's elements are not drawn whole: a line of their text, or the box of a
  * picture or a control in them, that reaches past the window's sides or past a box around it

@@ -7,7 +7,9 @@ import {
   expectNoSecretsStored,
   expectOffTheEdges,
   loadersGone,
+  openFromSideMenu,
   person,
+  scrollsAtRest,
   signIn,
   untilStill,
 } from "./roads.ts";
@@ -283,6 +285,9 @@ test.describe("the home bar's expand", () => {
       await expect(icons).toHaveCount(8);
       const last = icons.last();
       const collapsed = (await bar.boundingBox())?.height ?? 0;
+      // collapsed, the second line lies wholly below the window: no sliver of it at the bar's foot
+      const hidden = await last.boundingBox();
+      expect(hidden?.y ?? 0).toBeGreaterThanOrEqual((page.viewportSize()?.height ?? 640) - 0.5);
       await page.locator("#imgMenuExpande").click();
       await expect(page.locator("#imgMenuExpande")).toHaveAttribute("src", "img/menu_minus.png");
       const barBox = await bar.boundingBox();
@@ -470,6 +475,38 @@ test("the shell's body font ships with the app and is the one in use", async ({ 
   });
   expect(loaded).toEqual(expect.arrayContaining(["400", "700"]));
   expect(await page.evaluate(() => getComputedStyle(document.body).fontFamily)).toMatch(/^monserrat/);
+});
+
+test.describe("the header bar over a short screen", () => {
+  for (const [who, caption] of [
+    ["doc.ibarra", "Mi horario"],
+    ["20231234", "Mis grupos"],
+  ] as const) {
+    test(`${who}'s "${caption}" scrolled to its end: no name line shows through the see-through bar`, async ({
+      page,
+      servers,
+    }) => {
+      await signIn(page, servers, person(who));
+      await openFromSideMenu(page, caption);
+      await loadersGone(page);
+      await page.locator("#divPrincipal").evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+      await scrollsAtRest(page);
+      const under = await page.evaluate(() => {
+        const bar = document.getElementById("divMenu");
+        if (!bar) return ["no bar"];
+        const foot = bar.getBoundingClientRect().bottom;
+        const drawn = getComputedStyle(bar).backgroundImage;
+        return [...document.querySelectorAll("#divSlideHome .cs_description, #divDatos1, #divDatos2")]
+          .filter((t) => {
+            const r = t.getBoundingClientRect();
+            return r.height > 0 && r.top < foot && r.bottom > 0;
+          })
+          .filter(() => !drawn.includes("header_2"))
+          .map((t) => t.id || t.className);
+      });
+      expect(under, "words under a see-through header bar").toEqual([]);
+    });
+  }
 });
 
 test.describe("long values", () => {

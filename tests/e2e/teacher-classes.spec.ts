@@ -10,7 +10,9 @@ import {
   openFromSideMenu,
   person,
   requestsTo,
+  SHORT_WINDOWS,
   signIn,
+  typedFieldCuts,
 } from "./roads.ts";
 
 const TEACHER = person("doc.ibarra");
@@ -373,4 +375,26 @@ test.describe("the teacher's activities", () => {
     await expect(page.locator(".act-tarjeta")).toHaveCount(3);
     await expect(addButton(page)).toBeVisible();
   });
+});
+
+test.describe("the activity form in short and sideways windows", () => {
+  for (const size of SHORT_WINDOWS) {
+    test(`at ${size.width} by ${size.height} the description being typed stands whole`, async ({
+      page,
+      servers,
+    }, testInfo) => {
+      await page.setViewportSize(size);
+      await openGroup(page, servers);
+      await openActivities(page);
+      await addButton(page).click();
+      await expect(page.locator("#divHorario4_1")).toBeVisible();
+      expect(
+        await typedFieldCuts(
+          page.locator("#frm1Descripcion"),
+          "Avenida de los Insurgentes Sur número 1457, interior 12, colonia Insurgentes Mixcoac",
+        ),
+      ).toEqual([]);
+      await expectAudited(page, testInfo, `activity-form-typing-${size.width}x${size.height}`);
+    });
+  }
 });

@@ -146,26 +146,36 @@ class Tour {
   }
 }
 
-test.describe("the tour of every screen", () => {
-  test.describe.configure({ timeout: 600_000 });
-  test.use({ actionTimeout: 10_000, navigationTimeout: 15_000 });
-  for (const user of ["20231234", "doc.ibarra", "adm.ortega", "20180777"]) {
-    test(`${user}: every page of the bar and the side menu`, async ({ page, servers }, testInfo) => {
-      page.on("popup", (p) => void p.close());
-      watchRequests(page);
-      await signIn(page, servers, person(user));
-      const shell = page.url();
-      const tour = new Tour(page, testInfo, async () => {
-        await page.goto(shell);
-        await expect(page.locator("#divContentHome #contenido_div28_interior")).toBeAttached();
+/** An upright phone, the same turned sideways, and a narrow phone. */
+const WINDOWS = [
+  { width: 360, height: 640 },
+  { width: 640, height: 360 },
+  { width: 320, height: 568 },
+] as const;
+
+for (const viewport of WINDOWS) {
+  const size = `${viewport.width}x${viewport.height}`;
+  test.describe(`the tour of every screen at ${size}`, () => {
+    test.describe.configure({ timeout: 600_000 });
+    test.use({ actionTimeout: 10_000, navigationTimeout: 15_000, viewport });
+    for (const user of ["20231234", "doc.ibarra", "adm.ortega", "20180777"]) {
+      test(`${user}: every page of the bar and the side menu`, async ({ page, servers }, testInfo) => {
+        page.on("popup", (p) => void p.close());
+        watchRequests(page);
+        await signIn(page, servers, person(user));
+        const shell = page.url();
+        const tour = new Tour(page, testInfo, async () => {
+          await page.goto(shell);
+          await expect(page.locator("#divContentHome #contenido_div28_interior")).toBeAttached();
+        });
+        await tour.stop("home");
+        await tour.homeBar();
+        await tour.sideMenu();
+        await EXTRAS[user]?.(tour, page);
       });
-      await tour.stop("home");
-      await tour.homeBar();
-      await tour.sideMenu();
-      await EXTRAS[user]?.(tour, page);
-    });
-  }
-});
+    }
+  });
+}
 
 /** The group menus' sections and the dialogs each profile's screens offer. */
 const EXTRAS: Record<string, (tour: Tour, page: Page) => Promise<void>> = {

@@ -122,7 +122,7 @@ export function tarjetaCredencial(m: ModeloCredencial): HTMLElement {
   derecha.style.alignItems = m.perfil === "maestro" ? "flex-start" : "center";
   const titulo = nodo("div", "cred-etiqueta");
   titulo.textContent = "ID DE REGISTRO";
-  if (m.perfil === "alumno") titulo.style.fontSize = "3.2vmin";
+  if (m.perfil === "alumno") titulo.style.fontSize = "max(11px, 3.2vmin)";
   const registro = nodo("img", "cred-registro");
   registro.alt = "ID de registro";
   registro.setAttribute("src", `data:image/png;base64,${m.imagen}`);

@@ -77,7 +77,7 @@ const LETRA_CHICA = "max(11px, 3vmin)";
 
 function lineasNombre(perfil: Perfil, d: DatosUsuario): Linea[] {
   const out: Linea[] = [];
-  const tamNombre = perfil === "alumno" ? "3.2vmin" : LETRA_CHICA;
+  const tamNombre = perfil === "alumno" ? "max(11px, 3.2vmin)" : LETRA_CHICA;
   if (d.nombre !== "")
     out.push({ texto: decodeEntities(d.nombre), tam: tamNombre, bold: true, acento: false });
   if (d.apPaterno !== "" || d.apMaterno !== "") {
@@ -97,7 +97,7 @@ function lineasNombre(perfil: Perfil, d: DatosUsuario): Linea[] {
     out.push({
       texto: PREFIJO_USUARIO[perfil],
       negrita: d.usuario,
-      tam: "3.2vmin",
+      tam: "max(11px, 3.2vmin)",
       bold: false,
       acento: false,
     });

@@ -35,11 +35,9 @@ beforeEach(async () => {
 
 describe("the older layout", () => {
   it.each([
-    [360, 480, { cabecera: "200px", respuestas: "auto", textoAncho: "218px" }],
-    [360, 481, { cabecera: "250px", respuestas: "106px", textoAncho: "218px" }],
-  ])("W %i H %i", (W, H, esperado) =>
-    expect(medidasAnterior(W, H, 45, 80, 30, 40)).toMatchObject({ ...esperado, descAlto: 129 }),
-  );
+    [360, 480, { cabecera: "200px", respuestas: "auto", textoAncho: "218px", descAlto: 79 }],
+    [360, 481, { cabecera: "250px", respuestas: "106px", textoAncho: "218px", descAlto: 129 }],
+  ])("W %i H %i", (W, H, esperado) => expect(medidasAnterior(W, H, 45, 80, 30, 40)).toEqual(esperado));
 
   it.each([
     [280, 640, 300, 500, -10, 70],

@@ -511,11 +511,14 @@ export function medidasAnterior(
   titulo: number,
 ): MedidasAnterior {
   const bajo = H <= 480;
+  // the description fills what the header leaves: measured against the 250 px header in a 200 px
+  // one, it pushed the reply image out of the header, under the first answer
+  const cabecera = bajo ? 200 : 250;
   return {
-    cabecera: bajo ? "200px" : "250px",
+    cabecera: `${cabecera}px`,
     respuestas: bajo ? "auto" : `${H - 250 - alturaCabecera - alturaPie}px`,
     textoAncho: `${W - 142}px`,
-    descAlto: 250 - barra - titulo - 51,
+    descAlto: cabecera - barra - titulo - 51,
   };
 }
 

@@ -65,7 +65,7 @@ function construyeFila(d: DatosFila): HTMLElement {
       continue;
     }
     const caja = nodo("div", e.actual ? "foros-pag foros-pag-actual" : "foros-pag");
-    if (pequena) caja.style.fontSize = "3.3vmin";
+    if (pequena) caja.style.fontSize = "max(11px, 3.3vmin)";
     if (e.actual) {
       caja.appendChild(nodo("b", "", String(e.pagina)));
     } else {

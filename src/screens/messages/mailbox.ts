@@ -292,7 +292,29 @@ function botones(nuevo: boolean, enviar: boolean): void {
   const em = el("divBotonEM");
   if (nm) nm.hidden = !nuevo;
   if (em) em.hidden = !enviar;
+  colocaFlotantes();
 }
+
+/**
+ * The floating buttons stand at the top of the content. Where that lies below the window (a
+ * phone held sideways, the profile header filling it) they come up to stand whole above the
+ * bottom bar, or they could never be tapped.
+ */
+export function colocaFlotantes(): void {
+  const barra = el("divMenuInferior");
+  const alto = barra ? barra.getBoundingClientRect().top : 0;
+  const limite = alto > 0 ? alto : window.innerHeight;
+  for (const id of ["divBotonNM", "divBotonEM"]) {
+    const boton = el(id);
+    if (!boton) continue;
+    boton.style.top = "";
+    if (boton.hidden) continue;
+    const r = boton.getBoundingClientRect();
+    if (r.height > 0 && r.bottom > limite) boton.style.top = `${Math.max(0, limite - r.height)}px`;
+  }
+}
+
+let conRedimension = false;
 
 function muestraLista(objetivo: Panel, opcion: 1 | 2): void {
   estadoBuzon.ultOpcion = opcion;
@@ -354,5 +376,12 @@ export const modulo: ModuloPagina = {
       // a start that failed leaves the page empty; the user can open it again
     }
     instalaComposer(ctx, muestraUltimaLista);
+    colocaFlotantes();
+    if (!conRedimension) {
+      conRedimension = true;
+      window.addEventListener("resize", () => {
+        if (contexto.vigente()) colocaFlotantes();
+      });
+    }
   },
 };

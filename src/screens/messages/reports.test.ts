@@ -17,7 +17,7 @@ import {
   nombreArchivo,
   revisaReporte,
 } from "./reportForm.ts";
-import { modulo as lista } from "./reports.ts";
+import { modulo as lista, RECORTE_LISTA } from "./reports.ts";
 
 vi.mock("../../shell/geometry.ts", () => ({ resizeDivSlideFIJO: vi.fn() }));
 vi.mock("../../shell/menu/navigation.ts", () => ({ irAMenuInterior: vi.fn() }));
@@ -68,14 +68,14 @@ describe("the reports list", () => {
   it("draws clipped cards that toggle one by one; a colour that is not one is left out", async () => {
     await abre({ status: 200, text: config(reporte("1"), reporte("2", "red;background:url(x)")) });
     const [a, b] = [$("divInfoReporte_0"), $("divInfoReporte_1")] as HTMLElement[];
-    expect(a?.style.maxHeight).toBe("14vmin");
+    expect(a?.style.maxHeight).toBe(RECORTE_LISTA);
     expect(document.querySelectorAll("[onerror]")).toHaveLength(0);
     expect(a?.querySelector<HTMLElement>(".rep-cuadro")?.style.backgroundColor).toBe("rgb(224, 168, 0)");
     expect(b?.querySelector<HTMLElement>(".rep-cuadro")?.style.background).toBe("");
     a?.click();
     expect([a?.style.overflow, b?.style.overflow]).toEqual(["auto", "hidden"]);
     a?.click();
-    expect(a?.style.maxHeight).toBe("14vmin");
+    expect(a?.style.maxHeight).toBe(RECORTE_LISTA);
     expect($("divSlideHome_fijo")?.style.display).toBe("none");
   });
 

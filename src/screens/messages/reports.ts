@@ -19,6 +19,12 @@ export const CONTENEDOR = "contenido_div28_interior_reps";
 
 let contexto: ContextoPagina = { pagina: "consultar_reportes.html", vigente: () => true };
 
+/**
+ * A folded card of the list: 14vmin, and never less than its status column (the square and one
+ * line of its caption), which the 11 px floor makes taller than 14vmin on a narrow window.
+ */
+export const RECORTE_LISTA = "max(14vmin, calc(10vmin + 14px))";
+
 /** Draws an answer text (or the offline copy); a report lacking a value draws it blank. */
 export function ver_reportes(texto: string): void {
   ocultaCargaPagina();
@@ -42,7 +48,7 @@ export function ver_reportes(texto: string): void {
   }
   const columna = document.createElement("div");
   columna.className = "rep-columna";
-  columna.append(...reportes.map((r, i) => tarjetaReporte(r, i, { recorte: "14vmin", lista: true })));
+  columna.append(...reportes.map((r, i) => tarjetaReporte(r, i, { recorte: RECORTE_LISTA, lista: true })));
   contenedor.replaceChildren(columna);
 }
 

@@ -200,6 +200,9 @@ describe("the keyboard fit", () => {
 
   it.each([
     ["Mozilla/5.0 (Linux; Android 14)", 800, "450px"],
+    // held sideways or short, the box keeps a usable share of the window
+    ["Mozilla/5.0 (Linux; Android 14)", 360, "144px"],
+    ["Mozilla/5.0 (Linux; Android 14)", 480, "192px"],
     ["Mozilla/5.0 (Linux; android 14)", 801, ""],
     ["Mozilla/5.0 (iPhone)", 600, ""],
   ])("%s at %i px: the box height %j", (ua, alto, esperado) => {

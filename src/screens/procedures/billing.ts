@@ -139,8 +139,12 @@ export function resizeFiscales(idCampo: string): void {
   kit.isKeyboard_show = true;
   const alto = altoDocumento();
   if (esAndroid() && alto <= 800) {
-    caja.style.height = `${alto - 350}px`;
-    caja.style.maxHeight = `${alto - 350}px`;
+    // the keyboard's 350 px leave next to nothing of a phone held sideways: the box keeps a
+    // share of the window and at least the field being typed, whole
+    const minimo = Math.max(Math.round(alto * 0.4), campo.offsetHeight + 16);
+    const altoCaja = Math.max(alto - 350, minimo);
+    caja.style.height = `${altoCaja}px`;
+    caja.style.maxHeight = `${altoCaja}px`;
   }
   // the field's offset within the box, so the field itself comes to the box's top and stays in view
   caja.scrollTop += campo.getBoundingClientRect().top - caja.getBoundingClientRect().top;

@@ -28,14 +28,15 @@ export type Kind =
   | "dialog"
   | "axe"
   | "covered"
-  | "small";
+  | "small"
+  | "target";
 
 /**
  * The audit's checks that came later, each on its own switch (`AUDIT_OFF=covered,small` turns
  * some off for a run that compares). `shows`: the roads' pages are audited whenever a loader
  * with words, a message dialog or a timed notice comes on show; `scroll`: `expectAudited` reads
  * every scroll box a screenful at a time; `covered`: text partly under a picture or a panel;
- * `small`: text under 11 px.
+ * `small`: text under 11 px; `targets`: a control smaller than 24 by 24 px.
  */
 const OFF = new Set((process.env.AUDIT_OFF ?? "").split(",").filter(Boolean));
 export const AUDIT_SWITCHES = {
@@ -43,6 +44,7 @@ export const AUDIT_SWITCHES = {
   scroll: !OFF.has("scroll"),
   covered: !OFF.has("covered"),
   small: !OFF.has("small"),
+  targets: !OFF.has("targets"),
 } as const;
 
 /** The smallest text a person reads on a phone held at arm's length, in CSS px. */

@@ -25,6 +25,7 @@ export function measure(args: {
   exceptions: ReadonlyArray<{ selector: string; kinds: readonly string[] }>;
   covered: boolean;
   small: boolean;
+  targets: boolean;
   smallest: number;
 }): Measured {
   const { exceptions } = args;
@@ -63,20 +64,40 @@ export function measure(args: {
   };
   type Box = { l: number; t: number; r: number; b: number };
   const boxOf = (r: DOMRect): Box => ({ l: r.left, t: r.top, r: r.right, b: r.bottom });
-  type Clipper = { el: Element; box: Box; scrolls: boolean };
-  /** The ancestors that clip an element's overflow, nearest first, and the box they leave of it. */
+  /**
+   * A box that clips its overflow: how far it can still be scrolled each way, along the axes it
+   * scrolls (a panel that scrolls down but clips sideways has no room sideways).
+   */
+  type Clipper = { el: Element; box: Box; room: Box };
+  /**
+   * The ancestors that clip an element's overflow, nearest first, and the box they leave of it.
+   * A box clips only what it contains: an absolutely placed element escapes the boxes between
+   * it and the positioned ancestor it is placed in, and a fixed one escapes them all.
+   */
   const clipOf = (el: Element, itself = false): { box: Box; clippers: Clipper[] } => {
     let box: Box = { l: -1e9, t: -1e9, r: 1e9, b: 1e9 };
     const clippers: Clipper[] = [];
+    const own = getComputedStyle(el).position;
+    if (own === "fixed" && !itself) return { box, clippers };
+    let escaping = own === "absolute" && !itself;
     for (
       let e = itself ? el : el.parentElement;
       e && e !== document.body && e !== document.documentElement;
       e = e.parentElement
     ) {
       const s = getComputedStyle(e);
-      if (s.overflowX !== "visible" || s.overflowY !== "visible") {
+      const placed = s.position !== "static" || s.transform !== "none";
+      if (!(escaping && !placed && e !== el) && (s.overflowX !== "visible" || s.overflowY !== "visible")) {
         const r = boxOf(e.getBoundingClientRect());
-        clippers.push({ el: e, box: r, scrolls: /auto|scroll/.test(s.overflowX + s.overflowY) });
+        const sx = /auto|scroll/.test(s.overflowX);
+        const sy = /auto|scroll/.test(s.overflowY);
+        const room: Box = {
+          l: sx ? e.scrollLeft : 0,
+          r: sx ? e.scrollWidth - e.clientWidth - e.scrollLeft : 0,
+          t: sy ? e.scrollTop : 0,
+          b: sy ? e.scrollHeight - e.clientHeight - e.scrollTop : 0,
+        };
+        clippers.push({ el: e, box: r, room });
         box = {
           l: Math.max(box.l, r.l),
           t: Math.max(box.t, r.t),
@@ -84,6 +105,8 @@ export function measure(args: {
           b: Math.min(box.b, r.b),
         };
       }
+      if (e !== el && placed) escaping = false;
+      if (e !== el && s.position === "absolute") escaping = true;
       if (s.position === "fixed") break;
     }
     return { box, clippers };
@@ -96,6 +119,31 @@ export function measure(args: {
   /** The nearest clipping ancestor that leaves part of `b` outside its box. */
   const cutterOf = (clippers: Clipper[], b: Box): Clipper | undefined =>
     clippers.find((c) => b.l < c.box.l - 1 || b.t < c.box.t - 1 || b.r > c.box.r + 1 || b.b > c.box.b + 1);
+  /**
+   * The clipping ancestor that leaves part of `b` where no scrolling brings it: past an edge
+   * by more than that box can still scroll that way. What a box can scroll into view is taken
+   * as scrolled in before the boxes around it are asked.
+   */
+  const unreachableBy = (clippers: Clipper[], b: Box): Clipper | undefined => {
+    let rest = b;
+    for (const c of clippers) {
+      const past = {
+        l: c.box.l - rest.l,
+        t: c.box.t - rest.t,
+        r: rest.r - c.box.r,
+        b: rest.b - c.box.b,
+      };
+      if (past.l > c.room.l + 1 || past.t > c.room.t + 1 || past.r > c.room.r + 1 || past.b > c.room.b + 1)
+        return c;
+      rest = {
+        l: Math.max(rest.l, c.box.l),
+        t: Math.max(rest.t, c.box.t),
+        r: Math.min(rest.r, c.box.r),
+        b: Math.min(rest.b, c.box.b),
+      };
+    }
+    return undefined;
+  };
   const inter = (a: Box, b: Box): Box => ({
     l: Math.max(a.l, b.l),
     t: Math.max(a.t, b.t),
@@ -176,11 +224,12 @@ export function measure(args: {
       // wholly inside a folded box: not on show at all
       if (area(inter(boxOf(whole), box)) <= 0) continue;
       // out of its box's shown part: reachable by scrolling that box, unless the box cannot scroll
-      // or is too small to be scrolled by a finger
-      const cutter = cutterOf(clippers, { l: cx, t: cy, r: cx, b: cy });
+      // that far that way, or is too small to be scrolled by a finger
+      const centre = { l: cx, t: cy, r: cx, b: cy };
+      const cutter = unreachableBy(clippers, centre) ?? cutterOf(clippers, centre);
       const c = cutter?.box;
       if (cutter && c && isShown(cutter.el) && area(inter(c, view)) > 0) {
-        if (!cutter.scrolls)
+        if (unreachableBy([cutter], centre))
           add("cut", el, `control "${short(el.textContent ?? "")}" cut off by ${name(cutter.el)}`);
         else if (c.b - c.t < 24 || c.r - c.l < 24)
           add(
@@ -203,6 +252,59 @@ export function measure(args: {
     );
   }
 
+  // ---- target sizes ----
+  // a control takes a finger: at least 24 by 24 px, or else alone in a circle 24 px across
+  // around its centre (no other control's box inside it, nor another small control's circle).
+  // A link inside a sentence is sized by its line; a field labelled by a box of that size
+  // takes taps there too; a control inside another is that one's own target.
+  if (args.targets) {
+    const MIN = 24;
+    type Target = { el: Element; r: DOMRect; x: number; y: number; small: boolean };
+    const targets: Target[] = [];
+    for (const el of controls) {
+      if (!isShown(el) || (layer && !layer.contains(el)) || (el as HTMLButtonElement).disabled) continue;
+      if (el.parentElement?.closest("a[href], button, [role=button], label")) continue;
+      const r = el.getBoundingClientRect();
+      if (r.width < 1 || r.height < 1 || r.right <= 0 || r.left >= W || r.bottom <= 0 || r.top >= H) continue;
+      // inside a folded box (the closed side menu) it is not on show to be tapped
+      if (area(inter(boxOf(r), clipOf(el).box)) <= 0) continue;
+      let small = r.width < MIN - 0.5 || r.height < MIN - 0.5;
+      if (small && getComputedStyle(el).display === "inline") {
+        const around = (el.parentElement?.textContent ?? "").replace(el.textContent ?? "", "").trim();
+        if (around.length > 0) small = false;
+      }
+      const label = el instanceof HTMLInputElement ? el.labels?.[0] : undefined;
+      if (small && label) {
+        const lr = label.getBoundingClientRect();
+        if (lr.width >= MIN - 0.5 && lr.height >= MIN - 0.5) small = false;
+      }
+      targets.push({ el, r, x: r.left + r.width / 2, y: r.top + r.height / 2, small });
+    }
+    /** Whether `el` is what a tap at (x, y) meets: a box scrolled under a bar is not there. */
+    const meets = (el: Element, x: number, y: number): boolean => {
+      if (x < 0 || y < 0 || x >= W || y >= H) return false;
+      const hit = document.elementFromPoint(x, y);
+      return hit !== null && (hit === el || el.contains(hit));
+    };
+    for (const t of targets) {
+      if (!t.small || !meets(t.el, t.x, t.y)) continue;
+      const crowd = targets.find((o) => {
+        if (o === t || o.el.contains(t.el) || t.el.contains(o.el)) return false;
+        if (o.small) return Math.hypot(o.x - t.x, o.y - t.y) < MIN - 0.5 && meets(o.el, o.x, o.y);
+        // the point of the other box nearest this one's centre, where a finger would meet it
+        const nx = Math.min(Math.max(t.x, o.r.left + 0.5), o.r.right - 0.5);
+        const ny = Math.min(Math.max(t.y, o.r.top + 0.5), o.r.bottom - 0.5);
+        return Math.hypot(nx - t.x, ny - t.y) < MIN / 2 - 0.25 && meets(o.el, nx, ny);
+      });
+      if (crowd)
+        add(
+          "target",
+          t.el,
+          `a target of ${Math.round(t.r.width)}×${Math.round(t.r.height)} px, under ${MIN} by ${MIN}, with ${name(crowd.el)} within its reach`,
+        );
+    }
+  }
+
   // ---- pictures ----
   for (const img of document.images) {
     if (img.getClientRects().length === 0) continue;
@@ -212,11 +314,19 @@ export function measure(args: {
     if (r.bottom < 0 || r.top > H || r.right < 0 || r.left > W) continue;
     if (img.complete && img.naturalWidth === 0 && img.getAttribute("src"))
       add("picture", img, `picture ${img.getAttribute("src")} did not load`);
+    // a picture partly on show, its rest where no scrolling brings it
+    const { box, clippers } = clipOf(img);
+    if (area(inter(inter(boxOf(r), box), view)) <= 0) continue;
+    const cutter = unreachableBy(clippers, boxOf(r));
+    if (cutter && r.width >= 4 && r.height >= 4)
+      add("cut", img, `picture ${img.getAttribute("src") ?? ""} cut by ${name(cutter.el)}`);
   }
 
   // ---- width and dialogs ----
   for (const el of all) {
     if (el.closest("iframe")) continue;
+    // a field scrolls its own typed line along with the caret: that is how it shows a long value
+    if (el.matches("input, textarea, select")) continue;
     const s = getComputedStyle(el);
     if ((s.overflowX === "hidden" || s.overflowX === "clip") && el.scrollLeft > 0)
       add("width", el, `pushed ${el.scrollLeft} px sideways`);
@@ -413,16 +523,31 @@ export function measure(args: {
         const cx = (Math.max(shownBox.l, 0) + Math.min(shownBox.r, W)) / 2;
         const cy = (Math.max(shownBox.t, 0) + Math.min(shownBox.b, H)) / 2;
         if (area(shownBox) <= 0) continue;
+        // a line all but slid under a pinned bar shows a sliver of its box, not its letters
+        if (scrolledIn(owner) && shownBox.b - shownBox.t < Math.max(3, 0.3 * (b.b - b.t))) continue;
         if (args.covered) toCover.push({ owner, box: shownBox, text });
         if (!showsAt(owner, cx, cy)) continue;
         if (args.small && size < args.smallest - 0.05 && !small.has(owner)) {
           small.add(owner);
           add("small", owner, `"${short(text)}" is ${size.toFixed(1)} px, under ${args.smallest} px`);
         }
-        // a box that clips a line it does not scroll cuts it (an ellipsis is a cut the page chose)
-        const cutter = cutterOf(clip.clippers, b);
-        if (cutter && !cutter.scrolls && !choosesCut(cutter.el))
-          add("cut", owner, `"${short(text)}" cut by ${name(cutter.el)}`);
+        // a box that clips a line where no scrolling brings it cuts it; an ellipsis or a count of
+        // whole lines is a cut the page chose, but not a line cut through its height
+        const cutter = unreachableBy(clip.clippers, b);
+        // a line's box is its font's full height, which a line height under it lets stand out of
+        // the line itself: only a cut into the line is a cut
+        const lineH = Number.parseFloat(s.lineHeight);
+        const slack = Number.isFinite(lineH) ? Math.max(1, (b.b - b.t - lineH) / 2 + 1) : 1;
+        const through =
+          cutter !== undefined &&
+          ((b.t < cutter.box.b - slack && b.b > cutter.box.b + slack) ||
+            (b.t < cutter.box.t - slack && b.b > cutter.box.t + slack));
+        if (cutter && (through || !choosesCut(cutter.el)))
+          add(
+            "cut",
+            owner,
+            `"${short(text)}" cut ${through ? "through its height " : ""}by ${name(cutter.el)}`,
+          );
         const visible = inter(shownBox, view);
         const line = {
           id: id++,
@@ -524,5 +649,6 @@ export const MEASURE_ARGS = {
   exceptions: AUDIT_EXCEPTIONS,
   covered: AUDIT_SWITCHES.covered,
   small: AUDIT_SWITCHES.small,
+  targets: AUDIT_SWITCHES.targets,
   smallest: SMALLEST_TEXT_PX,
 };
