@@ -5,18 +5,19 @@
  * a good copy. Also the two notices a screen shows in its content area when it has nothing to
  * draw, each with the "Reintentar" link that runs the screen's loader again.
  */
+import { esRechazo } from "./refusal.ts";
 import { getVarClient, setVarClient } from "./store.ts";
 import { parseXml } from "./xml.ts";
 
 /**
- * Stores `texto` under `key` when it is a non-empty answer that parses as XML and passes
- * `esValida` (a check that throws counts as a refusal), and only when it differs from the
+ * Stores `texto` under `key` when it is a non-empty answer that parses as XML, is no refusal
+ * (an `error` other than "0" at its top) and passes `esValida` (a check that throws counts as a refusal), and only when it differs from the
  * stored text. Gives whether `texto` is now the stored copy (false for a refused answer).
  */
 export function guardaCopia(key: string, texto: string, esValida?: (doc: XMLDocument) => boolean): boolean {
   if (typeof texto !== "string" || texto === "") return false;
   const doc = parseXml(texto);
-  if (!doc) return false;
+  if (!doc || esRechazo(doc)) return false;
   if (esValida) {
     let accepted = false;
     try {

@@ -9,6 +9,7 @@ import {
   person,
   requestsTo,
   signIn,
+  tapSideMenu,
 } from "./roads.ts";
 
 const STUDENT = person("20231234");
@@ -341,6 +342,13 @@ test.describe("paying the cart", () => {
     expect(paypal?.query).toEqual({});
     expect(opened.length).toBeGreaterThan(0);
     for (const address of opened) expect(decodeURIComponent(address)).not.toContain(STUDENT.password);
+
+    // back from the hand-off, the next wait still shows the spinner, not a blank cover
+    await control.latency(1500);
+    await tapSideMenu(page, "Mis grupos");
+    await expect(page.locator("#div_carga_movil")).toBeVisible();
+    await expect(page.locator("#div_carga_movil img[alt='Cargando']")).toBeVisible();
+    await control.latency(0);
   });
 
   test("the invoicing entry opens the invoicing page with the login", async ({ page, context, servers }) => {
