@@ -119,9 +119,9 @@ export const MENSAJE_ERROR_CONEXION = html`Ocurri&oacute; un problema durante el
 export const TEXTO_ERROR_SERVIDOR = "Ocurri\u00f3 un problema durante el proceso. Error interno de servidor";
 
 /** Whether a failed request's status is the server's fault rather than the connection's. */
-export const falloDelServidor = (status: number): boolean => status === 500 || status === 404;
+export const falloDelServidor = (status: number): boolean => status === 404 || status >= 500;
 
-/** A failed request's message: the server's fault for 500 and 404, else the connection's. */
+/** A failed request's message: the server's fault for a 5xx and 404, else the connection's. */
 export function mensajeDeFallo(status: number): typeof MENSAJE_ERROR_SERVIDOR {
   return falloDelServidor(status) ? MENSAJE_ERROR_SERVIDOR : MENSAJE_ERROR_CONEXION;
 }

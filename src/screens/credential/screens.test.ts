@@ -194,13 +194,31 @@ describe("settings", () => {
       false,
       "Asegurate de tener una conexi\u00f3n a Internet",
     ],
+    ...(["", "<r/>", "<html>"] as const).map(
+      (text): [string, FakeAnswer, string, string, boolean, string | undefined] => [
+        `a 200 that says nothing more (${JSON.stringify(text)}) is taken and stored`,
+        { status: 200, text },
+        "1",
+        "yes",
+        true,
+        undefined,
+      ],
+    ),
     [
-      "one with an unreadable answer goes back and says so",
-      { status: 200, text: "<html>" },
+      "a refused one without a reason goes back and says it was not processed",
+      { status: 200, text: "<r><error>2</error></r>" },
       "0",
       "no",
       false,
-      "Asegurate de tener una conexi\u00f3n a Internet",
+      "No se pudo procesar tu petici\u00f3n",
+    ],
+    [
+      "a 503 goes back and says the server failed",
+      { status: 503 },
+      "0",
+      "no",
+      false,
+      "Error interno de servidor",
     ],
   ])("%s", async (_l, answer, guardado, selector, entrega, aviso) => {
     setVarClient("notificaciones_optusr", "0");

@@ -114,7 +114,7 @@ describe("the topic page", () => {
   it.each([
     [500, AVISO_SERVIDOR],
     [404, AVISO_SERVIDOR],
-    [503, AVISO_CONEXION],
+    [503, AVISO_SERVIDOR],
     [0, AVISO_CONEXION],
   ])("a page request failing with status %i is told as %s", (status, aviso) => {
     expect(avisoDeFallo(status)).toBe(aviso);
