@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setVariables } from "../../core/server.ts";
-import { initStore, setVarClient } from "../../core/store.ts";
+import { getVarClient, initStore, setVarClient } from "../../core/store.ts";
 import { type FakePlatform, fakePlatform } from "../../platform/fake/index.ts";
 import { installPlatform } from "../../platform/index.ts";
 import { kit, reiniciaKit } from "../payments/kit.ts";
@@ -144,6 +144,23 @@ describe("the overlay and the in-page voucher", () => {
     expect(ficha?.querySelector("i")?.innerHTML).toBe("");
     expect(ficha?.textContent).not.toContain("%=");
   });
+
+  it.each([
+    ["1000", CLAVE_FICHA_NUEVA, "genera_ficha_deposito_ajax_nueva.asp"],
+    ["3700", CLAVE_FICHA_TRAMITES, "genera_ficha_deposito_tramites_ajax.asp"],
+  ])(
+    "the account %s voucher with no template stored asks for it again and shows it",
+    async (cuenta, clave, pagina) => {
+      setVarsFichaTramite(cuenta, "T", "c", "", "f", "1", "", "b1", "1,000.00", "", "o1", "", "", "");
+      p.http.route(pagina, { status: 200, text: "<p><b>%=concepto_cobro=%</b></p>" });
+      kit.tipoPago = 1;
+      aceptaMetodoTabla();
+      await settle();
+      expect(p.http.requestsTo(pagina).map((r) => r.body)).toEqual([""]);
+      expect(document.getElementById("div_ficha_cont")?.textContent).toBe("T");
+      expect(getVarClient(clave)).toBe("<p><b>%=concepto_cobro=%</b></p>");
+    },
+  );
 
   it("a tap inside the box keeps the overlay; on the backdrop it closes and unchecks both radios", () => {
     setVarsFichaTramite("3700", "T", "c", "", "f", "1", "", "b1", "1", "", "o1", "", "", "");
