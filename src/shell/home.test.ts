@@ -351,7 +351,16 @@ describe("asking the server", () => {
   it.each<[string, FakeAnswer, string]>([
     ["answered 500", { status: 500 }, "Error interno de servidor"],
     ["answered 404", { status: 404 }, "Error interno de servidor"],
+    ["answered 503", { status: 503 }, "Error interno de servidor"],
+    ["answered 200 and empty", { status: 200, text: "" }, "Error interno de servidor"],
+    ["answered 200 and malformed", { status: 200, text: "<datos><cve_enc>" }, "Error interno de servidor"],
+    [
+      "answered 200 with a refusal",
+      { status: 200, text: "<datos><acceso_correcto>0</acceso_correcto></datos>" },
+      "Error interno de servidor",
+    ],
     ["with no answer", "no answer", "Por favor, revisa tu conexi\u00f3n a Internet."],
+    ["timed out", "timeout", "Por favor, revisa tu conexi\u00f3n a Internet."],
   ])(
     "a first request %s with nothing kept says whose fault it is, with Reintentar",
     async (_l, answer, texto) => {
