@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { reiniciaDialogos } from "../../core/dialog.ts";
 import { setVarClient } from "../../core/store.ts";
 import { parseXml } from "../../core/xml.ts";
-import type { FakePlatform } from "../../platform/fake/index.ts";
+import type { FakeAnswer, FakePlatform } from "../../platform/fake/index.ts";
 import { contexto, montaPagina, settle } from "../records/testing.ts";
 import { anchoCelda, cajaVideo, desplazamientoIOS, direccionHerramienta, leeAvisos } from "./lists.ts";
 import {
@@ -142,7 +142,14 @@ describe("referrals", () => {
         false,
       ],
       ["expired", "Aceptar", `<error_ejecucion>1</error_ejecucion>${referido("2")}`, CADUCADA, false, true],
-      ["without a result", "Aceptar", referido("1"), undefined, true, false],
+      [
+        "without a result",
+        "Aceptar",
+        referido("1"),
+        "Ocurri\u00f3 un problema durante el proceso. Error interno de servidor",
+        true,
+        true,
+      ],
     ])(
       "%s: the dialog, its close mark and the redraw",
       async (_c, boton, respuesta, texto, siguenAcciones, cierre) => {
@@ -156,12 +163,19 @@ describe("referrals", () => {
       },
     );
 
-    it("a failed decision tells of the connection and keeps the list", async () => {
-      p.http.route(LISTA, { status: 500 });
+    it.each<[string, FakeAnswer, string]>([
+      ["answered 500 tells of the server", { status: 500 }, "Error interno de servidor"],
+      [
+        "with no answer tells of the connection",
+        "no answer",
+        "Asegurate de tener una conexi\u00f3n a Internet",
+      ],
+    ])("a failed decision %s and keeps the list", async (_, answer, texto) => {
+      p.http.route(LISTA, answer);
       (document.querySelector('.ref-icono[alt="Aceptar"]') as HTMLElement).click();
       (document.querySelector("#divSwal dialog .claseSwal3") as HTMLElement).click();
       await settle();
-      expect(mensaje()).toContain("Asegurate de tener una conexi\u00f3n a Internet");
+      expect(mensaje()).toContain(texto);
       expect(document.querySelectorAll(".ref-acciones")).toHaveLength(1);
     });
   });
