@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setVariables } from "../../core/server.ts";
 import { getVarClient, initStore, setVarClient } from "../../core/store.ts";
-import { type FakePlatform, fakePlatform } from "../../platform/fake/index.ts";
+import { type FakeAnswer, type FakePlatform, fakePlatform } from "../../platform/fake/index.ts";
 import { installPlatform } from "../../platform/index.ts";
 import { kit, reiniciaKit } from "../payments/kit.ts";
 import {
@@ -212,6 +212,24 @@ describe("the certificate dialog", () => {
     caja.innerHTML = respuestaCodigo(texto)?.html ?? "";
     expect(caja.innerHTML).toBe(esperado);
   });
+
+  it.each<[string, FakeAnswer, string]>([
+    ["empty", { status: 200, text: "" }, "Error interno de servidor"],
+    ["malformed", { status: 200, text: "<datos><error>" }, "Error interno de servidor"],
+    ["a 500", { status: 500 }, "Error interno de servidor"],
+    ["no answer", "no answer", "Asegurate de tener una conexi\u00f3n a Internet"],
+  ])(
+    "a code request answered %s says whose fault it is and gives the addressee back",
+    async (_, answer, texto) => {
+      setVarsOtros(" ", "", "");
+      generar_constancia(cerrar_div_catalogo);
+      p.http.route("/CLI/movil2/genera_codigo_tramites_ajax.asp", answer);
+      (document.getElementById("txtNombreConst") as HTMLInputElement).value = "Empresa";
+      await solicita_codigo_const();
+      expect(document.getElementById("lblMensConst")?.textContent).toContain(texto);
+      expect((document.getElementById("txtNombreConst") as HTMLInputElement).value).toBe("Empresa");
+    },
+  );
 
   it("opens a link of the server's texts through the browser, and only a web address", async () => {
     setVarsOtros(" ", "", "");
