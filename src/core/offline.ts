@@ -5,6 +5,8 @@
  * a good copy. Also the two notices a screen shows in its content area when it has nothing to
  * draw, each with the "Reintentar" link that runs the screen's loader again.
  */
+import { type Markup, setMarkup } from "./markup.ts";
+import { TEXTO_ERROR_SERVIDOR } from "./queue.ts";
 import { esRechazo } from "./refusal.ts";
 import { getVarClient, setVarClient } from "./store.ts";
 import { parseXml } from "./xml.ts";
@@ -82,4 +84,30 @@ export function avisoErrorPeticion(reintentar: () => void): DocumentFragment {
   fragment.appendChild(document.createElement("br"));
   fragment.appendChild(enlaceReintentar(reintentar));
   return fragment;
+}
+
+/**
+ * The server's-fault notice: the server's own reason (sanitised markup) when it gave one, else
+ * the internal-error text; a line break, then the "Reintentar" link.
+ */
+export function avisoFalloServidor(reintentar: () => void, motivo?: Markup | string): DocumentFragment {
+  const fragment = document.createDocumentFragment();
+  const texto = document.createElement("span");
+  if (motivo === undefined || typeof motivo === "string") texto.textContent = motivo || TEXTO_ERROR_SERVIDOR;
+  else setMarkup(texto, motivo);
+  fragment.append(texto, document.createElement("br"), enlaceReintentar(reintentar));
+  return fragment;
+}
+
+/**
+ * The notice of a request that brought nothing to draw, by whose fault: no answer at all
+ * (status 0: offline, cut, timed out) is the connection's; any status the server answered with,
+ * a 200 that cannot be read or a refusal included, is the server's.
+ */
+export function avisoSegunFallo(
+  reintentar: () => void,
+  status: number,
+  motivo?: Markup | string,
+): DocumentFragment {
+  return status === 0 ? avisoSinConexion(reintentar) : avisoFalloServidor(reintentar, motivo);
 }

@@ -6,7 +6,9 @@
  */
 import { mensajitoError } from "../../core/dialog.ts";
 import { ocultaCargaPagina } from "../../core/loaders.ts";
-import { avisoSinConexion } from "../../core/offline.ts";
+import type { Markup } from "../../core/markup.ts";
+import { avisoSegunFallo } from "../../core/offline.ts";
+import { TEXTO_ERROR_SERVIDOR } from "../../core/queue.ts";
 import { rechazoServidor } from "../../core/refusal.ts";
 import {
   checkConnection,
@@ -319,17 +321,17 @@ export function muestraBitacoraFiscales(texto: string): void {
   caja.replaceChildren(...lineas.flatMap((l) => [document.createTextNode(l), document.createElement("br")]));
 }
 
-function avisoFalla(): void {
+function avisoFalla(status = 0, motivo?: Markup | string): void {
   ocultaCargaPagina();
   const contenedor = el("contenido_div28_interior");
   if (!contenedor) return;
   const aviso = document.createElement("div");
   aviso.className = "fiscal-aviso";
-  aviso.appendChild(avisoSinConexion(() => void obtenFiscales(1)));
+  aviso.appendChild(avisoSegunFallo(() => void obtenFiscales(1), status, motivo));
   contenedor.replaceChildren(aviso);
 }
 
-/** Fetch and draw. Offline the copy is drawn; a failed request shows the connection notice. */
+/** Fetch and draw. Offline the copy is drawn; a failed request says whose fault it is. */
 export async function obtenFiscales(_x?: unknown): Promise<void> {
   const ctx = contexto;
   if (!checkConnection()) {
@@ -351,7 +353,10 @@ export async function obtenFiscales(_x?: unknown): Promise<void> {
       setVarClient(CLAVE_COPIA, respuesta.responseText);
     if (muestraFiscales(getVarClient(CLAVE_COPIA) ?? respuesta.responseText)) return;
   }
-  avisoFalla();
+  // an answer lacking an element of the record is the server's failure, not the connection's
+  const motivo =
+    respuesta.status === 200 ? rechazoServidor(respuesta.responseText, TEXTO_ERROR_SERVIDOR) : undefined;
+  avisoFalla(respuesta.status, motivo);
 }
 
 /** The change log is the server's; this screen shows none and asks for none. */
