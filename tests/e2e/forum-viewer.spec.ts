@@ -179,9 +179,10 @@ test.describe("the older forum viewer", () => {
     }
   });
 
-  test("offline: the connection text, then the error text with Reintentar, and the list once online", async ({
+  test("offline: the connection text with Reintentar; a 500 the server's; and the list once both pass", async ({
     page,
     servers,
+    control,
   }) => {
     await signIn(page, servers, STUDENT);
     await page.goto(`${servers.appUrl}/harness-foro-anterior.html`);
@@ -193,13 +194,18 @@ test.describe("the older forum viewer", () => {
     });
     await page.evaluate(() => window.foroPrueba.abre("ISC-501", "2024-2025/1", "5A"));
     await expect(page.locator("#div_interior_otros")).toContainText(
-      "Ha ocurrido un error mientras obteniamos la información.",
+      "Por favor, revisa tu conexión a Internet.",
     );
     await expectOffTheEdges(page.locator("#div_interior_otros"));
     await page.unroute(`${servers.sampleUrl}/**`);
     await page.evaluate(() => {
       Object.defineProperty(Navigator.prototype, "onLine", { configurable: true, get: () => true });
     });
+    await control.fault("obten_foros_ajax.asp", "status500", 1);
+    await page.locator("#div_interior_otros .enlaceReintentar").click();
+    await expect(page.locator("#div_interior_otros")).toContainText("Error interno de servidor");
+    await expect(page.locator("#div_interior_otros")).not.toContainText("conexión");
+    await expectOffTheEdges(page.locator("#div_interior_otros"));
     await page.locator("#div_interior_otros .enlaceReintentar").click();
     await expect(rows(page)).toHaveCount(4);
     await rows(page).first().locator("td").first().click();

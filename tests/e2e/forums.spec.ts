@@ -317,7 +317,9 @@ test.describe("the student's forum when requests fail", () => {
     );
     await control.fault("obten_foros_2021_ajax.asp", "status500", 1);
     await tapForumIcon(page);
-    await expect(page.locator("#divForosContent")).toContainText("Por favor, revisa tu conexión a Internet.");
+    // the server failed, not the connection: the notice says so
+    await expect(page.locator("#divForosContent")).toContainText("Error interno de servidor");
+    await expect(page.locator("#divForosContent")).not.toContainText("conexión");
     await page.locator("#divForosContent .enlaceReintentar").click();
     // this group's forum holds no topic: the list's own empty text, not an empty box
     await expect(page.locator("#divForosContent")).toHaveText("No hay temas creados");

@@ -72,24 +72,29 @@ describe("the topic list's copy", () => {
     setVarClient(COPIA_LISTA, lista("Guardado"));
     p.http.route(LISTA, { status: 200, text: "<html><body>Error" });
     show_foros();
-    await vi.waitFor(() => expect(document.body.textContent).toContain("Ha ocurrido un error"));
+    await vi.waitFor(() => expect(document.body.textContent).toContain("Error interno de servidor"));
     expect(String(p.http.requestsTo(LISTA)[0]?.body)).toContain("materia=null&ciclo=null&grupo=null");
     expect(getVarClient(COPIA_LISTA)).toBe(lista("Guardado"));
   });
 
   it.each([
-    ["answered 500", { status: 500 }],
-    ["answered 404", { status: 404 }],
-    ["with no answer", "no answer" as const],
+    ["answered 500", { status: 500 }, "Error interno de servidor"],
+    ["answered 404", { status: 404 }, "Error interno de servidor"],
+    [
+      "refused",
+      { status: 200, text: "<datos><error>1</error><msg_error>Grupo cerrado</msg_error></datos>" },
+      "Grupo cerrado",
+    ],
+    ["with no answer", "no answer" as const, "Por favor, revisa tu conexi\u00f3n a Internet."],
   ])(
-    "a topic list %s says so with Reintentar, which asks again, and takes the loader down",
-    async (_l, answer) => {
+    "a topic list %s says whose fault it is with Reintentar, which asks again, and takes the loader down",
+    async (_l, answer, texto) => {
       const loader = document.getElementById("div_carga_pagina") as HTMLElement;
+      setVarClient(COPIA_LISTA, lista("Guardado"));
       p.http.route(LISTA, answer);
       show_foros();
-      await vi.waitFor(() =>
-        expect(document.body.textContent).toContain("Ha ocurrido un error mientras obteniamos"),
-      );
+      await vi.waitFor(() => expect(document.body.textContent).toContain(texto));
+      expect(getVarClient(COPIA_LISTA)).toBe(lista("Guardado"));
       expect(loader.style.display).toBe("none");
       p.http.route(LISTA, { status: 200, text: lista("Otra vez") });
       const enlace = [...document.querySelectorAll<HTMLElement>("#contenido_div_global *")].find((n) =>
