@@ -198,6 +198,23 @@ describe("failures", () => {
     expect(estadoCola()).toMatchObject({ peticionesParams: [], intentosPeticionC1: 0, ultimoError: false });
   });
 
+  it("keeps the overlay loader up through every attempt, takes it down with the dialog, then lets the screen say so", async () => {
+    const fallos: number[] = [];
+    registerScope("falloMensajesEntrantes", (status: number) => void fallos.push(status));
+    const visto: boolean[] = [];
+    p.http.route(INBOX, () => {
+      visto.push(isShown("div_carga_movil"));
+      return { status: 503 };
+    });
+    encolaPeticion("a=1", "9");
+    await settle();
+    expect(visto).toEqual([true, true, true, true]);
+    expect(isShown("div_carga_movil")).toBe(false);
+    expect(fallos).toEqual([]);
+    dialogs()[0]!.alCerrar!();
+    expect(fallos).toEqual([503]);
+  });
+
   it("recovers on a later attempt without any dialog", async () => {
     const groups = handlerThatAdvances();
     registerScope("procesaHorario", groups);

@@ -45,8 +45,14 @@ declare module "./scope.ts" {
     consultaDatosMenu(ini: string): void;
     /** Hides the page loader and draws the ID card from an answer text. */
     consultaDatosExpCred(xml: string): void;
+    /** The mailbox's lists once their request has failed for good and its dialog has closed. */
+    falloMensajesEntrantes(status: number): void;
+    falloMensajesSalientes(status: number): void;
   }
 }
+
+/** A screen's step after its queued request failed for good, given the last status (0: none). */
+export type NombreFallo = "falloMensajesEntrantes" | "falloMensajesSalientes";
 
 export type NombreManejador =
   | "respuestaMenuPrincipal"
@@ -75,6 +81,11 @@ export interface TipoPeticion {
   multipart?: boolean;
   /** The page lies beside the app's own page, not on the server. */
   relativa?: boolean;
+  /**
+   * Run when the failure dialog closes, so the screen's area says what happened instead of
+   * standing blank.
+   */
+  alFallar?: NombreFallo;
 }
 
 const t = (pagina: string, extra: Partial<TipoPeticion> = {}): TipoPeticion => ({
@@ -100,9 +111,15 @@ export const TIPOS_PETICION: Readonly<Record<string, TipoPeticion>> = Object.fre
   "711": t("asistencias_grupo.asp", { carpeta: "movil", manejador: "procesaGuardadoAsistencia" }),
   "721": t("calificaciones_grupo.asp"),
   "731": t("alta_actividades_grupo.asp", { multipart: true }),
-  "9": t("mensajes_privados_entrantes_2021.asp", { manejador: "procesaMensajesEntrantes" }),
+  "9": t("mensajes_privados_entrantes_2021.asp", {
+    manejador: "procesaMensajesEntrantes",
+    alFallar: "falloMensajesEntrantes",
+  }),
   "91": t("visualizar_mensaje_ajax.asp", { manejador: "procesaVerMensaje" }),
-  "92": t("mensajes_privados_salientes_2021.asp", { manejador: "procesaMensajesSalientes" }),
+  "92": t("mensajes_privados_salientes_2021.asp", {
+    manejador: "procesaMensajesSalientes",
+    alFallar: "falloMensajesSalientes",
+  }),
   "93": t("visualizar_mensaje_ajax.asp", { manejador: "procesaBorraMensaje" }),
   "94": t("visualizar_mensaje_saliente_ajax.asp", { manejador: "procesaVerMensajeSaliente" }),
   "95": t("visualizar_mensaje_saliente_ajax.asp", { manejador: "procesaBorraMensaje" }),
@@ -366,14 +383,16 @@ function cierraFallo(entrada: Entrada): void {
  * and three more would hold the user on a wordless loader for minutes; it ends the attempts.
  */
 function fallo(entrada: Entrada, codigo: string, tipo: TipoPeticion, status: number, agotado: boolean): void {
-  ocultaCargaMovil();
   intentosPeticionC1++;
   ultimoError = true;
   if (intentosPeticionC1 <= 3 && !agotado) {
+    // the loader stays up through the attempts: taken down at each, the screen stood blank
+    // for seconds with nothing said before the dialog came
     despliegaErrorTDGral("");
     procesaPeticionGral();
     return;
   }
+  ocultaCargaMovil();
   if (tipo.multipart) {
     abreDialogo({ titulo: "Error", icono: "error", mensaje: MENSAJE_ARCHIVO });
     cierraFallo(entrada);
@@ -419,6 +438,15 @@ function fallo(entrada: Entrada, codigo: string, tipo: TipoPeticion, status: num
     titulo: "Error",
     icono: "error",
     mensaje: mensajeDeFallo(status),
-    alCerrar: () => cierraFallo(entrada),
+    alCerrar: () => {
+      if (tipo.alFallar && entrada.generacion === generacion) {
+        try {
+          resolveScope(tipo.alFallar)?.(status);
+        } catch {
+          // the screen's own step failed; the queue still goes on
+        }
+      }
+      cierraFallo(entrada);
+    },
   });
 }
