@@ -341,9 +341,9 @@ test.describe("offline and hostile answers", () => {
     await expect(page.locator("#divTarjetaAlumno")).toBeVisible();
     await page.route(`${servers.sampleUrl}/**`, (route) => route.abort("internetdisconnected"));
     await page.reload();
-    // The carousel has no stored copy: its failure is told, and the start-up goes on.
+    // The carousel has no stored copy: its failure is told, as the connection's, and the start-up goes on.
     await expect(page.locator(".claseSwal1")).toHaveText(
-      "Ha ocurrido un error mientras se cargaba la página",
+      "Ocurrió un problema durante el proceso. Asegurate de tener una conexión a Internet",
     );
     await page.locator(".claseSwal3").click();
     await shellReady(page);
