@@ -409,6 +409,16 @@ test.describe("teacher timetable", () => {
     );
     await page.locator("#alumno_materias_np .enlaceReintentar").click();
     await expect(cards).toHaveCount(3);
+
+    // an empty answer or a refusal shows the copy; without a copy, the refusal's reason
+    await control.fault("horario_materias_maestro_2021_ajax.asp", "empty", 1);
+    await tapSideMenu(page, "Mi horario");
+    await expect(cards).toHaveCount(3);
+    await page.evaluate(() => localStorage.removeItem("alumno_materias_xml"));
+    await control.fault("horario_materias_maestro_2021_ajax.asp", "refusal", 1);
+    await tapSideMenu(page, "Mi horario");
+    await expect(page.locator("#alumno_materias_np")).toContainText(/Solicitud rechazada|Usuario no v/);
+    await expect(page.locator("#alumno_materias_np .enlaceReintentar")).toBeVisible();
   });
 
   test("a hidden timetable shows nothing", async ({ page, servers }) => {
