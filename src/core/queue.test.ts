@@ -313,13 +313,16 @@ describe("failures", () => {
       expect(estadoCola().peticionesParams).toEqual([]);
     });
 
-    it("without a stored card hides the page loader and shows nothing", async () => {
+    it("without a stored card hides the page loader and hands the screen the last status, without a dialog", async () => {
       const card = vi.fn();
+      const fallo = vi.fn();
       registerScope("consultaDatosExpCred", card);
+      registerScope("falloCredencial", fallo);
       p.http.route(() => true, { status: 500 });
       encolaPeticion("usrio=ana", "2");
       await settle();
       expect(card).not.toHaveBeenCalled();
+      expect(fallo).toHaveBeenCalledExactlyOnceWith(500);
       expect(isShown("div_carga_pagina")).toBe(false);
       expect(dialogs()).toHaveLength(0);
     });

@@ -48,11 +48,13 @@ declare module "./scope.ts" {
     /** The mailbox's lists once their request has failed for good and its dialog has closed. */
     falloMensajesEntrantes(status: number): void;
     falloMensajesSalientes(status: number): void;
+    /** The ID card screen with no stored card to draw after its request failed for good. */
+    falloCredencial(status: number): void;
   }
 }
 
 /** A screen's step after its queued request failed for good, given the last status (0: none). */
-export type NombreFallo = "falloMensajesEntrantes" | "falloMensajesSalientes";
+export type NombreFallo = "falloMensajesEntrantes" | "falloMensajesSalientes" | "falloCredencial";
 
 export type NombreManejador =
   | "respuestaMenuPrincipal"
@@ -98,7 +100,11 @@ const t = (pagina: string, extra: Partial<TipoPeticion> = {}): TipoPeticion => (
 /** Every code the worker knows; any other code has no server page. */
 export const TIPOS_PETICION: Readonly<Record<string, TipoPeticion>> = Object.freeze({
   "1": t("menu_principal_2021_ajax.asp", { rand: true, manejador: "respuestaMenuPrincipal" }),
-  "2": t("obtenDatosCredencial_2021.asp", { rand: true, manejador: "respuestaCredencial" }),
+  "2": t("obtenDatosCredencial_2021.asp", {
+    rand: true,
+    manejador: "respuestaCredencial",
+    alFallar: "falloCredencial",
+  }),
   "3": t("asistencia_maestro_dia.asp"),
   "4": t("set_puntos_extra.asp", { relativa: true }),
   "6": t("maestro_grupos_2021_ajax.asp", { manejador: "procesaHorario" }),
@@ -428,6 +434,12 @@ function fallo(entrada: Entrada, codigo: string, tipo: TipoPeticion, status: num
       }
     } else {
       ocultaCargaPagina();
+      // no card to draw: the screen says why instead of standing empty
+      try {
+        if (tipo.alFallar) resolveScope(tipo.alFallar)?.(status);
+      } catch {
+        // the screen's own step failed; the queue still goes on
+      }
     }
     cierraFallo(entrada);
     return;

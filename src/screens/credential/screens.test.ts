@@ -117,6 +117,21 @@ describe("the card screen", () => {
     expect($("divCredencialSuperior")?.textContent).toContain("00231234");
   });
 
+  it.each<[string, FakeAnswer | "offline", string]>([
+    ["offline", "offline", "Por favor, revisa tu conexi\u00f3n a Internet."],
+    ["after four 500s", { status: 500 }, "Error interno de servidor"],
+    ["after an empty answer", { status: 200, text: "" }, "Error interno de servidor"],
+  ])("with no copy stored, %s, says whose fault it is; Reintentar asks again", async (_, answer, texto) => {
+    if (answer === "offline") p.network.goOffline();
+    else p.http.route(CARD, answer);
+    credencial.alCargar(ctx("credencial_usuarios.html"));
+    await vi.waitFor(() => expect($("contenido_div28_interior")?.textContent).toContain(texto));
+    p.network.goOnline();
+    p.http.route(CARD, { status: 200, text: cardAnswer("20231234") });
+    ($("contenido_div28_interior")?.querySelector(".enlaceReintentar") as HTMLElement).click();
+    await vi.waitFor(() => expect($("divCredencialSuperior")?.textContent).toContain("00231234"));
+  });
+
   it("offline it draws the copy and sends nothing; a late answer draws nothing", async () => {
     setVarClient(CLAVE_CREDENCIAL, cardAnswer("20231234"));
     p.network.goOffline();
