@@ -417,7 +417,7 @@ test.describe("teacher timetable", () => {
     await page.evaluate(() => localStorage.removeItem("alumno_materias_xml"));
     await control.fault("horario_materias_maestro_2021_ajax.asp", "refusal", 1);
     await tapSideMenu(page, "Mi horario");
-    await expect(page.locator("#alumno_materias_np")).toContainText(/Solicitud rechazada|Usuario no v/);
+    await expect(page.locator("#alumno_materias_np")).toContainText("Acceso denegado");
     await expect(page.locator("#alumno_materias_np .enlaceReintentar")).toBeVisible();
   });
 
