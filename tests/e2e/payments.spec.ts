@@ -393,7 +393,7 @@ test.describe("the statement without its server", () => {
     await loadersGone(page);
   });
 
-  test("offline without a copy: Reintentar draws once, Ok hides the box", async ({
+  test("offline without a copy: Reintentar draws once, Ok hides the box and the screen still says so", async ({
     page,
     context,
     servers,
@@ -409,6 +409,11 @@ test.describe("the statement without its server", () => {
     await expectAudited(page, testInfo, "payments-statement-failed");
     await overlay.getByRole("button", { name: "Ok" }).click();
     await expect(overlay).toBeHidden();
+    // the box gone, the statement's area is not blank: the connection, and Reintentar
+    const area = page.locator("#divEdoCuenta");
+    await expect(area).toContainText("Por favor, revisa tu conexión a Internet.");
+    await expect(area.locator(".enlaceReintentar")).toBeVisible();
+    await expectAudited(page, testInfo, "payments-statement-failed-closed");
 
     await openStatement(page);
     await expect(overlay.getByRole("button", { name: "Reintentar" })).toBeVisible();
