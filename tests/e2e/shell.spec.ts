@@ -361,8 +361,8 @@ test.describe("offline and hostile answers", () => {
     await page.route("**/menus_interior_2021_ajax.asp*", (route) => route.abort("failed"));
     await signIn(page, servers, STUDENT);
     await expect(page.locator("#divTarjetaAlumno")).toBeVisible();
-    // the bar waits for the menu a while before it gives up on it
-    await expect(page.locator("#divMenuInferior")).toBeHidden({ timeout: 30_000 });
+    // the menu's request has failed: the bar does not wait for it
+    await expect(page.locator("#divMenuInferior")).toBeHidden();
     await expect.poll(() => drawnAboveBar(page)).toEqual(["panel", "panel", "panel"]);
   });
 
