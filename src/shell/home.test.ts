@@ -282,6 +282,19 @@ describe("asking the server", () => {
     expect($("div_carga_pagina")?.style.display).toBe("none");
   });
 
+  it("holds the page loader up while a slow server answers, and takes it down with the answer", async () => {
+    $("div_carga_pagina")!.style.display = "none";
+    p.http.hold(DATOS).route(DATOS, { status: 200, text: respuesta() });
+    estadoInicio.habilitaReady = "1";
+    const abierta = modulo.alCargar(ctx);
+    await vi.waitFor(() => expect(p.http.held).toHaveLength(1));
+    expect($("div_carga_pagina")?.style.display).not.toBe("none");
+    await p.http.releaseAll();
+    await abierta;
+    expect($("div_carga_pagina")?.style.display).toBe("none");
+    expect(shown("divTarjetaAlumno")).toBe(true);
+  });
+
   it("sends nothing unless habilitaReady is 1", async () => {
     p.http.route(DATOS, { status: 200, text: respuesta() });
     estadoInicio.habilitaReady = undefined;

@@ -9,7 +9,12 @@
  * still refresh the stored copy, the flag and the push set-up, but never draws, navigates or
  * starts the check-in: the content area then belongs to another screen.
  */
-import { muestraCargaMovil, ocultaCargaMovil, ocultaCargaPagina } from "../core/loaders.ts";
+import {
+  muestraCargaMovil,
+  muestraCargaPagina,
+  ocultaCargaMovil,
+  ocultaCargaPagina,
+} from "../core/loaders.ts";
 import { decodeEntities } from "../core/markup.ts";
 import { avisoSinConexion, enlaceReintentar, guardaCopia, leeCopia } from "../core/offline.ts";
 import { TEXTO_ERROR_SERVIDOR } from "../core/queue.ts";
@@ -268,6 +273,9 @@ async function pideAlServidor(ctx: ContextoPagina, conCarga = false): Promise<vo
       ...Object.fromEntries(credencialesPlanas()),
       ...(await camposDispositivo()),
     };
+    // a slow server holds the home for up to the whole time-out: a wait with the loader, not a
+    // blank area (a retry has the overlay loader up already)
+    if (!conCarga && ctx.vigente()) muestraCargaPagina();
     await peticionAjax({
       url: paginaServidor(PAGINA_REGISTRO),
       method: "POST",
@@ -291,6 +299,7 @@ async function pideAlServidor(ctx: ContextoPagina, conCarga = false): Promise<vo
     });
   } catch {
     bajaCarga();
+    if (ctx.vigente()) ocultaCargaPagina();
   }
 }
 

@@ -258,3 +258,22 @@ describe("the billing record without a usable answer", () => {
     expect(getVarClient(CLAVE_COPIA)).toBeUndefined();
   });
 });
+
+describe("the billing record's wait", () => {
+  it("holds the page loader up while the record is asked for, and takes it down with the answer", async () => {
+    const loader = document.getElementById("div_carga_pagina") as HTMLElement;
+    loader.style.display = "none";
+    p.http.hold("alumno_tutores_2021_ajax.asp").route("/CLI/movil2/alumno_tutores_2021_ajax.asp", {
+      status: 200,
+      text: respuesta(),
+    });
+    modulo.alCargar({ pagina: "alumno_tutores.html", vigente: () => true });
+    await settle();
+    expect(p.http.held).toHaveLength(1);
+    expect(loader.style.display).not.toBe("none");
+    await p.http.releaseAll();
+    await settle();
+    expect(loader.style.display).toBe("none");
+    expect(document.getElementById("txtRFC")).not.toBeNull();
+  });
+});

@@ -5,7 +5,7 @@
  * value, never as markup); the copy is replaced only by an answer that reads as a whole record.
  */
 import { mensajitoError } from "../../core/dialog.ts";
-import { ocultaCargaPagina } from "../../core/loaders.ts";
+import { muestraCargaPagina, ocultaCargaPagina } from "../../core/loaders.ts";
 import type { Markup } from "../../core/markup.ts";
 import { avisoSegunFallo } from "../../core/offline.ts";
 import { TEXTO_ERROR_SERVIDOR } from "../../core/queue.ts";
@@ -340,6 +340,8 @@ export async function obtenFiscales(_x?: unknown): Promise<void> {
     avisoFalla();
     return;
   }
+  // the request may take the whole time-out: a wait with the loader, not a blank area
+  muestraCargaPagina();
   let respuesta: RegistroPeticion;
   try {
     respuesta = await objetoAJAX().post(paginaServidor(PAGINA_FISCALES), formBody(credencialesPlanas()));

@@ -72,6 +72,25 @@ beforeEach(async () => {
     <div id="contenido_div28_interior"></div>`;
 });
 
+describe("the catalogue's wait", () => {
+  it("holds the page loader up while the catalogue is asked for, and takes it down with the answer", async () => {
+    const loader = document.getElementById("div_carga_pagina") as HTMLElement;
+    loader.style.display = "none";
+    p.http.hold("tramites_alumno_ajax_2021.asp").route("/CLI/movil2/tramites_alumno_ajax_2021.asp", {
+      status: 200,
+      text: catalogo(tramite()),
+    });
+    modulo.alCargar({ pagina: "tramites_alumno.html", vigente: () => true });
+    await settle();
+    expect(p.http.held.length).toBeGreaterThan(0);
+    expect(loader.style.display).not.toBe("none");
+    await p.http.releaseAll();
+    await settle();
+    expect(loader.style.display).toBe("none");
+    expect(document.querySelector(".tram-pagar")).not.toBeNull();
+  });
+});
+
 describe("the catalogue", () => {
   it.each([
     ["1", "0", "pagar"],
