@@ -427,7 +427,15 @@ test.describe("the teacher's forum", () => {
     await panelsAtRest(page);
     await edit.locator("#frm1FechaFin_foro").click();
     await expect(page.getByText("13 diciembre, 2024").first()).toBeVisible();
+    // the end date also turns with step buttons: one day back, one month back and forth again
+    await page.getByRole("button", { name: "Día anterior" }).click();
+    await expect(page.locator(".rueda-fecha")).toHaveText("12 diciembre, 2024");
+    await page.getByRole("button", { name: "Mes anterior" }).click();
+    await expect(page.locator(".rueda-fecha")).toHaveText("12 noviembre, 2024");
+    await page.getByRole("button", { name: "Mes siguiente" }).click();
+    await expectAudited(page, testInfo, "forums-end-date-picker");
     await page.getByRole("button", { name: "Establecer" }).click();
+    await expect(edit.locator("#frm1FechaFin_foro")).toHaveValue("12/12/2024");
 
     // The attachment through the viewer: its page posts the reference with the credentials.
     const popup = page.waitForEvent("popup");
