@@ -145,8 +145,39 @@ test.describe("the older forum viewer", () => {
     await expect(page.locator("#comentario_text2")).toBeVisible();
     await expectOffTheEdges(page.locator("#caja_comentar_div2 > *"), true);
     await page.locator("#comentario_text2").fill("Comentario del visor");
+    // how the new comment comes in, read as it is put in the page
+    const entrada = page.evaluate(
+      () =>
+        new Promise<{ fundidos: Array<[unknown[], unknown]>; fondo: string }>((resolve) => {
+          const lugar = document.getElementById("div_comentarios_citados2") as HTMLElement;
+          const vigia = new MutationObserver(() => {
+            const nuevo = lugar.querySelector<HTMLElement>(".foros-cita-nueva");
+            if (!nuevo) return;
+            vigia.disconnect();
+            resolve({
+              fundidos: nuevo
+                .getAnimations()
+                .map((a) => [
+                  (a.effect as KeyframeEffect).getKeyframes().map((k) => k.opacity),
+                  a.effect?.getTiming().duration,
+                ]),
+              fondo: getComputedStyle(nuevo).backgroundColor,
+            });
+          });
+          vigia.observe(lugar, { childList: true });
+        }),
+    );
     await page.locator("#btEnviar").click();
     await expect(page.locator("#div_comentarios_citados2")).toContainText("Comentario del visor");
+    // it fades in over 800 ms on a light background, which then goes
+    expect(await entrada).toEqual({ fundidos: [[["0", "1"], 800]], fondo: "rgb(241, 245, 252)" });
+    await expect
+      .poll(() =>
+        page
+          .locator("#div_comentarios_citados2 .foros-cita-nueva")
+          .evaluate((b) => [getComputedStyle(b).backgroundColor, getComputedStyle(b).borderTopWidth]),
+      )
+      .toEqual(["rgba(0, 0, 0, 0)", "0px"]);
     await expect(page.locator("#comentario_text2")).toHaveCount(0);
     await page.locator("#icono3_1").click();
     await page.locator("#comentario_text3").fill("#-1");
