@@ -132,9 +132,9 @@ justify-content:center;align-items:center;font-family:inherit}
 .rueda-panel{background:#fff;color:#222;width:86vw;max-width:420px;border-radius:2px;
 box-shadow:0 4px 18px rgba(0,0,0,.35);overflow:hidden}
 .rueda-ios .rueda-panel{width:100vw;max-width:none;border-radius:12px 12px 0 0;background:#f7f7f7}
-.rueda-cabeza{padding:3vmin 4vmin;background:#00897b;color:#fff}
+.rueda-cabeza{padding:3vmin 4vmin;background:#00796b;color:#fff}
 .rueda-ios .rueda-cabeza{background:none;color:#222;text-align:center}
-.rueda-titulo{font-size:3.6vmin;opacity:.85}
+.rueda-titulo{font-size:3.6vmin}
 .rueda-fecha{font-size:5.4vmin;font-weight:bold;min-height:6vmin}
 .rueda-ruedas{display:flex;position:relative;padding:0 2vmin}
 .rueda-col{flex:1;overflow-y:scroll;scroll-snap-type:y mandatory;scrollbar-width:none;
@@ -142,17 +142,17 @@ outline:none;-webkit-overflow-scrolling:touch}
 .rueda-col::-webkit-scrollbar{display:none}
 .rueda-mes{flex:1.7}
 .rueda-fila{scroll-snap-align:center;text-align:center;cursor:pointer;user-select:none;
-display:flex;align-items:center;justify-content:center;font-size:4.4vmin;color:#888}
+display:flex;align-items:center;justify-content:center;font-size:4.4vmin;color:#595959}
 .rueda-fila[aria-selected=true]{color:#000;font-weight:bold}
 .rueda-fila[aria-disabled=true]{color:#ccc}
 .rueda-marca{position:absolute;left:2vmin;right:2vmin;pointer-events:none;
-border-top:1px solid #00897b;border-bottom:1px solid #00897b}
+border-top:1px solid #00796b;border-bottom:1px solid #00796b}
 .rueda-ios .rueda-marca{border-color:#bbb;background:rgba(0,0,0,.04)}
 .rueda-pie{display:flex;justify-content:flex-end;padding:2vmin 3vmin}
 .rueda-ios .rueda-pie{justify-content:center}
-.rueda-boton{border:0;background:none;color:#00897b;font-size:4.2vmin;font-weight:bold;
+.rueda-boton{border:0;background:none;color:#00796b;font-size:4.2vmin;font-weight:bold;
 padding:2vmin 4vmin;cursor:pointer;text-transform:uppercase}
-.rueda-ios .rueda-boton{color:#007aff;text-transform:none}
+.rueda-ios .rueda-boton{color:#0062cc;text-transform:none}
 .rueda-pasos{display:flex;gap:2vmin;padding:1vmin 2vmin}
 .rueda-paso{flex:1;min-height:40px;border:1px solid #bbb;border-radius:2px;background:#eee;color:#222;
 font-size:4.2vmin;cursor:pointer}

@@ -433,8 +433,13 @@ test.describe("the teacher's forum", () => {
     await page.getByRole("button", { name: "Mes anterior" }).click();
     await expect(page.locator(".rueda-fecha")).toHaveText("12 noviembre, 2024");
     await page.getByRole("button", { name: "Mes siguiente" }).click();
-    await expectAudited(page, testInfo, "forums-end-date-picker");
     await page.getByRole("button", { name: "Establecer" }).click();
+    await expect(edit.locator("#frm1FechaFin_foro")).toHaveValue("12/12/2024");
+    // the picker with its step buttons reads whole (the audit turns its wheels: closed unwritten)
+    await edit.locator("#frm1FechaFin_foro").click();
+    await expectAudited(page, testInfo, "forums-end-date-picker");
+    await page.keyboard.press("Escape");
+    await expect(page.locator(".rueda-fondo")).toHaveCount(0);
     await expect(edit.locator("#frm1FechaFin_foro")).toHaveValue("12/12/2024");
 
     // The attachment through the viewer: its page posts the reference with the credentials.
