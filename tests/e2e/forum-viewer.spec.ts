@@ -2,7 +2,15 @@ import type { Dialog, Page } from "@playwright/test";
 import { CYCLE } from "../../sample-server/state.ts";
 import { expectAudited } from "./audit.ts";
 import { expect, test } from "./fixtures.ts";
-import { expectOffTheEdges, fieldsOf, person, requestsTo, scrollsAtRest, signIn } from "./roads.ts";
+import {
+  drawnAtCentre,
+  expectOffTheEdges,
+  fieldsOf,
+  person,
+  requestsTo,
+  scrollsAtRest,
+  signIn,
+} from "./roads.ts";
 
 const STUDENT = person("20231234");
 
@@ -52,6 +60,9 @@ test.describe("the older forum viewer", () => {
     await expect(page.locator("#div_carga_pagina")).toBeHidden();
     await expect(page.locator("#lblCo1")).toHaveText("Mostrar los 5 comentarios");
     await expectAudited(page, testInfo, "topic page");
+    // the laid-out page keeps its reply picture on show and within reach of a tap
+    await expect(page.locator("#div_paginas_xx img")).toBeVisible();
+    expect(await drawnAtCentre(page.locator("#div_paginas_xx img"))).toBe("itself");
 
     await page.locator("#div_paginas a", { hasText: "12" }).click();
     await expect(page.locator("#div_paginas .foros-pag-actual")).toHaveText("12");

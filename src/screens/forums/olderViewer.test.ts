@@ -11,6 +11,7 @@ import {
   medidasAnterior,
   muestra_temas,
   posicionCaja,
+  redimensiona_foros,
   reiniciaAnterior,
   show_foros,
 } from "./olderViewer.ts";
@@ -35,11 +36,40 @@ beforeEach(async () => {
 
 describe("the older layout", () => {
   it.each([
-    [360, 480, { cabecera: "200px", respuestas: "auto", textoAncho: "218px" }],
-    [360, 481, { cabecera: "250px", respuestas: "106px", textoAncho: "218px" }],
-  ])("W %i H %i", (W, H, esperado) =>
-    expect(medidasAnterior(W, H, 45, 80, 30, 40)).toMatchObject({ ...esperado, descAlto: 129 }),
-  );
+    [360, 480, { cabecera: "200px", respuestas: "auto", texto: "218px" }],
+    [360, 481, { cabecera: "250px", respuestas: "106px", texto: "218px" }],
+  ])("a %i by %i window lays the topic page out from its bars' heights", (W, H, esperado) => {
+    document.body.innerHTML = `<div id="header_div"></div><div id="footer_div"></div>
+      <div id="encabezado_tema_foro"><div id="encabezado_paginas"></div><div id="encabezado_desc_tema"></div>
+      <div id="encabezado_info_tema"></div></div>
+      <div id="respuestas_tema"><div id="respuesta_usuario1"></div><div id="respuesta_usuario2"></div></div>`;
+    const altos: Record<string, number> = {
+      header_div: 45,
+      footer_div: 80,
+      encabezado_paginas: 30,
+      encabezado_desc_tema: 40,
+    };
+    vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockImplementation(function (this: HTMLElement) {
+      return { height: altos[this.id] ?? 0, width: 0, top: 0, left: 0, bottom: 0, right: 0 } as DOMRect;
+    });
+    vi.stubGlobal("innerWidth", W);
+    vi.stubGlobal("innerHeight", H);
+    try {
+      redimensiona_foros();
+      const estilo = (id: string) => (document.getElementById(id) as HTMLElement).style;
+      expect(estilo("encabezado_tema_foro").height).toBe(esperado.cabecera);
+      expect(estilo("respuestas_tema").height).toBe(esperado.respuestas);
+      expect([estilo("respuesta_usuario1").width, estilo("respuesta_usuario2").width]).toEqual([
+        esperado.texto,
+        esperado.texto,
+      ]);
+      expect(estilo("encabezado_info_tema").height).toBe("129px");
+      expect(medidasAnterior(W, H, 45, 80, 30, 40).respuestas).toBe(esperado.respuestas);
+    } finally {
+      vi.restoreAllMocks();
+      vi.unstubAllGlobals();
+    }
+  });
 
   it.each([
     [280, 640, 300, 500, -10, 70],
