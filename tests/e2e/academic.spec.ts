@@ -306,10 +306,17 @@ test.describe("grade history and kardex", () => {
 
   test("a held-back history runs its command and shows nothing", async ({ page, servers }) => {
     await openGroupsHome(page, servers, BLOCKED);
+    const opened: string[] = [];
+    page.on("request", (r) => {
+      const name = /\/([\w-]+\.html)(?:\?|$)/.exec(new URL(r.url()).pathname)?.[1];
+      if (name) opened.push(name);
+    });
     await home(page, "Historial").click();
-    // the command of the gate opens the survey page
+    // the command of the gate opens the survey page, in place of the history
+    await expect.poll(() => opened).toContain("alumno_cuestionarios.html");
+    await expect(page.locator("#divContentHome .cuest-contenedor")).toBeVisible();
     await expect(page.locator("#divContentHome")).not.toContainText("CICLO");
-    await expect.poll(() => page.evaluate(() => localStorage.getItem("nivel_historico"))).toBeNull();
+    expect(await page.evaluate(() => localStorage.getItem("nivel_historico"))).toBeNull();
   });
 
   test("the stand-alone kardex page: online, offline from its copy with nothing sent, and a 500", async ({
