@@ -317,7 +317,8 @@ describe("the password change", () => {
       ($("txtConfirmaCon") as HTMLInputElement).value = typed;
       await ValidaDatosForma_contra();
       const enviada = new URLSearchParams(p.http.requestsTo(CHANGE)[0]?.body as string).get("txtContraNueva");
-      const firma = new URLSearchParams(cuerpoLogin("ana", getVar("lg_ptm"), undefined)).get("txtClave");
+      // the sign-in of a user who types the same new password, as typed, at the login page
+      const firma = new URLSearchParams(cuerpoLogin("ana", typed, undefined)).get("txtClave");
       expect([enviada, getVar("lg_ptm"), getVar("pwd_sistema"), firma]).toEqual([clave, clave, clave, clave]);
     },
   );
