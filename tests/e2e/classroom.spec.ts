@@ -46,7 +46,7 @@ async function slotShown(page: Page, card: number): Promise<boolean[]> {
             .flatMap(
               (n) => document.getElementById(`divAdjunto${n}_${c}`)?.getAnimations({ subtree: true }) ?? [],
             )
-            .filter((a) => a.playState === "running" || a.playState === "pending").length,
+            .filter((a) => a.playState === "running" || a.pending).length,
         card,
       ),
     )
