@@ -437,7 +437,10 @@ describe("read mark", () => {
   ])("%s", async (_l, answer, expanded, dot) => {
     p.http.route(VISTO, answer);
     await marca();
-    expect(celda().style.maxHeight).toBe(expanded ? "none" : "");
+    // expanded: no limit of any kind left on the cell (the whole text is measured by the road)
+    expect([celda().style.maxHeight, celda().style.height, celda().dataset.estado]).toEqual(
+      expanded ? ["none", "", "expandido"] : ["", "", undefined],
+    );
     expect($("divEstatus_0")?.children.length).toBe(dot ? 1 : 0);
     expect($("div_carga_pagina")?.style.display).toBe("none");
     expect($("div_carga_movil")?.style.display).toBe("none");

@@ -386,6 +386,14 @@ test.describe("offline and hostile answers", () => {
         .map((r) => `${Math.round(r.top)}-${Math.round(r.bottom)} over ${Math.round(foot)}`);
     });
     expect(straddling).toEqual([]);
+
+    // a tap marks it read and expands it: the whole text on show, nothing cut at its foot
+    const cut = () => text.evaluate((box) => box.scrollHeight - box.clientHeight);
+    const before = (await text.boundingBox())?.height ?? 0;
+    expect(await cut()).toBeGreaterThan(1);
+    await text.click();
+    await expect.poll(cut).toBeLessThanOrEqual(1);
+    expect((await text.boundingBox())?.height ?? 0).toBeGreaterThan(before);
   });
 
   test("captions and notices carrying markup run nothing", async ({ page, servers }) => {
