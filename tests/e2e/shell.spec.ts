@@ -104,8 +104,39 @@ test.describe("the shell after login", () => {
     servers,
     control,
   }) => {
+    // each request of the chain is seen leaving and its answer arriving, in the page's own clock
+    const CHAIN = [
+      "imagenes_slider_ajax.asp",
+      "menu_principal_2021_ajax.asp",
+      "menus_interior_2021_ajax.asp",
+      "datosUsuarioRef_2021_test.asp",
+    ];
+    const seen: Array<{ page: string; sent: number; answered: number }> = [];
+    const nameOf = (url: string): string => new URL(url).pathname.split("/").at(-1) ?? "";
+    const sentAt = new Map<object, number>();
+    page.on("request", (r) => {
+      // the shell's own requests, not the login page's
+      if (CHAIN.includes(nameOf(r.url())) && r.frame().url().includes("menu_principal.html"))
+        sentAt.set(r, Date.now());
+    });
+    page.on("requestfinished", (r) => {
+      const sent = sentAt.get(r);
+      if (sent !== undefined) seen.push({ page: nameOf(r.url()), sent, answered: Date.now() });
+    });
+    // slow answers, so that a request sent before the last one ended would be seen overlapping it
+    await control.latency(300);
     await signIn(page, servers, STUDENT);
     await shellReady(page);
+    await control.latency(0);
+    await expect.poll(() => seen.length).toBeGreaterThanOrEqual(4);
+    const inOrder = [...seen].sort((a, b) => a.sent - b.sent).slice(0, 4);
+    expect(inOrder.map((r) => r.page)).toEqual(CHAIN);
+    for (let i = 1; i < inOrder.length; i++) {
+      const [before, next] = [inOrder[i - 1], inOrder[i]];
+      expect(next?.sent, `${next?.page} left before ${before?.page} was answered`).toBeGreaterThanOrEqual(
+        before?.answered ?? Number.POSITIVE_INFINITY,
+      );
+    }
     const pages = (await control.requests()).map((r) => r.page);
     const after = pages.slice(pages.indexOf("ValidaUsuarioBrisvalda.asp") + 1);
     const chain = after.filter((p) =>
