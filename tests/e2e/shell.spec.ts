@@ -315,6 +315,20 @@ test.describe("the home bar's expand", () => {
       const collapsed = (await bar.boundingBox())?.height ?? 0;
       await page.locator("#imgMenuExpande").click();
       await expect(page.locator("#imgMenuExpande")).toHaveAttribute("src", "img/menu_minus.png");
+      // measured once the bar has stopped growing and its icons have laid it out again: under
+      // load a look taken mid-way found the last icon still below the window's foot
+      let look = "";
+      await expect
+        .poll(
+          async () => {
+            const now = JSON.stringify([await bar.boundingBox(), await last.boundingBox()]);
+            const still = now === look;
+            look = now;
+            return still;
+          },
+          { intervals: [250], timeout: 15_000 },
+        )
+        .toBe(true);
       const barBox = await bar.boundingBox();
       expect(barBox?.height ?? 0).toBeGreaterThan(collapsed + 20);
       const box = await last.boundingBox();
