@@ -438,9 +438,12 @@ describe("read mark", () => {
     p.http.route(VISTO, answer);
     await marca();
     // expanded: no limit of any kind left on the cell (the whole text is measured by the road)
-    expect([celda().style.maxHeight, celda().style.height, celda().dataset.estado]).toEqual(
-      expanded ? ["none", "", "expandido"] : ["", "", undefined],
-    );
+    expect([
+      celda().style.maxHeight,
+      celda().style.getPropertyValue("-webkit-line-clamp"),
+      celda().style.height,
+      celda().dataset.estado,
+    ]).toEqual(expanded ? ["none", "unset", "", "expandido"] : ["", "", "", undefined]);
     expect($("divEstatus_0")?.children.length).toBe(dot ? 1 : 0);
     expect($("div_carga_pagina")?.style.display).toBe("none");
     expect($("div_carga_movil")?.style.display).toBe("none");
@@ -451,6 +454,7 @@ describe("read mark", () => {
     await marca();
     await marca();
     expect(celda().style.maxHeight).toBe("16vmin");
+    expect(celda().style.getPropertyValue("-webkit-line-clamp")).toBe("");
     expect(p.http.requestsTo(VISTO)).toHaveLength(1);
     await marca();
     expect(p.http.requestsTo(VISTO)).toHaveLength(2);

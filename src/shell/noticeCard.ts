@@ -181,6 +181,8 @@ export async function marcaLeido(
   if (celda.dataset.estado === "expandido") {
     celda.style.maxHeight = "16vmin";
     celda.style.overflow = "hidden";
+    // back to the style sheet's clamp of whole lines
+    celda.style.removeProperty("-webkit-line-clamp");
     celda.dataset.estado = "recortado";
     return;
   }
@@ -201,7 +203,10 @@ export async function marcaLeido(
         const doc = typeof respuesta === "string" ? parseXml(respuesta) : respuesta;
         const error = doc ? valorXml(doc, "error") : undefined;
         if (error === undefined) return;
+        // the style sheet also clamps the text to its first lines: lifted with the height, or the
+        // "expanded" text would stay four lines in a box that scrolls
         celda.style.maxHeight = "none";
+        celda.style.setProperty("-webkit-line-clamp", "unset");
         celda.style.overflow = "auto";
         celda.dataset.estado = "expandido";
         if (error === "0") document.getElementById(`divEstatus_${n}`)?.replaceChildren();
