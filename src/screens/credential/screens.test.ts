@@ -128,7 +128,7 @@ describe("the card screen", () => {
     await vi.waitFor(() => expect($("contenido_div28_interior")?.textContent).toContain(texto));
     p.network.goOnline();
     p.http.route(CARD, { status: 200, text: cardAnswer("20231234") });
-    ($("contenido_div28_interior")?.querySelector(".enlaceReintentar") as HTMLElement).click();
+    (document.querySelector("#contenido_div28_interior .enlaceReintentar") as HTMLElement).click();
     await vi.waitFor(() => expect($("divCredencialSuperior")?.textContent).toContain("00231234"));
   });
 

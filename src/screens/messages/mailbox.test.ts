@@ -113,7 +113,7 @@ describe("inbox cards", () => {
       (document.querySelector("#divSwal .claseSwal3") as HTMLElement).click();
       await vi.waitFor(() => expect($("div_mensajes_entrantes")?.textContent).toContain(texto));
       p.http.route(INBOX, { status: 200, text: `<datos>${recibido("0", "x")}</datos>` });
-      ($("div_mensajes_entrantes")?.querySelector(".enlaceReintentar") as HTMLElement).click();
+      (document.querySelector("#div_mensajes_entrantes .enlaceReintentar") as HTMLElement).click();
       await vi.waitFor(() => expect(document.querySelectorAll(".msj-tarjeta")).toHaveLength(1));
     },
   );
