@@ -108,6 +108,29 @@ describe("the cart", () => {
 });
 
 describe("the hand-off pages", () => {
+  it("take the PayPal post as the device page's form sends it: blanks as plus signs, values encoded once", async () => {
+    const campos = new URLSearchParams([
+      ["usrio", USERS.student[0]],
+      ["clve", "clave con espacio+más"],
+      ["plntel", USERS.student[2]],
+      ["cta", "3100"],
+      ["Periodo", "a convenir"],
+      ["importe", "1,500.00"],
+    ]);
+    const answer = await server.post("estado_cuenta_paypal_mv.asp", campos.toString());
+    expect(answer.status).toBe(200);
+    const log = (await (await fetch(`${server.url()}/__control/requests`)).json()) as Array<{
+      page: string;
+      fields: Array<[string, string]>;
+    }>;
+    const posted = log.find((r) => r.page === "estado_cuenta_paypal_mv.asp");
+    expect(Object.fromEntries(posted?.fields ?? [])).toMatchObject({
+      clve: "clave con espacio+más",
+      Periodo: "a convenir",
+      importe: "1,500.00",
+    });
+  });
+
   it("record the CoDi post with its query, and draw the barcode of a reference", async () => {
     const codi = await fetch(
       `${server.url()}/BRISVALDA_APP/opciones_pago_pre_notif_push.asp?Cuenta=a&clve=k`,

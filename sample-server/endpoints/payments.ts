@@ -254,10 +254,11 @@ export const codiPage: EndpointDefinition = {
   handle: () => stubPage("CoDi"),
 };
 
+/** The PayPal page: the device's own page posts its form, which the browser serialises. */
 export const paypalPage: EndpointDefinition = {
   page: "estado_cuenta_paypal_mv.asp",
   folder: "movil2",
-  depth: "direct",
+  depth: "form",
   fields: "any",
   handle: () => stubPage("PayPal"),
 };

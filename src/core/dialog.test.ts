@@ -341,11 +341,23 @@ describe("dialogs opened while one is open", () => {
 });
 
 describe("over a loader", () => {
-  it("a dialog opened while the page loader shows can be closed", () => {
-    verMensajeSwal("x");
-    expect(document.getElementById("div_carga_pagina")?.style.display).toBe("inline");
-    click(".claseSwal3");
-    expect(dialogoAbierto()).toBe(false);
+  // The loaders stand above the dialog's layer in the page's stacking order; only a modal
+  // dialog, in the top layer, is above them to be seen and tapped. (The browser road taps it.)
+  it("a dialog opened while the page loader shows is opened modal, above the loader, and closes", () => {
+    const modal = vi.spyOn(HTMLDialogElement.prototype, "showModal");
+    const plano = vi.spyOn(HTMLDialogElement.prototype, "show");
+    try {
+      verMensajeSwal("x");
+      expect(document.getElementById("div_carga_pagina")?.style.display).toBe("inline");
+      expect(modal).toHaveBeenCalledTimes(1);
+      expect(modal.mock.contexts[0]).toBe(dialog());
+      expect(plano).not.toHaveBeenCalled();
+      click(".claseSwal3");
+      expect(dialogoAbierto()).toBe(false);
+    } finally {
+      modal.mockRestore();
+      plano.mockRestore();
+    }
   });
 });
 

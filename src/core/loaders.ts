@@ -26,8 +26,42 @@ export function ocultaCargaPagina(): void {
   setShown(PAGE_LOADER, false);
 }
 
+/**
+ * The overlay loader with its spinner. Screens borrow the overlay as the host of their own
+ * panels and some empty it when they close; shown as a loader it must hold the spinner alone,
+ * or the user waits on a blank white cover (or an old panel) with no sign of work.
+ */
 export function muestraCargaMovil(): void {
+  const overlay = document.getElementById(OVERLAY_LOADER);
+  if (overlay && !soloSpinner(overlay)) overlay.replaceChildren(spinnerDeCarga());
   setShown(OVERLAY_LOADER, true);
+}
+
+function soloSpinner(overlay: HTMLElement): boolean {
+  const hijos = overlay.children;
+  return hijos.length === 1 && hijos[0]?.querySelector('img[alt="Cargando"]') != null;
+}
+
+/** The shell's own spinner table: the spinner row, then the (empty) message row. */
+function spinnerDeCarga(): HTMLTableElement {
+  const tabla = document.createElement("table");
+  tabla.className = "tablaCarga";
+  const fila = tabla.insertRow();
+  fila.id = "trIconoCargando4";
+  const celda = fila.insertCell();
+  celda.id = "tdIconoCargando5";
+  celda.className = "celdaIconoCarga";
+  const img = document.createElement("img");
+  img.src = "img/cargando.gif";
+  img.width = 80;
+  img.alt = "Cargando";
+  celda.appendChild(img);
+  const mensaje = tabla.insertRow();
+  mensaje.id = "trMensajeCargando2";
+  const texto = mensaje.insertCell();
+  texto.id = "tdMensajeCargando4";
+  texto.className = "celdaMensajeCarga";
+  return tabla;
 }
 
 export function ocultaCargaMovil(): void {

@@ -55,6 +55,25 @@ describe("guardaCopia", () => {
     expect(getVarClient("k_xml")).toBe(GOOD);
   });
 
+  it.each([
+    [
+      "a refusal with its reason",
+      "<datos><error>1</error><msg_error>Usuario no v&#225;lido</msg_error></datos>",
+      true,
+    ],
+    ["a refusal without a check of the screen's", "<datos><error>2</error><fila>1</fila></datos>", false],
+    [
+      "an answer whose records carry their own error",
+      "<datos><fila><error>1</error></fila></datos>",
+      undefined,
+    ],
+  ])("%s: stored only when its top holds no refusal", (_what, text, conCheck) => {
+    setVarClient("k_xml", GOOD);
+    const stored = guardaCopia("k_xml", text, conCheck ? () => true : undefined);
+    expect(stored).toBe(conCheck === undefined);
+    expect(getVarClient("k_xml")).toBe(conCheck === undefined ? text : GOOD);
+  });
+
   it("a check that throws is a refusal", () => {
     expect(
       guardaCopia("k_xml", GOOD, () => {

@@ -5,18 +5,21 @@
  * a good copy. Also the two notices a screen shows in its content area when it has nothing to
  * draw, each with the "Reintentar" link that runs the screen's loader again.
  */
+import { type Markup, setMarkup } from "./markup.ts";
+import { TEXTO_ERROR_SERVIDOR } from "./queue.ts";
+import { esRechazo } from "./refusal.ts";
 import { getVarClient, setVarClient } from "./store.ts";
 import { parseXml } from "./xml.ts";
 
 /**
- * Stores `texto` under `key` when it is a non-empty answer that parses as XML and passes
- * `esValida` (a check that throws counts as a refusal), and only when it differs from the
+ * Stores `texto` under `key` when it is a non-empty answer that parses as XML, is no refusal
+ * (an `error` other than "0" at its top) and passes `esValida` (a check that throws counts as a refusal), and only when it differs from the
  * stored text. Gives whether `texto` is now the stored copy (false for a refused answer).
  */
 export function guardaCopia(key: string, texto: string, esValida?: (doc: XMLDocument) => boolean): boolean {
   if (typeof texto !== "string" || texto === "") return false;
   const doc = parseXml(texto);
-  if (!doc) return false;
+  if (!doc || esRechazo(doc)) return false;
   if (esValida) {
     let accepted = false;
     try {
@@ -81,4 +84,30 @@ export function avisoErrorPeticion(reintentar: () => void): DocumentFragment {
   fragment.appendChild(document.createElement("br"));
   fragment.appendChild(enlaceReintentar(reintentar));
   return fragment;
+}
+
+/**
+ * The server's-fault notice: the server's own reason (sanitised markup) when it gave one, else
+ * the internal-error text; a line break, then the "Reintentar" link.
+ */
+export function avisoFalloServidor(reintentar: () => void, motivo?: Markup | string): DocumentFragment {
+  const fragment = document.createDocumentFragment();
+  const texto = document.createElement("span");
+  if (motivo === undefined || typeof motivo === "string") texto.textContent = motivo || TEXTO_ERROR_SERVIDOR;
+  else setMarkup(texto, motivo);
+  fragment.append(texto, document.createElement("br"), enlaceReintentar(reintentar));
+  return fragment;
+}
+
+/**
+ * The notice of a request that brought nothing to draw, by whose fault: no answer at all
+ * (status 0: offline, cut, timed out) is the connection's; any status the server answered with,
+ * a 200 that cannot be read or a refusal included, is the server's.
+ */
+export function avisoSegunFallo(
+  reintentar: () => void,
+  status: number,
+  motivo?: Markup | string,
+): DocumentFragment {
+  return status === 0 ? avisoSinConexion(reintentar) : avisoFalloServidor(reintentar, motivo);
 }

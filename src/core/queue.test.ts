@@ -198,6 +198,23 @@ describe("failures", () => {
     expect(estadoCola()).toMatchObject({ peticionesParams: [], intentosPeticionC1: 0, ultimoError: false });
   });
 
+  it("keeps the overlay loader up through every attempt, takes it down with the dialog, then lets the screen say so", async () => {
+    const fallos: number[] = [];
+    registerScope("falloMensajesEntrantes", (status: number) => void fallos.push(status));
+    const visto: boolean[] = [];
+    p.http.route(INBOX, () => {
+      visto.push(isShown("div_carga_movil"));
+      return { status: 503 };
+    });
+    encolaPeticion("a=1", "9");
+    await settle();
+    expect(visto).toEqual([true, true, true, true]);
+    expect(isShown("div_carga_movil")).toBe(false);
+    expect(fallos).toEqual([]);
+    dialogs()[0]!.alCerrar!();
+    expect(fallos).toEqual([503]);
+  });
+
   it("recovers on a later attempt without any dialog", async () => {
     const groups = handlerThatAdvances();
     registerScope("procesaHorario", groups);
@@ -296,13 +313,16 @@ describe("failures", () => {
       expect(estadoCola().peticionesParams).toEqual([]);
     });
 
-    it("without a stored card hides the page loader and shows nothing", async () => {
+    it("without a stored card hides the page loader and hands the screen the last status, without a dialog", async () => {
       const card = vi.fn();
+      const fallo = vi.fn();
       registerScope("consultaDatosExpCred", card);
+      registerScope("falloCredencial", fallo);
       p.http.route(() => true, { status: 500 });
       encolaPeticion("usrio=ana", "2");
       await settle();
       expect(card).not.toHaveBeenCalled();
+      expect(fallo).toHaveBeenCalledExactlyOnceWith(500);
       expect(isShown("div_carga_pagina")).toBe(false);
       expect(dialogs()).toHaveLength(0);
     });

@@ -45,8 +45,16 @@ declare module "./scope.ts" {
     consultaDatosMenu(ini: string): void;
     /** Hides the page loader and draws the ID card from an answer text. */
     consultaDatosExpCred(xml: string): void;
+    /** The mailbox's lists once their request has failed for good and its dialog has closed. */
+    falloMensajesEntrantes(status: number): void;
+    falloMensajesSalientes(status: number): void;
+    /** The ID card screen with no stored card to draw after its request failed for good. */
+    falloCredencial(status: number): void;
   }
 }
+
+/** A screen's step after its queued request failed for good, given the last status (0: none). */
+export type NombreFallo = "falloMensajesEntrantes" | "falloMensajesSalientes" | "falloCredencial";
 
 export type NombreManejador =
   | "respuestaMenuPrincipal"
@@ -75,6 +83,11 @@ export interface TipoPeticion {
   multipart?: boolean;
   /** The page lies beside the app's own page, not on the server. */
   relativa?: boolean;
+  /**
+   * Run when the failure dialog closes, so the screen's area says what happened instead of
+   * standing blank.
+   */
+  alFallar?: NombreFallo;
 }
 
 const t = (pagina: string, extra: Partial<TipoPeticion> = {}): TipoPeticion => ({
@@ -87,7 +100,11 @@ const t = (pagina: string, extra: Partial<TipoPeticion> = {}): TipoPeticion => (
 /** Every code the worker knows; any other code has no server page. */
 export const TIPOS_PETICION: Readonly<Record<string, TipoPeticion>> = Object.freeze({
   "1": t("menu_principal_2021_ajax.asp", { rand: true, manejador: "respuestaMenuPrincipal" }),
-  "2": t("obtenDatosCredencial_2021.asp", { rand: true, manejador: "respuestaCredencial" }),
+  "2": t("obtenDatosCredencial_2021.asp", {
+    rand: true,
+    manejador: "respuestaCredencial",
+    alFallar: "falloCredencial",
+  }),
   "3": t("asistencia_maestro_dia.asp"),
   "4": t("set_puntos_extra.asp", { relativa: true }),
   "6": t("maestro_grupos_2021_ajax.asp", { manejador: "procesaHorario" }),
@@ -100,9 +117,15 @@ export const TIPOS_PETICION: Readonly<Record<string, TipoPeticion>> = Object.fre
   "711": t("asistencias_grupo.asp", { carpeta: "movil", manejador: "procesaGuardadoAsistencia" }),
   "721": t("calificaciones_grupo.asp"),
   "731": t("alta_actividades_grupo.asp", { multipart: true }),
-  "9": t("mensajes_privados_entrantes_2021.asp", { manejador: "procesaMensajesEntrantes" }),
+  "9": t("mensajes_privados_entrantes_2021.asp", {
+    manejador: "procesaMensajesEntrantes",
+    alFallar: "falloMensajesEntrantes",
+  }),
   "91": t("visualizar_mensaje_ajax.asp", { manejador: "procesaVerMensaje" }),
-  "92": t("mensajes_privados_salientes_2021.asp", { manejador: "procesaMensajesSalientes" }),
+  "92": t("mensajes_privados_salientes_2021.asp", {
+    manejador: "procesaMensajesSalientes",
+    alFallar: "falloMensajesSalientes",
+  }),
   "93": t("visualizar_mensaje_ajax.asp", { manejador: "procesaBorraMensaje" }),
   "94": t("visualizar_mensaje_saliente_ajax.asp", { manejador: "procesaVerMensajeSaliente" }),
   "95": t("visualizar_mensaje_saliente_ajax.asp", { manejador: "procesaBorraMensaje" }),
@@ -119,9 +142,9 @@ export const MENSAJE_ERROR_CONEXION = html`Ocurri&oacute; un problema durante el
 export const TEXTO_ERROR_SERVIDOR = "Ocurri\u00f3 un problema durante el proceso. Error interno de servidor";
 
 /** Whether a failed request's status is the server's fault rather than the connection's. */
-export const falloDelServidor = (status: number): boolean => status === 500 || status === 404;
+export const falloDelServidor = (status: number): boolean => status === 404 || status >= 500;
 
-/** A failed request's message: the server's fault for 500 and 404, else the connection's. */
+/** A failed request's message: the server's fault for a 5xx and 404, else the connection's. */
 export function mensajeDeFallo(status: number): typeof MENSAJE_ERROR_SERVIDOR {
   return falloDelServidor(status) ? MENSAJE_ERROR_SERVIDOR : MENSAJE_ERROR_CONEXION;
 }
@@ -366,14 +389,16 @@ function cierraFallo(entrada: Entrada): void {
  * and three more would hold the user on a wordless loader for minutes; it ends the attempts.
  */
 function fallo(entrada: Entrada, codigo: string, tipo: TipoPeticion, status: number, agotado: boolean): void {
-  ocultaCargaMovil();
   intentosPeticionC1++;
   ultimoError = true;
   if (intentosPeticionC1 <= 3 && !agotado) {
+    // the loader stays up through the attempts: taken down at each, the screen stood blank
+    // for seconds with nothing said before the dialog came
     despliegaErrorTDGral("");
     procesaPeticionGral();
     return;
   }
+  ocultaCargaMovil();
   if (tipo.multipart) {
     abreDialogo({ titulo: "Error", icono: "error", mensaje: MENSAJE_ARCHIVO });
     cierraFallo(entrada);
@@ -409,6 +434,12 @@ function fallo(entrada: Entrada, codigo: string, tipo: TipoPeticion, status: num
       }
     } else {
       ocultaCargaPagina();
+      // no card to draw: the screen says why instead of standing empty
+      try {
+        if (tipo.alFallar) resolveScope(tipo.alFallar)?.(status);
+      } catch {
+        // the screen's own step failed; the queue still goes on
+      }
     }
     cierraFallo(entrada);
     return;
@@ -419,6 +450,15 @@ function fallo(entrada: Entrada, codigo: string, tipo: TipoPeticion, status: num
     titulo: "Error",
     icono: "error",
     mensaje: mensajeDeFallo(status),
-    alCerrar: () => cierraFallo(entrada),
+    alCerrar: () => {
+      if (tipo.alFallar && entrada.generacion === generacion) {
+        try {
+          resolveScope(tipo.alFallar)?.(status);
+        } catch {
+          // the screen's own step failed; the queue still goes on
+        }
+      }
+      cierraFallo(entrada);
+    },
   });
 }

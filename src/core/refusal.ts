@@ -26,3 +26,17 @@ export function rechazoServidor<T extends Markup | string>(
   const motivo = valorXml(doc, "msg_error")?.trim();
   return motivo ? sanitize(motivo) : porDefecto;
 }
+
+/**
+ * Whether a parsed answer is a refusal at its top: its root holds an `error` element other than
+ * "0". Such an answer is never a screen's good answer, so it never replaces an offline copy.
+ * Only the root's own element counts: records of a good answer may carry an `error` of their own.
+ */
+export function esRechazo(doc: Document): boolean {
+  const raiz = doc.documentElement;
+  if (!raiz) return false;
+  for (const hijo of Array.from(raiz.children)) {
+    if (hijo.nodeName === "error") return (hijo.textContent ?? "").trim() !== "0";
+  }
+  return false;
+}

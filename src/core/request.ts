@@ -7,7 +7,7 @@
  * Bodies, passwords and credentials are never logged.
  */
 import { platform } from "../platform/index.ts";
-import type { HttpResponse } from "../platform/ports.ts";
+import type { HttpRequest, HttpResponse } from "../platform/ports.ts";
 import { codifTexto, decodifTexto, enc } from "./codec.ts";
 import { ocultaCargaMovil } from "./loaders.ts";
 import { settings } from "./settings.ts";
@@ -37,6 +37,38 @@ export function checkConnection(): boolean {
   } catch {
     return true;
   }
+}
+
+/**
+ * The shell's start-up asks its server several things in a row, each after the last has ended.
+ * A server that does not answer would make every one of them wait the whole time-out, minutes
+ * in all on a wordless loader; once one has timed out, the rest fail at once as timed out too
+ * and the start-up goes on from the stored copies. Outside the start-up nothing changes.
+ */
+let arranque: { agotado: boolean } | undefined;
+
+/** Opens the start-up's window: from now until `cierraArranque`, one time-out ends the waits. */
+export function abreArranque(): void {
+  arranque = { agotado: false };
+}
+
+export function cierraArranque(): void {
+  arranque = undefined;
+}
+
+/** Whether a request of this start-up has timed out already. */
+export function arranqueAgotado(): boolean {
+  return arranque?.agotado === true;
+}
+
+const SIN_TIEMPO: HttpResponse = { status: 0, statusText: "timeout", text: "" };
+
+async function envia(request: HttpRequest): Promise<HttpResponse> {
+  const ventana = arranque;
+  if (ventana?.agotado) return SIN_TIEMPO;
+  const answer = await platform().http.send(request);
+  if (ventana && answer.status === 0 && answer.statusText === "timeout") ventana.agotado = true;
+  return answer;
 }
 
 export function toRecord(answer: HttpResponse): RegistroPeticion {
@@ -81,7 +113,7 @@ export class SolicitudDirecta {
     body: string,
     contentType: string = FORM_TYPE,
   ): Promise<RegistroPeticion & { xml?: XMLDocument }> {
-    const answer = await platform().http.send({
+    const answer = await envia({
       method: "POST",
       url,
       headers: { "Content-Type": contentType },
@@ -185,7 +217,7 @@ export function peticionAjax(request: PeticionAjax): Promise<void> {
   let url = request.url;
   if (method === "GET" && body) url += (url.includes("?") ? "&" : "?") + body;
   const run = async (): Promise<void> => {
-    const answer = await platform().http.send({
+    const answer = await envia({
       method,
       url,
       headers: { "Content-Type": FORM_TYPE_UTF8 },

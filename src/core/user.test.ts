@@ -400,7 +400,10 @@ describe("putDataInicio", () => {
   });
 
   it("leaves the getters the header does not use as stored", () => {
-    store({ inicio_grado: "3", inicio_plantel: "Centro" });
+    const { d1 } = header();
+    store({ inicio_nombre: "Ana", inicio_grado: "3", inicio_plantel: "Centro" });
+    putDataInicio("ALUMNOS");
+    expect(d1.textContent).toContain("Ana");
     expect([getGrado(), getPlantel(), getCarrera()]).toEqual(["3", "Centro", ""]);
   });
 });

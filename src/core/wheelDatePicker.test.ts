@@ -107,6 +107,30 @@ describe("the picker on a field", () => {
     expect(campo.value).toBe("10/02/2024");
   });
 
+  it("with step buttons, turns each wheel one row per tap and stops at the bounds; without, has none", () => {
+    campo.value = "30/11/2024";
+    rueda = ruedaFecha(campo, { minimo: "01/01/2024", maximo: "01/12/2024", botonesPaso: true });
+    rueda.abrir();
+    const paso = (nombre: string): HTMLButtonElement =>
+      document.querySelector(`.rueda-paso[aria-label="${nombre}"]`) as HTMLButtonElement;
+    paso("Mes siguiente").click();
+    expect(rueda.seleccion()).toEqual({ dia: 1, mes: 12, anio: 2024 });
+    paso("D\u00eda siguiente").click();
+    expect(rueda.seleccion()).toEqual({ dia: 1, mes: 12, anio: 2024 });
+    paso("Mes anterior").click();
+    paso("D\u00eda anterior").click();
+    expect(rueda.seleccion()).toEqual({ dia: 1, mes: 11, anio: 2024 });
+    paso("D\u00eda siguiente").click();
+    expect(document.querySelector(".rueda-fecha")?.textContent).toBe("02 noviembre, 2024");
+    expect(document.querySelectorAll(".rueda-paso")).toHaveLength(6);
+    rueda.confirma();
+    expect(campo.value).toBe("02/11/2024");
+    rueda.quitar();
+    rueda = ruedaFecha(campo);
+    rueda.abrir();
+    expect(document.querySelectorAll(".rueda-paso")).toHaveLength(0);
+  });
+
   it("keeps the day within a shorter month", () => {
     campo.value = "31/01/2023";
     rueda = ruedaFecha(campo);

@@ -1,6 +1,7 @@
 /**
- * The wheel date picker: three wheels (day, month by its full name, year) turned by scrolling
- * or by a tap on a row, over the page in a modal layer of its own. It writes the chosen date
+ * The wheel date picker: three wheels (day, month by its full name, year) turned by scrolling,
+ * by a tap on a row or, where the form asks for them, by step buttons over and under each
+ * wheel, over the page in a modal layer of its own. It writes the chosen date
  * into its read-only field as "dd/MM/yyyy" and shows it in its header as "dd MMMM, yyyy".
  * Dates outside the bounds cannot be chosen: a turn past a bound comes back to it. An empty
  * bound leaves that side open.
@@ -29,6 +30,8 @@ export interface AjustesRueda {
   agente?: string;
   /** After the chosen date has been written into the field. */
   alElegir?: (texto: string) => void;
+  /** Step buttons above and below each wheel, turning it one row; besides scrolling. */
+  botonesPaso?: boolean;
 }
 
 export interface RuedaFecha {
@@ -139,7 +142,7 @@ outline:none;-webkit-overflow-scrolling:touch}
 .rueda-col::-webkit-scrollbar{display:none}
 .rueda-mes{flex:1.7}
 .rueda-fila{scroll-snap-align:center;text-align:center;cursor:pointer;user-select:none;
-display:flex;align-items:center;justify-content:center;font-size:4.4vmin;color:#707070}
+display:flex;align-items:center;justify-content:center;font-size:4.4vmin;color:#595959}
 .rueda-fila[aria-selected=true]{color:#000;font-weight:bold}
 .rueda-fila[aria-disabled=true]{color:#ccc}
 .rueda-marca{position:absolute;left:2vmin;right:2vmin;pointer-events:none;
@@ -149,7 +152,11 @@ border-top:1px solid #00796b;border-bottom:1px solid #00796b}
 .rueda-ios .rueda-pie{justify-content:center}
 .rueda-boton{border:0;background:none;color:#00796b;font-size:4.2vmin;font-weight:bold;
 padding:2vmin 4vmin;cursor:pointer;text-transform:uppercase}
-.rueda-ios .rueda-boton{color:#007aff;text-transform:none}
+.rueda-ios .rueda-boton{color:#0062cc;text-transform:none}
+.rueda-pasos{display:flex;gap:2vmin;padding:1vmin 2vmin}
+.rueda-paso{flex:1;min-height:40px;border:1px solid #bbb;border-radius:2px;background:#eee;color:#222;
+font-size:4.2vmin;cursor:pointer}
+.rueda-paso.rueda-mes{flex:1.7}
 `;
 
 function ponEstilo(doc: Document): void {
@@ -296,10 +303,38 @@ export function ruedaFecha(campo: HTMLInputElement, ajustes: AjustesRueda = {}):
       const paso = e.key === "ArrowDown" ? 1 : e.key === "ArrowUp" ? -1 : 0;
       if (paso === 0) return;
       e.preventDefault();
-      const i = r.filas.findIndex((f) => f.valor === r.valor) + paso;
-      const fila = r.filas[i];
-      if (fila) cambia(clave, fila.valor);
+      da(r, clave, paso);
     });
+  }
+
+  /** Turns a wheel one row up (-1) or down (1), as the arrow keys and the step buttons do. */
+  function da(r: Rueda, clave: keyof Fecha, paso: number): void {
+    const i = r.filas.findIndex((f) => f.valor === r.valor) + paso;
+    const fila = r.filas[i];
+    if (fila) cambia(clave, fila.valor);
+  }
+
+  /** A row of step buttons, one over (or under) each wheel. */
+  function filaPasos(paso: -1 | 1): HTMLElement {
+    const fila = doc.createElement("div");
+    fila.className = "rueda-pasos";
+    const nombres: Array<[keyof Fecha, string, string]> = [
+      ["dia", "rueda-dia", "D\u00eda"],
+      ["mes", "rueda-mes", "Mes"],
+      ["anio", "rueda-anio", "A\u00f1o"],
+    ];
+    for (const [clave, clase, nombre] of nombres) {
+      const boton = doc.createElement("button");
+      boton.type = "button";
+      boton.className = `rueda-paso ${clase}`;
+      boton.textContent = paso < 0 ? "\u25b2" : "\u25bc";
+      boton.setAttribute("aria-label", `${nombre} ${paso < 0 ? "anterior" : "siguiente"}`);
+      boton.addEventListener("click", () => {
+        if (ruedas) da(ruedas[clave], clave, paso);
+      });
+      fila.append(boton);
+    }
+    return fila;
   }
 
   function cerrar(): void {
@@ -370,7 +405,8 @@ export function ruedaFecha(campo: HTMLInputElement, ajustes: AjustesRueda = {}):
     boton.addEventListener("click", confirma);
     pie.append(boton);
 
-    panel.append(encabezado, cuerpo, pie);
+    if (ajustes.botonesPaso) panel.append(encabezado, filaPasos(-1), cuerpo, filaPasos(1), pie);
+    else panel.append(encabezado, cuerpo, pie);
     capa.append(panel);
     capa.addEventListener("click", (e) => {
       if (e.target === capa) cerrar();

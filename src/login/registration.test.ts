@@ -136,12 +136,16 @@ describe("setVarsNotifications answer", () => {
     },
   );
 
-  it.each(["<html><body>Error</body>", ""])("keeps the last answer when a 200 brings %j", async (text) => {
-    setVarClient("datos_user_notif", ANSWER);
-    p.http.route(PAGINA, { status: 200, text });
-    await setVarsNotifications();
-    expect(getVar("datos_user_notif")).toBe(ANSWER);
-  });
+  it.each(["<html><body>Error</body>", "", "<datos><acceso_correcto>0</acceso_correcto></datos>"])(
+    "keeps the last answer when a 200 brings %j, and marks the request failed by the server",
+    async (text) => {
+      setVarClient("datos_user_notif", ANSWER);
+      p.http.route(PAGINA, { status: 200, text });
+      await setVarsNotifications();
+      expect(getVar("datos_user_notif")).toBe(ANSWER);
+      expect(estadoInicio.falloRegistro).toBe(200);
+    },
+  );
 
   it.each<[string, FakeAnswer]>([
     ["a server error", { status: 500, text: "<error/>" }],

@@ -8,7 +8,7 @@ import { peticionAjax } from "../core/request.ts";
 import { paginaServidor } from "../core/server.ts";
 import { getVar, getVarClient, setVarClient } from "../core/store.ts";
 import { putDataInicio, setDataInicio } from "../core/user.ts";
-import { parseXml } from "../core/xml.ts";
+import { parseXml, valorXml } from "../core/xml.ts";
 import { platform } from "../platform/index.ts";
 import { envia_vars_notif } from "./pushTags.ts";
 import { estadoInicio } from "./startup.ts";
@@ -72,11 +72,20 @@ async function camposRegistro(): Promise<Record<string, string>> {
 }
 
 /**
- * Keeps the answer as the stored user-data answer. An answer that does not even parse (an error
- * page, an empty body) would destroy the last good copy the home draws offline, so it is not kept.
+ * Whether an answer is user data: it parses and carries the two payment values. An error page,
+ * an empty body or a refusal (`acceso_correcto` "0" alone) is not.
+ */
+function esDatosUsuario(texto: string): boolean {
+  const doc = parseXml(texto);
+  return !!doc && !!valorXml(doc, "cve_enc") && !!valorXml(doc, "usr_enc");
+}
+
+/**
+ * Keeps the answer as the stored user-data answer. Anything but user data would destroy the
+ * last good copy the home draws offline, so it is not kept.
  */
 function guardaRespuesta(texto: string): void {
-  if (parseXml(texto) === undefined) return;
+  if (!esDatosUsuario(texto)) return;
   if (texto !== getVarClient("datos_user_notif")) setVarClient("datos_user_notif", texto);
 }
 
@@ -107,7 +116,8 @@ export async function setVarsNotifications(ini = "0", abrePrimeraPantalla?: () =
       tipoRes: "html",
       funcionBien: (respuesta, _estado, peticion) => {
         const texto = typeof respuesta === "string" ? respuesta : peticion.responseText;
-        estadoInicio.falloRegistro = undefined;
+        // a 200 that is no user data is the server's failure, not a success: the home says so
+        estadoInicio.falloRegistro = esDatosUsuario(texto) ? undefined : peticion.status;
         guardaRespuesta(texto);
         try {
           setDataInicio(texto);

@@ -141,14 +141,18 @@ describe("cargaSlider drawing", () => {
   });
 });
 
+const TEXTO_CONEXION =
+  "Ocurri\u00f3 un problema durante el proceso. Asegurate de tener una conexi\u00f3n a Internet";
+
 describe("cargaSlider failure", () => {
   it.each([
-    ["a failure status", { status: 500 } as const],
-    ["no answer", "no answer" as const],
-  ])("shows the message and leaves the slot as it was on %s", async (_name, answer) => {
+    ["a failure status", { status: 500 } as const, MENSAJE_ERROR_SLIDER],
+    ["no answer", "no answer" as const, TEXTO_CONEXION],
+    ["a time-out", "timeout" as const, TEXTO_CONEXION],
+  ])("shows its message and leaves the slot as it was on %s", async (_name, answer, dicho) => {
     p.http.route(PAGINA, answer);
     await expect(cargaSlider()).resolves.toBeUndefined();
-    expect(document.querySelector("#divSwal dialog .claseSwal1")?.textContent).toBe(MENSAJE_ERROR_SLIDER);
+    expect(document.querySelector("#divSwal dialog .claseSwal1")?.textContent).toBe(dicho);
     expect(document.querySelector("#divSwal .claseSwal3")?.textContent).toBe("Aceptar");
     expect(document.getElementById("antes")).not.toBeNull();
     expect(slot().style.backgroundColor).toBe("brown");

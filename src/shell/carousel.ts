@@ -6,6 +6,7 @@
  */
 import { display_notification2 } from "../core/dialog.ts";
 import { isWebAddress, sanitize, setMarkup } from "../core/markup.ts";
+import { MENSAJE_ERROR_CONEXION } from "../core/queue.ts";
 import { credencialesPlanas, peticionAjax } from "../core/request.ts";
 import { paginaServidor } from "../core/server.ts";
 import { juntaCifras } from "../core/wrap.ts";
@@ -188,7 +189,10 @@ export async function cargaSlider(): Promise<void> {
       funcionBien: (respuesta, _estado, peticion) => {
         dibujaCarrusel(typeof respuesta === "string" ? respuesta : peticion.responseText);
       },
-      funcionError: () => display_notification2(MENSAJE_ERROR_SLIDER),
+      // no answer at all (offline, or a server that let the time-out pass) is the connection's
+      // fault, told as such; a status or an unreadable answer is the page's
+      funcionError: (peticion) =>
+        display_notification2(peticion.status === 0 ? MENSAJE_ERROR_CONEXION : MENSAJE_ERROR_SLIDER),
     });
   } catch {
     // a body that cannot be built sends nothing; the start-up goes on

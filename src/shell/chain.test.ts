@@ -144,13 +144,67 @@ describe("start-up with every request failing", () => {
       "datosUsuarioRef_2021_test.asp",
     ]);
     expect(document.querySelector("#divSwal .claseSwal1")?.textContent).toBe(
-      "Ha ocurrido un error mientras se cargaba la página",
+      "Ocurrió un problema durante el proceso. Asegurate de tener una conexión a Internet",
     );
     expect(irAMenu).toHaveBeenCalledOnce();
     expect(irAMenu).toHaveBeenCalledWith("inicio.html", "0", "1", 1, "0");
     expect(resizeEl).toHaveBeenCalledOnce();
     expect(document.getElementById("div_carga_pagina")?.style.display).toBe("none");
     expect(document.getElementById("div_carga_movil")?.style.display).toBe("none");
+  });
+});
+
+describe("start-up against a server that never answers", () => {
+  let p: FakePlatform;
+
+  beforeEach(async () => {
+    p = fakePlatform();
+    p.kv.data.set("ip_Actual", "srv.test");
+    p.kv.data.set("cliente", "CLI");
+    installPlatform(p);
+    await initStore();
+    setVarClient("lg_utm", "ana");
+    setVarClient("lg_ptm", "secreta");
+    setVarClient("plantel_id", "7");
+    setVarClient("us_perfil", "ALUMNOS");
+    reiniciaDialogos();
+    document.body.innerHTML = `<div id="divSwal"></div>
+      <div id="div_carga_pagina" style="display:inline"></div><div id="div_carga_movil" style="display:block"></div>
+      <div id="divSliderImg111"></div><div id="divDatos1"></div><div id="divDatos2"></div>`;
+  });
+
+  it("waits out one time-out, says so, and the rest of the chain fails at once up to the first screen", async () => {
+    p.http.route(/./, "timeout");
+    const menu = (page: string) => () =>
+      peticionAjax({
+        url: paginaServidor(page, { from: "stored" }),
+        method: "POST",
+        params: { usrio: "ana" },
+      });
+    const irAMenu = vi.fn();
+    let registro: Promise<void> | undefined;
+    await arrancaCadena({
+      carrusel: cargaSlider,
+      viewport: () => undefined,
+      menuPrincipal: menu("menu_principal_2021_ajax.asp"),
+      menuInterior: menu("menus_interior_2021_ajax.asp"),
+      paramsCombos: () => undefined,
+      posMenu: (abre) => {
+        setVariables();
+        registro = setVarsNotifications("1", abre);
+      },
+      primeraPantalla: () => abrePrimeraPantalla({ resizeEl: vi.fn(), irAMenu }),
+    });
+    await registro;
+    // one request went out and waited; the others never left the device
+    expect(p.http.requests.map((r) => /\/([a-z_0-9]+\.asp)/i.exec(r.url)?.[1])).toEqual([
+      "imagenes_slider_ajax.asp",
+    ]);
+    expect(document.querySelector("#divSwal .claseSwal1")?.textContent).toContain("conexión a Internet");
+    expect(irAMenu).toHaveBeenCalledOnce();
+    // once the shell is up, a request waits for its server again
+    await peticionAjax({ url: paginaServidor("otra.asp", { from: "stored" }), method: "POST", params: {} });
+    expect(p.http.requests).toHaveLength(2);
   });
 });
 

@@ -8,10 +8,12 @@
  *   → combo parameters (started, not waited for) + post-menu set-up, which starts the
  *     user-data registration → at the registration's end, the first screen.
  *
- * Nothing here fails: a step that throws or rejects counts as ended, and the chain goes on.
+ * Nothing here fails: a step that throws or rejects counts as ended, and the chain goes on. A
+ * server that lets one request time out is not waited for again until the first screen opens.
  */
 import { ocultaCargaMovil, ocultaCargaPagina } from "../core/loaders.ts";
 import { esPaginaFragmento } from "../core/pageNames.ts";
+import { abreArranque, cierraArranque } from "../core/request.ts";
 import { getVar } from "../core/store.ts";
 import { getClasifDefault, getOcultaDefault, PAGINA_INICIO, putDataInicio } from "../core/user.ts";
 import { getParameterByName } from "../core/utils.ts";
@@ -51,9 +53,12 @@ async function corre(paso: () => unknown): Promise<void> {
  */
 export async function arrancaCadena(pasos: PasosArranque): Promise<void> {
   let abierta = false;
+  // from the first time-out on, the chain's later requests fail at once instead of each waiting
+  abreArranque();
   const abrePrimeraPantalla = (): void => {
     if (abierta) return;
     abierta = true;
+    cierraArranque();
     void corre(() => pasos.primeraPantalla());
   };
   await corre(() => pasos.carrusel());

@@ -282,6 +282,19 @@ describe("asking the server", () => {
     expect($("div_carga_pagina")?.style.display).toBe("none");
   });
 
+  it("holds the page loader up while a slow server answers, and takes it down with the answer", async () => {
+    $("div_carga_pagina")!.style.display = "none";
+    p.http.hold(DATOS).route(DATOS, { status: 200, text: respuesta() });
+    estadoInicio.habilitaReady = "1";
+    const abierta = modulo.alCargar(ctx);
+    await vi.waitFor(() => expect(p.http.held).toHaveLength(1));
+    expect($("div_carga_pagina")?.style.display).not.toBe("none");
+    await p.http.releaseAll();
+    await abierta;
+    expect($("div_carga_pagina")?.style.display).toBe("none");
+    expect(shown("divTarjetaAlumno")).toBe(true);
+  });
+
   it("sends nothing unless habilitaReady is 1", async () => {
     p.http.route(DATOS, { status: 200, text: respuesta() });
     estadoInicio.habilitaReady = undefined;
@@ -351,7 +364,16 @@ describe("asking the server", () => {
   it.each<[string, FakeAnswer, string]>([
     ["answered 500", { status: 500 }, "Error interno de servidor"],
     ["answered 404", { status: 404 }, "Error interno de servidor"],
+    ["answered 503", { status: 503 }, "Error interno de servidor"],
+    ["answered 200 and empty", { status: 200, text: "" }, "Error interno de servidor"],
+    ["answered 200 and malformed", { status: 200, text: "<datos><cve_enc>" }, "Error interno de servidor"],
+    [
+      "answered 200 with a refusal",
+      { status: 200, text: "<datos><acceso_correcto>0</acceso_correcto></datos>" },
+      "Error interno de servidor",
+    ],
     ["with no answer", "no answer", "Por favor, revisa tu conexi\u00f3n a Internet."],
+    ["timed out", "timeout", "Por favor, revisa tu conexi\u00f3n a Internet."],
   ])(
     "a first request %s with nothing kept says whose fault it is, with Reintentar",
     async (_l, answer, texto) => {
@@ -415,7 +437,13 @@ describe("read mark", () => {
   ])("%s", async (_l, answer, expanded, dot) => {
     p.http.route(VISTO, answer);
     await marca();
-    expect(celda().style.maxHeight).toBe(expanded ? "none" : "");
+    // expanded: no limit of any kind left on the cell (the whole text is measured by the road)
+    expect([
+      celda().style.maxHeight,
+      celda().style.getPropertyValue("-webkit-line-clamp"),
+      celda().style.height,
+      celda().dataset.estado,
+    ]).toEqual(expanded ? ["none", "unset", "", "expandido"] : ["", "", "", undefined]);
     expect($("divEstatus_0")?.children.length).toBe(dot ? 1 : 0);
     expect($("div_carga_pagina")?.style.display).toBe("none");
     expect($("div_carga_movil")?.style.display).toBe("none");
@@ -426,6 +454,7 @@ describe("read mark", () => {
     await marca();
     await marca();
     expect([celda().style.maxHeight, celda().dataset.estado]).toEqual(["", "recortado"]);
+    expect(celda().style.getPropertyValue("-webkit-line-clamp")).toBe("");
     expect(p.http.requestsTo(VISTO)).toHaveLength(1);
     await marca();
     expect(p.http.requestsTo(VISTO)).toHaveLength(2);

@@ -9,10 +9,15 @@
  * still refresh the stored copy, the flag and the push set-up, but never draws, navigates or
  * starts the check-in: the content area then belongs to another screen.
  */
-import { muestraCargaMovil, ocultaCargaMovil, ocultaCargaPagina } from "../core/loaders.ts";
+import {
+  muestraCargaMovil,
+  muestraCargaPagina,
+  ocultaCargaMovil,
+  ocultaCargaPagina,
+} from "../core/loaders.ts";
 import { decodeEntities } from "../core/markup.ts";
 import { avisoSinConexion, enlaceReintentar, guardaCopia, leeCopia } from "../core/offline.ts";
-import { falloDelServidor, TEXTO_ERROR_SERVIDOR } from "../core/queue.ts";
+import { TEXTO_ERROR_SERVIDOR } from "../core/queue.ts";
 import { checkConnection, credencialesPlanas, peticionAjax } from "../core/request.ts";
 import { resolveScope } from "../core/scope.ts";
 import { paginaServidor } from "../core/server.ts";
@@ -216,7 +221,10 @@ function dibuja(texto: string, ctx: ContextoPagina): void {
   }
 }
 
-/** The notice of no usable answer: a server's fault (500, 404) told apart from the connection's. */
+/**
+ * The notice of no usable answer: the connection's fault (no answer, a time-out, offline) told
+ * apart from the server's (any status it answered with, a 200 that is no user data included).
+ */
 function muestraSinConexion(ctx: ContextoPagina, status = 0): void {
   if (!ctx.vigente()) return;
   const reintentar = (): void => {
@@ -224,7 +232,7 @@ function muestraSinConexion(ctx: ContextoPagina, status = 0): void {
     void pideAlServidor(ctx, true);
   };
   let aviso: DocumentFragment;
-  if (falloDelServidor(status)) {
+  if (status !== 0) {
     aviso = document.createDocumentFragment();
     aviso.append(TEXTO_ERROR_SERVIDOR, document.createElement("br"), enlaceReintentar(reintentar));
   } else aviso = avisoSinConexion(reintentar);
@@ -265,6 +273,9 @@ async function pideAlServidor(ctx: ContextoPagina, conCarga = false): Promise<vo
       ...Object.fromEntries(credencialesPlanas()),
       ...(await camposDispositivo()),
     };
+    // a slow server holds the home for up to the whole time-out: a wait with the loader, not a
+    // blank area (a retry has the overlay loader up already)
+    if (!conCarga && ctx.vigente()) muestraCargaPagina();
     await peticionAjax({
       url: paginaServidor(PAGINA_REGISTRO),
       method: "POST",
@@ -275,7 +286,7 @@ async function pideAlServidor(ctx: ContextoPagina, conCarga = false): Promise<vo
         const texto = typeof respuesta === "string" ? respuesta : peticion.responseText;
         // Only an answer that can be drawn replaces the stored copy.
         if (!esRespuestaUtil(texto)) {
-          sinServidor(ctx);
+          sinServidor(ctx, peticion.status);
           return;
         }
         guardaCopia(CLAVE_RESPUESTA, texto);
@@ -288,6 +299,7 @@ async function pideAlServidor(ctx: ContextoPagina, conCarga = false): Promise<vo
     });
   } catch {
     bajaCarga();
+    if (ctx.vigente()) ocultaCargaPagina();
   }
 }
 

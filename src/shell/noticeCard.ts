@@ -166,8 +166,8 @@ const marcasEnCurso = new WeakSet<Element>();
 /**
  * The tap on a notice's text. A clipped text asks the server to mark the notice read; an
  * answer with an `error` expands it and, when the server took the mark ("0"), removes the
- * unread dot. An expanded text is clipped again to its four lines, with no request. `vigente` says
- * whether the screen that drew the card is still on show: a late answer touches nothing.
+ * unread dot. An expanded text is clipped again to its four lines, with no request. `vigente`
+ * says whether the screen that drew the card is still on show: a late answer touches nothing.
  */
 export async function marcaLeido(
   id: string,
@@ -179,9 +179,10 @@ export async function marcaLeido(
   const celda = document.getElementById(id);
   if (!celda) return;
   if (celda.dataset.estado === "expandido") {
-    // folded back to the sheet's own height, which holds four whole lines at any size
+    // folded back to the sheet's own height and clamp, four whole lines at any size
     celda.style.maxHeight = "";
     celda.style.overflow = "hidden";
+    celda.style.removeProperty("-webkit-line-clamp");
     celda.dataset.estado = "recortado";
     return;
   }
@@ -202,7 +203,10 @@ export async function marcaLeido(
         const doc = typeof respuesta === "string" ? parseXml(respuesta) : respuesta;
         const error = doc ? valorXml(doc, "error") : undefined;
         if (error === undefined) return;
+        // the style sheet also clamps the text to its first lines: lifted with the height, or the
+        // "expanded" text would stay four lines in a box that scrolls
         celda.style.maxHeight = "none";
+        celda.style.setProperty("-webkit-line-clamp", "unset");
         celda.style.overflow = "auto";
         celda.dataset.estado = "expandido";
         if (error === "0") document.getElementById(`divEstatus_${n}`)?.replaceChildren();

@@ -310,10 +310,17 @@ test.describe("grade history and kardex", () => {
 
   test("a held-back history runs its command and shows nothing", async ({ page, servers }) => {
     await openGroupsHome(page, servers, BLOCKED);
+    const opened: string[] = [];
+    page.on("request", (r) => {
+      const name = /\/([\w-]+\.html)(?:\?|$)/.exec(new URL(r.url()).pathname)?.[1];
+      if (name) opened.push(name);
+    });
     await home(page, "Historial").click();
-    // the command of the gate opens the survey page
+    // the command of the gate opens the survey page, in place of the history
+    await expect.poll(() => opened).toContain("alumno_cuestionarios.html");
+    await expect(page.locator("#divContentHome .cuest-contenedor")).toBeVisible();
     await expect(page.locator("#divContentHome")).not.toContainText("CICLO");
-    await expect.poll(() => page.evaluate(() => localStorage.getItem("nivel_historico"))).toBeNull();
+    expect(await page.evaluate(() => localStorage.getItem("nivel_historico"))).toBeNull();
   });
 
   test("the stand-alone kardex page: online, offline from its copy with nothing sent, and a 500", async ({
@@ -413,6 +420,16 @@ test.describe("teacher timetable", () => {
     );
     await page.locator("#alumno_materias_np .enlaceReintentar").click();
     await expect(cards).toHaveCount(3);
+
+    // an empty answer or a refusal shows the copy; without a copy, the refusal's reason
+    await control.fault("horario_materias_maestro_2021_ajax.asp", "empty", 1);
+    await tapSideMenu(page, "Mi horario");
+    await expect(cards).toHaveCount(3);
+    await page.evaluate(() => localStorage.removeItem("alumno_materias_xml"));
+    await control.fault("horario_materias_maestro_2021_ajax.asp", "refusal", 1);
+    await tapSideMenu(page, "Mi horario");
+    await expect(page.locator("#alumno_materias_np")).toContainText("Acceso denegado");
+    await expect(page.locator("#alumno_materias_np .enlaceReintentar")).toBeVisible();
   });
 
   test("a hidden timetable shows nothing", async ({ page, servers }) => {

@@ -33,8 +33,26 @@ async function openAssignments(page: Page): Promise<void> {
   await expect(page.locator("#divInfoPrincipal_0")).toBeVisible();
 }
 
-const slotShown = (page: Page, card: number) =>
-  Promise.all([1, 2, 3].map((n) => page.locator(`#divAdjunto${n}_${card}`).isVisible()));
+/**
+ * Which of a card's three slots are on show, once none is fading in or out: a slot mid-fade
+ * would read as shown even when it is on its way out.
+ */
+async function slotShown(page: Page, card: number): Promise<boolean[]> {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        (c) =>
+          [1, 2, 3]
+            .flatMap(
+              (n) => document.getElementById(`divAdjunto${n}_${c}`)?.getAnimations({ subtree: true }) ?? [],
+            )
+            .filter((a) => a.playState === "running" || a.pending).length,
+        card,
+      ),
+    )
+    .toBe(0);
+  return Promise.all([1, 2, 3].map((n) => page.locator(`#divAdjunto${n}_${card}`).isVisible()));
+}
 
 async function upload(page: Page, card: number, name: string): Promise<void> {
   const chooser = page.waitForEvent("filechooser");

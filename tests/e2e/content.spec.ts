@@ -342,7 +342,20 @@ test("the social service's total takes the server's two colours or neither", asy
   servers,
 }, testInfo) => {
   await signIn(page, servers, STUDENT);
-  // a text colour the app refuses, beside a background it keeps
+  const colours = () =>
+    area(page)
+      .locator(".ss-total")
+      .evaluate((e) => {
+        const s = getComputedStyle(e);
+        return { inline: [e.style.backgroundColor, e.style.color], background: s.backgroundColor };
+      });
+  // both colours good: the total stands on the server's background in a text that reads on it
+  await open(page, "Mi servicio social");
+  await expect(area(page).locator(".ss-total")).toContainText("9.5");
+  expect(await colours()).toMatchObject({ background: "rgb(79, 98, 40)" });
+  expect((await colours()).inline[1]).not.toBe("");
+
+  // a text colour the app refuses, beside a background it keeps: neither is taken
   await page.route("**/servicio_social_ajax.asp*", async (route) => {
     const answer = await route.fetch();
     const body = (await answer.text()).replace(
@@ -353,6 +366,8 @@ test("the social service's total takes the server's two colours or neither", asy
   });
   await open(page, "Mi servicio social");
   await expect(area(page).locator(".ss-total")).toContainText("9.5");
+  await expect.poll(async () => (await colours()).inline).toEqual(["", ""]);
+  expect((await colours()).background).not.toBe("rgb(79, 98, 40)");
   await expectAudited(page, testInfo, "content-social-refused-colour");
 });
 

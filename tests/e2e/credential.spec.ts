@@ -87,6 +87,24 @@ test.describe("the digital ID card", () => {
     expect(await requestsTo(control, CARD)).toHaveLength(before);
   });
 
+  test("with no card kept, four failures say the server's fault and offline the connection, each with Reintentar", async ({
+    page,
+    servers,
+    control,
+  }, testInfo) => {
+    await control.fault(CARD, "status500", 4);
+    await signIn(page, servers, STUDENT);
+    await openFromSideMenu(page, "Credencial digital");
+    const area = page.locator("#contenido_div28_interior .cred-aviso");
+    await expect(area).toContainText("Error interno de servidor");
+    await expect(area.locator(".enlaceReintentar")).toBeVisible();
+    await expectAudited(page, testInfo, "credential-failed-no-copy");
+    await goOffline(page, servers.sampleUrl);
+    await area.locator(".enlaceReintentar").click();
+    await expect(area).toContainText("Por favor, revisa tu conexión a Internet.");
+    await expect(card(page)).toHaveCount(0);
+  });
+
   test("three failures and then the card; the graduate's card has no validity and the default photo", async ({
     page,
     servers,

@@ -60,6 +60,9 @@ test.describe("the older forum viewer", () => {
     await expect(page.locator("#div_carga_pagina")).toBeHidden();
     await expect(page.locator("#lblCo1")).toHaveText("Mostrar los 5 comentarios");
     await expectAudited(page, testInfo, "topic page");
+    // the laid-out page keeps its reply picture on show and within reach of a tap
+    await expect(page.locator("#div_paginas_xx img")).toBeVisible();
+    expect(await drawnAtCentre(page.locator("#div_paginas_xx img"))).toBe("itself");
 
     await page.locator("#div_paginas a", { hasText: "12" }).click();
     await expect(page.locator("#div_paginas .foros-pag-actual")).toHaveText("12");
@@ -182,8 +185,39 @@ test.describe("the older forum viewer", () => {
     await expect(page.locator("#comentario_text2")).toBeVisible();
     await expectOffTheEdges(page.locator("#caja_comentar_div2 > *"), true);
     await page.locator("#comentario_text2").fill("Comentario del visor");
+    // how the new comment comes in, read as it is put in the page
+    const entrada = page.evaluate(
+      () =>
+        new Promise<{ fundidos: Array<[unknown[], unknown]>; fondo: string }>((resolve) => {
+          const lugar = document.getElementById("div_comentarios_citados2") as HTMLElement;
+          const vigia = new MutationObserver(() => {
+            const nuevo = lugar.querySelector<HTMLElement>(".foros-cita-nueva");
+            if (!nuevo) return;
+            vigia.disconnect();
+            resolve({
+              fundidos: nuevo
+                .getAnimations()
+                .map((a) => [
+                  (a.effect as KeyframeEffect).getKeyframes().map((k) => k.opacity),
+                  a.effect?.getTiming().duration,
+                ]),
+              fondo: getComputedStyle(nuevo).backgroundColor,
+            });
+          });
+          vigia.observe(lugar, { childList: true });
+        }),
+    );
     await page.locator("#btEnviar").click();
     await expect(page.locator("#div_comentarios_citados2")).toContainText("Comentario del visor");
+    // it fades in over 800 ms on a light background, which then goes
+    expect(await entrada).toEqual({ fundidos: [[["0", "1"], 800]], fondo: "rgb(241, 245, 252)" });
+    await expect
+      .poll(() =>
+        page
+          .locator("#div_comentarios_citados2 .foros-cita-nueva")
+          .evaluate((b) => [getComputedStyle(b).backgroundColor, getComputedStyle(b).borderTopWidth]),
+      )
+      .toEqual(["rgba(0, 0, 0, 0)", "0px"]);
     await expect(page.locator("#comentario_text2")).toHaveCount(0);
     await page.locator("#icono3_1").click();
     await page.locator("#comentario_text3").fill("#-1");
@@ -216,9 +250,10 @@ test.describe("the older forum viewer", () => {
     }
   });
 
-  test("offline: the connection text, then the error text with Reintentar, and the list once online", async ({
+  test("offline: the connection text with Reintentar; a 500 the server's; and the list once both pass", async ({
     page,
     servers,
+    control,
   }) => {
     await signIn(page, servers, STUDENT);
     await page.goto(`${servers.appUrl}/harness-foro-anterior.html`);
@@ -230,13 +265,18 @@ test.describe("the older forum viewer", () => {
     });
     await page.evaluate(() => window.foroPrueba.abre("ISC-501", "2024-2025/1", "5A"));
     await expect(page.locator("#div_interior_otros")).toContainText(
-      "Ha ocurrido un error mientras obteniamos la información.",
+      "Por favor, revisa tu conexión a Internet.",
     );
     await expectOffTheEdges(page.locator("#div_interior_otros"));
     await page.unroute(`${servers.sampleUrl}/**`);
     await page.evaluate(() => {
       Object.defineProperty(Navigator.prototype, "onLine", { configurable: true, get: () => true });
     });
+    await control.fault("obten_foros_ajax.asp", "status500", 1);
+    await page.locator("#div_interior_otros .enlaceReintentar").click();
+    await expect(page.locator("#div_interior_otros")).toContainText("Error interno de servidor");
+    await expect(page.locator("#div_interior_otros")).not.toContainText("conexión");
+    await expectOffTheEdges(page.locator("#div_interior_otros"));
     await page.locator("#div_interior_otros .enlaceReintentar").click();
     await expect(rows(page)).toHaveCount(4);
     await rows(page).first().locator("td").first().click();

@@ -319,7 +319,9 @@ test.describe("the student's forum when requests fail", () => {
     );
     await control.fault("obten_foros_2021_ajax.asp", "status500", 1);
     await tapForumIcon(page);
-    await expect(page.locator("#divForosContent")).toContainText("Por favor, revisa tu conexión a Internet.");
+    // the server failed, not the connection: the notice says so
+    await expect(page.locator("#divForosContent")).toContainText("Error interno de servidor");
+    await expect(page.locator("#divForosContent")).not.toContainText("conexión");
     await page.locator("#divForosContent .enlaceReintentar").click();
     // this group's forum holds no topic: the list's own empty text, not an empty box
     await expect(page.locator("#divForosContent")).toHaveText("No hay temas creados");
@@ -427,7 +429,20 @@ test.describe("the teacher's forum", () => {
     await panelsAtRest(page);
     await edit.locator("#frm1FechaFin_foro").click();
     await expect(page.getByText("13 diciembre, 2024").first()).toBeVisible();
+    // the end date also turns with step buttons: one day back, one month back and forth again
+    await page.getByRole("button", { name: "Día anterior" }).click();
+    await expect(page.locator(".rueda-fecha")).toHaveText("12 diciembre, 2024");
+    await page.getByRole("button", { name: "Mes anterior" }).click();
+    await expect(page.locator(".rueda-fecha")).toHaveText("12 noviembre, 2024");
+    await page.getByRole("button", { name: "Mes siguiente" }).click();
     await page.getByRole("button", { name: "Establecer" }).click();
+    await expect(edit.locator("#frm1FechaFin_foro")).toHaveValue("12/12/2024");
+    // the picker with its step buttons reads whole (the audit turns its wheels: closed unwritten)
+    await edit.locator("#frm1FechaFin_foro").click();
+    await expectAudited(page, testInfo, "forums-end-date-picker");
+    await page.keyboard.press("Escape");
+    await expect(page.locator(".rueda-fondo")).toHaveCount(0);
+    await expect(edit.locator("#frm1FechaFin_foro")).toHaveValue("12/12/2024");
 
     // The attachment through the viewer: its page posts the reference with the credentials.
     const popup = page.waitForEvent("popup");

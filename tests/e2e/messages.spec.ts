@@ -382,7 +382,9 @@ test.describe("problem reports", () => {
     await signIn(page, servers, STAFF);
     await openFromSideMenu(page, "Reportes");
     await expect(page.locator("#div_carga_movil")).toBeHidden();
-    await expect(page.locator("#contenido_div28_interior_reps")).toBeEmpty();
+    // no report yet: said in words, not an empty screen
+    await expect(page.locator("#contenido_div28_interior_reps")).toHaveText("No tienes reportes registrados");
+    await expectAudited(page, testInfo, "reports-none");
 
     await page.locator("#imgIconsito_SI_0").click();
     // One campus: the list is not shown, and the campus goes all the same.

@@ -11,6 +11,7 @@ import {
   person,
   requestsTo,
   signIn,
+  tapSideMenu,
   textsOver,
 } from "./roads.ts";
 
@@ -355,6 +356,13 @@ test.describe("paying the cart", () => {
     expect(paypal?.query).toEqual({});
     expect(opened.length).toBeGreaterThan(0);
     for (const address of opened) expect(decodeURIComponent(address)).not.toContain(STUDENT.password);
+
+    // back from the hand-off, the next wait still shows the spinner, not a blank cover
+    await control.latency(1500);
+    await tapSideMenu(page, "Mis grupos");
+    await expect(page.locator("#div_carga_movil")).toBeVisible();
+    await expect(page.locator("#div_carga_movil img[alt='Cargando']")).toBeVisible();
+    await control.latency(0);
   });
 
   test("the invoicing entry opens the invoicing page with the login", async ({ page, context, servers }) => {
@@ -399,7 +407,7 @@ test.describe("the statement without its server", () => {
     await loadersGone(page);
   });
 
-  test("offline without a copy: Reintentar draws once, Ok hides the box", async ({
+  test("offline without a copy: Reintentar draws once, Ok hides the box and the screen still says so", async ({
     page,
     context,
     servers,
@@ -415,6 +423,11 @@ test.describe("the statement without its server", () => {
     await expectAudited(page, testInfo, "payments-statement-failed");
     await overlay.getByRole("button", { name: "Ok" }).click();
     await expect(overlay).toBeHidden();
+    // the box gone, the statement's area is not blank: the connection, and Reintentar
+    const area = page.locator("#divEdoCuenta");
+    await expect(area).toContainText("Por favor, revisa tu conexión a Internet.");
+    await expect(area.locator(".enlaceReintentar")).toBeVisible();
+    await expectAudited(page, testInfo, "payments-statement-failed-closed");
 
     await openStatement(page);
     await expect(overlay.getByRole("button", { name: "Reintentar" })).toBeVisible();

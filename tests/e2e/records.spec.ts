@@ -83,7 +83,7 @@ test.describe("student record and documents", () => {
   });
 });
 
-test("a teacher's record after two failures and a retry: the lines stay, the record below", async ({
+test("a teacher's record after two failures and a retry: the record, and the lines gone", async ({
   page,
   servers,
   control,
@@ -98,7 +98,7 @@ test("a teacher's record after two failures and a retry: the lines stay, the rec
   await errors.last().locator(".enlaceReintentar").click();
   await expect(page.locator("#divDocentesExp")).toContainText("Calle Aldama 45 · Morelia · Michoacán");
   await expect(page.locator("#divDocentesExp")).toContainText("C.P. 58010 · México");
-  await expect(errors).toHaveCount(2);
+  await expect(errors).toHaveCount(0);
 });
 
 test.describe("the attendance calendar", () => {

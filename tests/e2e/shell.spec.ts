@@ -107,8 +107,39 @@ test.describe("the shell after login", () => {
     servers,
     control,
   }) => {
+    // each request of the chain is seen leaving and its answer arriving, in the page's own clock
+    const CHAIN = [
+      "imagenes_slider_ajax.asp",
+      "menu_principal_2021_ajax.asp",
+      "menus_interior_2021_ajax.asp",
+      "datosUsuarioRef_2021_test.asp",
+    ];
+    const seen: Array<{ page: string; sent: number; answered: number }> = [];
+    const nameOf = (url: string): string => new URL(url).pathname.split("/").at(-1) ?? "";
+    const sentAt = new Map<object, number>();
+    page.on("request", (r) => {
+      // the shell's own requests, not the login page's
+      if (CHAIN.includes(nameOf(r.url())) && r.frame().url().includes("menu_principal.html"))
+        sentAt.set(r, Date.now());
+    });
+    page.on("requestfinished", (r) => {
+      const sent = sentAt.get(r);
+      if (sent !== undefined) seen.push({ page: nameOf(r.url()), sent, answered: Date.now() });
+    });
+    // slow answers, so that a request sent before the last one ended would be seen overlapping it
+    await control.latency(300);
     await signIn(page, servers, STUDENT);
     await shellReady(page);
+    await control.latency(0);
+    await expect.poll(() => seen.length).toBeGreaterThanOrEqual(4);
+    const inOrder = [...seen].sort((a, b) => a.sent - b.sent).slice(0, 4);
+    expect(inOrder.map((r) => r.page)).toEqual(CHAIN);
+    for (let i = 1; i < inOrder.length; i++) {
+      const [before, next] = [inOrder[i - 1], inOrder[i]];
+      expect(next?.sent, `${next?.page} left before ${before?.page} was answered`).toBeGreaterThanOrEqual(
+        before?.answered ?? Number.POSITIVE_INFINITY,
+      );
+    }
     const pages = (await control.requests()).map((r) => r.page);
     const after = pages.slice(pages.indexOf("ValidaUsuarioBrisvalda.asp") + 1);
     const chain = after.filter((p) =>
@@ -291,6 +322,20 @@ test.describe("the home bar's expand", () => {
       expect(hidden?.y ?? 0).toBeGreaterThanOrEqual((page.viewportSize()?.height ?? 640) - 0.5);
       await page.locator("#imgMenuExpande").click();
       await expect(page.locator("#imgMenuExpande")).toHaveAttribute("src", "img/menu_minus.png");
+      // measured once the bar has stopped growing and its icons have laid it out again: under
+      // load a look taken mid-way found the last icon still below the window's foot
+      let look = "";
+      await expect
+        .poll(
+          async () => {
+            const now = JSON.stringify([await bar.boundingBox(), await last.boundingBox()]);
+            const still = now === look;
+            look = now;
+            return still;
+          },
+          { intervals: [250], timeout: 15_000 },
+        )
+        .toBe(true);
       const barBox = await bar.boundingBox();
       expect(barBox?.height ?? 0).toBeGreaterThan(collapsed + 20);
       const box = await last.boundingBox();
@@ -348,9 +393,9 @@ test.describe("offline and hostile answers", () => {
     await expect(page.locator("#divTarjetaAlumno")).toBeVisible();
     await page.route(`${servers.sampleUrl}/**`, (route) => route.abort("internetdisconnected"));
     await page.reload();
-    // The carousel has no stored copy: its failure is told, and the start-up goes on.
+    // The carousel has no stored copy: its failure is told, as the connection's, and the start-up goes on.
     await expect(page.locator(".claseSwal1")).toHaveText(
-      "Ha ocurrido un error mientras se cargaba la página",
+      "Ocurrió un problema durante el proceso. Asegurate de tener una conexión a Internet",
     );
     await page.locator(".claseSwal3").click();
     await shellReady(page);
@@ -368,8 +413,8 @@ test.describe("offline and hostile answers", () => {
     await page.route("**/menus_interior_2021_ajax.asp*", (route) => route.abort("failed"));
     await signIn(page, servers, STUDENT);
     await expect(page.locator("#divTarjetaAlumno")).toBeVisible();
-    // the bar waits for the menu a while before it gives up on it
-    await expect(page.locator("#divMenuInferior")).toBeHidden({ timeout: 30_000 });
+    // the menu's request has failed: the bar does not wait for it
+    await expect(page.locator("#divMenuInferior")).toBeHidden();
     await expect.poll(() => drawnAboveBar(page)).toEqual(["panel", "panel", "panel"]);
   });
 
@@ -393,6 +438,14 @@ test.describe("offline and hostile answers", () => {
         .map((r) => `${Math.round(r.top)}-${Math.round(r.bottom)} over ${Math.round(foot)}`);
     });
     expect(straddling).toEqual([]);
+
+    // a tap marks it read and expands it: the whole text on show, nothing cut at its foot
+    const cut = () => text.evaluate((box) => box.scrollHeight - box.clientHeight);
+    const before = (await text.boundingBox())?.height ?? 0;
+    expect(await cut()).toBeGreaterThan(1);
+    await text.click();
+    await expect.poll(cut).toBeLessThanOrEqual(1);
+    expect((await text.boundingBox())?.height ?? 0).toBeGreaterThan(before);
   });
 
   test("captions and notices carrying markup run nothing", async ({ page, servers }) => {

@@ -99,6 +99,23 @@ test.describe("the teacher's classes", () => {
   });
 });
 
+test("a class plan with a record that cannot be read says so, with Reintentar, and reads whole", async ({
+  page,
+  servers,
+}, testInfo) => {
+  await signIn(page, servers, TEACHER);
+  await openFromSideMenu(page, "Mis grupos");
+  await page
+    .locator("#divGruposContent .docente-tarjeta", { hasText: "Redes de Computadoras" })
+    .locator(".docente-tarjeta-toque")
+    .click();
+  await expect(page.locator("#divHorario3")).toBeVisible();
+  await expect(page.locator("#divClasesContent")).toContainText("un plan de clases que no se puede leer");
+  await expect(page.locator("#divClasesContent .cls-tarjeta")).toHaveCount(0);
+  await expect(page.locator("#divClasesContent .enlaceReintentar")).toBeVisible();
+  await expectAudited(page, testInfo, "teacher-classes-unreadable");
+});
+
 test.describe("the teacher's activities", () => {
   test("cards open and close, the add and edit buttons swap, and files open only at web addresses", async ({
     page,
@@ -369,7 +386,7 @@ test.describe("the teacher's activities", () => {
     await openGroup(page, servers);
     await control.fault(ACTIVITIES, "status500", 1);
     await menuIcon(page, 1).click();
-    await expect(page.locator("#divActsContent")).toContainText("Por favor, revisa tu conexión a Internet.");
+    await expect(page.locator("#divActsContent")).toContainText("Error interno de servidor");
     await expect(addButton(page)).toBeHidden();
     await page.locator("#divActsContent .enlaceReintentar").click();
     await expect(page.locator(".act-tarjeta")).toHaveCount(3);

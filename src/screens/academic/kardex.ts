@@ -7,6 +7,7 @@
 
 import { pintaRegistro } from "../../core/colour.ts";
 import { ocultaCargaPagina } from "../../core/loaders.ts";
+import { rechazoServidor } from "../../core/refusal.ts";
 import { getVarClient } from "../../core/store.ts";
 import { parseXml, registrosXml, valorXml } from "../../core/xml.ts";
 import { nivelPorDefecto, nodo } from "./history.ts";
@@ -67,9 +68,11 @@ function leeRegistro(r: Element): RegistroKardex {
 
 /**
  * The kardex of the chosen level, or undefined when the answer cannot be drawn: a record
- * lacking one of its eight values, or a level with records but no average.
+ * lacking one of its eight values, a level with records but no average, or a refusal.
  */
 export function leeKardex(doc: Document): Kardex | undefined {
+  // a refusal is no empty kardex: drawn or stored as one, it would hide the student's record
+  if (rechazoServidor(doc, "") !== undefined) return undefined;
   const nivel = nivelKardex(doc);
   const todos = registrosXml(doc, "kardex");
   const promedio = valorXml(doc, "promedio_kardex");

@@ -3,7 +3,9 @@
  * endpoint after a connection test, with its own offline and error texts.
  */
 import { ocultaCargaPagina } from "../../core/loaders.ts";
+import { type Markup, setMarkup } from "../../core/markup.ts";
 import { avisoSinConexion, enlaceReintentar, guardaCopia, leeCopia } from "../../core/offline.ts";
+import { rechazoServidor } from "../../core/refusal.ts";
 import {
   checkConnection,
   credencialesPlanas,
@@ -26,9 +28,15 @@ function aviso(contenido: Node): void {
   contenedor()?.replaceChildren(contenido);
 }
 
-function errorConReintento(reintentar: () => void): DocumentFragment {
+function errorConReintento(
+  reintentar: () => void,
+  motivo: Markup | string = ERROR_KARDEX_SOLA,
+): DocumentFragment {
   const f = document.createDocumentFragment();
-  f.append(ERROR_KARDEX_SOLA, document.createElement("br"), enlaceReintentar(reintentar));
+  const texto = document.createElement("span");
+  if (typeof motivo === "string") texto.textContent = motivo;
+  else setMarkup(texto, motivo);
+  f.append(texto, document.createElement("br"), enlaceReintentar(reintentar));
   return f;
 }
 
@@ -56,8 +64,11 @@ export async function show_kardex(
     consultaKardex(leeCopia(CLAVE_KARDEX) ?? "", contenedor(), dibujaKardexTabla);
     return;
   }
-  // a failed request, or an answer that cannot be drawn: the error text, never the old copy
-  aviso(errorConReintento(reintentar));
+  // a failed request, an answer that cannot be drawn or a refusal (told with its reason): the
+  // error text, never the old copy, which stays stored for offline use
+  const rechazo =
+    respuesta.status === 200 ? rechazoServidor(respuesta.responseText, ERROR_KARDEX_SOLA) : undefined;
+  aviso(errorConReintento(reintentar, rechazo));
 }
 
 export const modulo: ModuloPagina = {

@@ -2,6 +2,7 @@
 import { abreDialogo } from "../../core/dialog.ts";
 import { muestraCargaMovil, ocultaCargaMovil, ocultaCargaPagina, setShown } from "../../core/loaders.ts";
 import { guardaCopia, leeCopia } from "../../core/offline.ts";
+import { rechazoServidor } from "../../core/refusal.ts";
 import { credencialesPlanas, peticionAjax } from "../../core/request.ts";
 import { paginaServidor } from "../../core/server.ts";
 import { parseXml } from "../../core/xml.ts";
@@ -82,6 +83,18 @@ export async function showKardexHist(ctx: ContextoPagina): Promise<void> {
       // a text that is no XML at all is a failed request, not an empty kardex
       if (!parseXml(peticion.responseText)) {
         falla();
+        return;
+      }
+      // a refusal is told with its reason, and the stored kardex shown after it, as after a failure
+      const rechazo = rechazoServidor(peticion.responseText, ERROR_KARDEX);
+      if (rechazo) {
+        abreDialogo({
+          mensaje: rechazo,
+          icono: "error",
+          alCerrar: () => {
+            if (ctx.vigente()) abreKardex(ctx, leeCopia(CLAVE_KARDEX) ?? "");
+          },
+        });
         return;
       }
       guardaCopia(CLAVE_KARDEX, peticion.responseText, esKardexDibujable);

@@ -274,6 +274,8 @@ describe("the kardex", () => {
   it.each([
     ["a record lacking a child", answer(reg("A", "1") + reg("A", "2", "ciclo"))],
     ["records without an average", answer(reg("A", "1"), "")],
+    ["a refusal", doc("<error>1</error><msg_error>Usuario no v&#225;lido</msg_error>")],
+    ["a refusal without its reason", doc('<nivel_alumno cve="LIC" default="1"/><error>2</error>')],
   ])("%s is not drawn", (_n, d) => {
     expect(leeKardex(d)).toBeUndefined();
   });

@@ -293,6 +293,25 @@ describe("the group list", () => {
     expect(tarjetas()).toHaveLength(1);
   });
 
+  it.each([
+    ["with its reason", "<msg_error>Adeudo pendiente</msg_error>", "Adeudo pendiente"],
+    ["without a reason", "", "Ha ocurrido un error mientras obteniamos la informaci\u00f3n."],
+  ])("a refusal %s is told, and the stored list stays for offline use", async (_, motivo, dicho) => {
+    const copia = lista(fila({ grupo: "COPIA" }));
+    setVarClient(CLAVE_LISTA, copia);
+    await abre({
+      lista: { status: 200, text: `<?xml version="1.0"?><datos><error>1</error>${motivo}</datos>` },
+    });
+    expect($("divGruposContent")?.textContent).toContain(dicho);
+    expect($("divGruposContent")?.textContent).not.toContain("No hay grupos");
+    expect(reintentar()).not.toBeNull();
+    expect(getVar(CLAVE_LISTA)).toBe(copia);
+    p.network.goOffline();
+    reintentar()?.click();
+    await settle();
+    expect(tarjetas()[0]?.textContent).toContain("Grupo: COPIA");
+  });
+
   it("shows a list without groups as such", async () => {
     await abre({ lista: { status: 200, text: lista() } });
     expect($("divGruposContent")?.textContent).toBe("No hay grupos");

@@ -14,8 +14,9 @@
  * opens outside the app, and only when its address is a web address.
  */
 import { muestraCargaMovil, ocultaCargaMovil, ocultaCargaPagina } from "../../core/loaders.ts";
-import { decodeEntities, isWebAddress } from "../../core/markup.ts";
+import { decodeEntities, isWebAddress, type Markup, setMarkup } from "../../core/markup.ts";
 import { avisoSinConexion, enlaceReintentar, guardaCopia, leeCopia } from "../../core/offline.ts";
+import { rechazoServidor } from "../../core/refusal.ts";
 import {
   checkConnection,
   formBody,
@@ -166,7 +167,8 @@ export function leeTarjeta(fila: Element): TarjetaGrupo | undefined {
  * chosen is left out on its own, so one bad group never empties the list.
  */
 function leeGrupos(doc: XMLDocument): TarjetaGrupo[] | undefined {
-  if (esPaginaHtml(doc)) return undefined;
+  // a refusal is no list without groups: it must neither say so nor replace the stored list
+  if (esPaginaHtml(doc) || rechazoServidor(doc, ERROR_LISTA) !== undefined) return undefined;
   return registrosXml(doc, "fila").flatMap((fila) => leeTarjeta(fila) ?? []);
 }
 
@@ -291,9 +293,12 @@ function ponAviso(contenido: Node): void {
   el(LISTA)?.replaceChildren(aviso);
 }
 
-function avisoErrorLista(reintentar: () => void): DocumentFragment {
+function avisoErrorLista(reintentar: () => void, motivo: Markup | string = ERROR_LISTA): DocumentFragment {
   const fragmento = document.createDocumentFragment();
-  fragmento.append(ERROR_LISTA, nodo("br"), enlaceReintentar(reintentar));
+  const texto = nodo("span");
+  if (typeof motivo === "string") texto.textContent = motivo;
+  else setMarkup(texto, motivo);
+  fragmento.append(texto, nodo("br"), enlaceReintentar(reintentar));
   return fragmento;
 }
 
@@ -334,9 +339,11 @@ export async function show_exp(usuario: string, contrasena: string, plantel: str
     const texto = guardada ? (leeCopia(CLAVE_LISTA) ?? respuesta.responseText) : respuesta.responseText;
     if (consultaMateriasAlumno(texto)) return;
   }
-  // A failed request, or an answer that cannot be read whole: the stored copy is kept, not shown.
+  // A failed request, an answer that cannot be read whole or a refusal (told with its reason):
+  // the stored copy is kept, not shown.
+  const motivo = respuesta.status === 200 ? rechazoServidor(respuesta.responseText, ERROR_LISTA) : undefined;
   ocultaCargaMovil();
-  ponAviso(avisoErrorLista(reintentar));
+  ponAviso(avisoErrorLista(reintentar, motivo));
 }
 
 function botonInicio(imagen: string, texto: string, alTocar: () => void): HTMLButtonElement {

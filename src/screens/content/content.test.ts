@@ -172,6 +172,19 @@ describe("the frame, one row per screen", () => {
       },
     ],
     [
+      "a calendar whose frame is not https says it cannot be shown",
+      {
+        pagina: "consulta_perfil_calendario_eventos_np.html",
+        respuesta: {
+          status: 200,
+          text: HTML('Calendario<iframe id="iframe_calendar" src="http://c.test/"></iframe>'),
+        },
+        texto: "CalendarioNo se puede mostrar el calendario: su direcci\u00f3n no es segura.",
+        enviada: true,
+        guardada: HTML('Calendario<iframe id="iframe_calendar" src="http://c.test/"></iframe>'),
+      },
+    ],
+    [
       "calendar failure shows its error",
       {
         pagina: "consulta_perfil_calendario_eventos_np.html",

@@ -117,6 +117,10 @@ function dibujaVisor(a: Apertura, lugar: HTMLElement, documento: string): void {
   }, 500);
 }
 
+/** Why an events calendar whose frame address is not https shows no calendar. */
+export const AVISO_CALENDARIO_NO_SEGURO =
+  "No se puede mostrar el calendario: su direcci\u00f3n no es segura.";
+
 /** The server-HTML renderers a screen may name in its row. */
 const RENDERIZADORES = { consulta_desarrollo_bris } as const;
 
@@ -146,7 +150,11 @@ export function dibuja(a: Apertura, texto: string): boolean {
             marco.style.visibility = "visible";
             if (a.ctx.vigente()) ocultaCargaPagina();
           });
-        } else ocultaCargaPagina();
+        } else {
+          // the calendar's frame did not pass (an address that is not https): said, not a bare title
+          lugar.appendChild(nodo("p", "", AVISO_CALENDARIO_NO_SEGURO));
+          ocultaCargaPagina();
+        }
       }
       if (p.liberaAlto)
         setTimeout(() => {

@@ -274,6 +274,9 @@ export function cajaVideo(
   return { left: 50, top: 50, width: ancho - 100, height: alto - 100 };
 }
 
+/** Why a video whose address is not https is not played in the app. */
+export const AVISO_VIDEO_NO_SEGURO = "No se puede mostrar este video: su direcci\u00f3n no es segura.";
+
 export function ver_video(ctx: ContextoPagina, url: string): void {
   const capa = nodo("div", "video-capa");
   const barra = nodo("div", "video-barra");
@@ -300,6 +303,9 @@ export function ver_video(ctx: ContextoPagina, url: string): void {
     marco.setAttribute("allow", "fullscreen");
     marco.src = url.trim();
     caja.appendChild(marco);
+  } else {
+    // an address that may not open in the app's frame: said, not an empty box under the cross
+    caja.appendChild(nodo("div", "video-aviso", AVISO_VIDEO_NO_SEGURO));
   }
   capa.append(barra, caja);
   coloca();

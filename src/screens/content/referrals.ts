@@ -12,7 +12,7 @@ import {
   ocultaCargaMovil,
   ocultaCargaPagina,
 } from "../../core/loaders.ts";
-import { MENSAJE_ERROR_CONEXION } from "../../core/queue.ts";
+import { MENSAJE_ERROR_SERVIDOR, mensajeDeFallo } from "../../core/queue.ts";
 import { MENSAJE_RECHAZO, rechazoServidor } from "../../core/refusal.ts";
 import { peticionAjax } from "../../core/request.ts";
 import { paginaServidor } from "../../core/server.ts";
@@ -166,9 +166,9 @@ export function cambiaSitAsp(ctx: ContextoPagina, r: Referido, decision: "1" | "
           const codigo = doc?.getElementsByTagName("error_ejecucion")[0]?.firstChild?.nodeValue ?? "";
           if (codigo === "") {
             // the server's own refusal (status 200, `error` and its reason) is told; any other
-            // answer without the decision's code changes nothing
+            // answer without the decision's code is the server's failure, and changes nothing
             const rechazo = rechazoServidor(doc, MENSAJE_RECHAZO);
-            if (rechazo) abreDialogo({ mensaje: rechazo, icono: "error" });
+            abreDialogo({ mensaje: rechazo ?? MENSAJE_ERROR_SERVIDOR, icono: "error" });
             return;
           }
           if (codigo === "0")
@@ -180,8 +180,8 @@ export function cambiaSitAsp(ctx: ContextoPagina, r: Referido, decision: "1" | "
           else abreDialogo({ mensaje: CADUCADA, icono: "info" });
           consultaRefs(ctx, texto);
         },
-        funcionError: () => {
-          if (ctx.vigente()) abreDialogo({ mensaje: MENSAJE_ERROR_CONEXION, icono: "error" });
+        funcionError: (peticion) => {
+          if (ctx.vigente()) abreDialogo({ mensaje: mensajeDeFallo(peticion.status), icono: "error" });
         },
         funcionFin: ocultaCargaMovil,
       });

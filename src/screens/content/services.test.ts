@@ -3,9 +3,17 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { reiniciaDialogos } from "../../core/dialog.ts";
 import { setVarClient } from "../../core/store.ts";
 import { parseXml } from "../../core/xml.ts";
-import type { FakePlatform } from "../../platform/fake/index.ts";
+import type { FakeAnswer, FakePlatform } from "../../platform/fake/index.ts";
 import { contexto, montaPagina, settle } from "../records/testing.ts";
-import { anchoCelda, cajaVideo, desplazamientoIOS, direccionHerramienta, leeAvisos } from "./lists.ts";
+import {
+  AVISO_VIDEO_NO_SEGURO,
+  anchoCelda,
+  cajaVideo,
+  desplazamientoIOS,
+  direccionHerramienta,
+  leeAvisos,
+  ver_video,
+} from "./lists.ts";
 import {
   CADUCADA,
   camposDecision,
@@ -60,6 +68,19 @@ describe("link lists", () => {
     ["Mozilla/5.0 (iPhone; CPU iPhone OS 13_1 like Mac OS X)", 70],
     ["Mozilla/5.0 (Linux; Android 13; Pixel 5)", 0],
   ])("the close icon's offset for %s is %i px", (ua, px) => expect(desplazamientoIOS(ua)).toBe(px));
+
+  it.each([
+    ["an https address plays in the frame", "https://v.test/a.mp4", 1, ""],
+    ["an http address says it cannot be shown", "http://v.test/a.mp4", 0, AVISO_VIDEO_NO_SEGURO],
+    ["a script address says it cannot be shown", "javascript:alert(1)", 0, AVISO_VIDEO_NO_SEGURO],
+  ])("a video at %s", async (_, url, marcos, texto) => {
+    await montaPagina("videoteca_np.html");
+    document.body.insertAdjacentHTML("beforeend", '<div id="div_carga_movil" style="display:none"></div>');
+    ver_video(contexto("videoteca_np.html"), url);
+    const overlay = document.getElementById("div_carga_movil") as HTMLElement;
+    expect(overlay.querySelectorAll("iframe")).toHaveLength(marcos);
+    expect(overlay.querySelector(".video-caja")?.textContent).toBe(texto);
+  });
 
   it("places the video box 50 px from each edge", () => {
     expect(cajaVideo(400, 700)).toEqual({ left: 50, top: 50, width: 300, height: 600 });
@@ -142,7 +163,14 @@ describe("referrals", () => {
         false,
       ],
       ["expired", "Aceptar", `<error_ejecucion>1</error_ejecucion>${referido("2")}`, CADUCADA, false, true],
-      ["without a result", "Aceptar", referido("1"), undefined, true, false],
+      [
+        "without a result",
+        "Aceptar",
+        referido("1"),
+        "Ocurri\u00f3 un problema durante el proceso. Error interno de servidor",
+        true,
+        true,
+      ],
     ])(
       "%s: the dialog, its close mark and the redraw",
       async (_c, boton, respuesta, texto, siguenAcciones, cierre) => {
@@ -156,12 +184,19 @@ describe("referrals", () => {
       },
     );
 
-    it("a failed decision tells of the connection and keeps the list", async () => {
-      p.http.route(LISTA, { status: 500 });
+    it.each<[string, FakeAnswer, string]>([
+      ["answered 500 tells of the server", { status: 500 }, "Error interno de servidor"],
+      [
+        "with no answer tells of the connection",
+        "no answer",
+        "Asegurate de tener una conexi\u00f3n a Internet",
+      ],
+    ])("a failed decision %s and keeps the list", async (_, answer, texto) => {
+      p.http.route(LISTA, answer);
       (document.querySelector('.ref-icono[alt="Aceptar"]') as HTMLElement).click();
       (document.querySelector("#divSwal dialog .claseSwal3") as HTMLElement).click();
       await settle();
-      expect(mensaje()).toContain("Asegurate de tener una conexi\u00f3n a Internet");
+      expect(mensaje()).toContain(texto);
       expect(document.querySelectorAll(".ref-acciones")).toHaveLength(1);
     });
   });

@@ -8,7 +8,7 @@
  * left may refresh the copy but draws nothing.
  */
 import { ocultaCargaPagina } from "../../core/loaders.ts";
-import { guardaCopia, leeCopia } from "../../core/offline.ts";
+import { avisoSegunFallo, guardaCopia, leeCopia } from "../../core/offline.ts";
 import { avanzaCola, encolaPeticion, reiniciaTipos } from "../../core/queue.ts";
 import { checkConnection, credencialesPlanas, formBody, type RegistroPeticion } from "../../core/request.ts";
 import { registerScope } from "../../core/scope.ts";
@@ -193,6 +193,19 @@ export function esCredencialCompleta(doc: XMLDocument): boolean {
   return true;
 }
 
+/**
+ * No card to show and no stored one: the content area says whose fault it is, with
+ * "Reintentar", rather than standing empty.
+ */
+export function falloCredencial(status: number): void {
+  ocultaCargaPagina();
+  if (!contexto.vigente()) return;
+  const aviso = document.createElement("div");
+  aviso.className = "cred-aviso";
+  aviso.appendChild(avisoSegunFallo(() => show_cred(), status));
+  document.getElementById("contenido_div28_interior")?.replaceChildren(aviso);
+}
+
 export function respuestaCredencial(_xml: XMLDocument, _estado: string, peticion: RegistroPeticion): void {
   try {
     if (
@@ -205,7 +218,7 @@ export function respuestaCredencial(_xml: XMLDocument, _estado: string, peticion
       // the card is drawn from storage, as after a failed request
       const copia = leeCopia(CLAVE_CREDENCIAL);
       if (copia) consultaDatosExpCred(copia);
-      else ocultaCargaPagina();
+      else falloCredencial(peticion.status);
     }
   } catch {
     // a card that cannot be drawn leaves the screen as it was
@@ -218,7 +231,7 @@ export function show_cred(): void {
   if (!checkConnection()) {
     const copia = leeCopia(CLAVE_CREDENCIAL);
     if (copia) consultaDatosExpCred(copia);
-    else ocultaCargaPagina();
+    else falloCredencial(0);
     return;
   }
   encolaPeticion(formBody(credencialesPlanas()), TIPO_CREDENCIAL);
@@ -234,6 +247,7 @@ export const modulo: ModuloPagina = {
     contexto = ctx;
     registerScope("respuestaCredencial", respuestaCredencial);
     registerScope("consultaDatosExpCred", consultaDatosExpCred);
+    registerScope("falloCredencial", falloCredencial);
     try {
       onDeviceReady_credencial();
     } catch {

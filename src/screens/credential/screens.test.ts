@@ -117,6 +117,21 @@ describe("the card screen", () => {
     expect($("divCredencialSuperior")?.textContent).toContain("00231234");
   });
 
+  it.each<[string, FakeAnswer | "offline", string]>([
+    ["offline", "offline", "Por favor, revisa tu conexi\u00f3n a Internet."],
+    ["after four 500s", { status: 500 }, "Error interno de servidor"],
+    ["after an empty answer", { status: 200, text: "" }, "Error interno de servidor"],
+  ])("with no copy stored, %s, says whose fault it is; Reintentar asks again", async (_, answer, texto) => {
+    if (answer === "offline") p.network.goOffline();
+    else p.http.route(CARD, answer);
+    credencial.alCargar(ctx("credencial_usuarios.html"));
+    await vi.waitFor(() => expect($("contenido_div28_interior")?.textContent).toContain(texto));
+    p.network.goOnline();
+    p.http.route(CARD, { status: 200, text: cardAnswer("20231234") });
+    (document.querySelector("#contenido_div28_interior .enlaceReintentar") as HTMLElement).click();
+    await vi.waitFor(() => expect($("divCredencialSuperior")?.textContent).toContain("00231234"));
+  });
+
   it("offline it draws the copy and sends nothing; a late answer draws nothing", async () => {
     setVarClient(CLAVE_CREDENCIAL, cardAnswer("20231234"));
     p.network.goOffline();
@@ -194,13 +209,31 @@ describe("settings", () => {
       false,
       "Asegurate de tener una conexi\u00f3n a Internet",
     ],
+    ...(["", "<r/>", "<html>"] as const).map(
+      (text): [string, FakeAnswer, string, string, boolean, string | undefined] => [
+        `a 200 that says nothing more (${JSON.stringify(text)}) is taken and stored`,
+        { status: 200, text },
+        "1",
+        "yes",
+        true,
+        undefined,
+      ],
+    ),
     [
-      "one with an unreadable answer goes back and says so",
-      { status: 200, text: "<html>" },
+      "a refused one without a reason goes back and says it was not processed",
+      { status: 200, text: "<r><error>2</error></r>" },
       "0",
       "no",
       false,
-      "Asegurate de tener una conexi\u00f3n a Internet",
+      "No se pudo procesar tu petici\u00f3n",
+    ],
+    [
+      "a 503 goes back and says the server failed",
+      { status: 503 },
+      "0",
+      "no",
+      false,
+      "Error interno de servidor",
     ],
   ])("%s", async (_l, answer, guardado, selector, entrega, aviso) => {
     setVarClient("notificaciones_optusr", "0");
@@ -284,7 +317,8 @@ describe("the password change", () => {
       ($("txtConfirmaCon") as HTMLInputElement).value = typed;
       await ValidaDatosForma_contra();
       const enviada = new URLSearchParams(p.http.requestsTo(CHANGE)[0]?.body as string).get("txtContraNueva");
-      const firma = new URLSearchParams(cuerpoLogin("ana", getVar("lg_ptm"), undefined)).get("txtClave");
+      // the sign-in of a user who types the same new password, as typed, at the login page
+      const firma = new URLSearchParams(cuerpoLogin("ana", typed, undefined)).get("txtClave");
       expect([enviada, getVar("lg_ptm"), getVar("pwd_sistema"), firma]).toEqual([clave, clave, clave, clave]);
     },
   );

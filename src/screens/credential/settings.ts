@@ -194,8 +194,10 @@ export async function activarNotif(valor: string): Promise<void> {
       ]),
     );
     status = r.status;
-    tomada = r.status === 200 && r.xml !== undefined && valorXml(r.xml, "error") === "0";
-    if (r.status === 200) rechazo = rechazoServidor(r.xml, MENSAJE_RECHAZO);
+    // the server says nothing more than its status when it takes the change: any 200 is saved
+    // unless it carries a refusal, told with its reason
+    if (r.status === 200) rechazo = rechazoServidor(r.responseText, MENSAJE_RECHAZO);
+    tomada = r.status === 200 && rechazo === undefined;
   } catch {
     tomada = false;
   }
@@ -207,8 +209,7 @@ export async function activarNotif(valor: string): Promise<void> {
     if (ctx.vigente() && selector instanceof HTMLSelectElement) selector.value = guardado;
     // the server turned the change down with status 200: its reason is told; a failed request
     // is told too, or the switch would flip back before the user's eyes with no word
-    if (ctx.vigente())
-      abreDialogo({ icono: "error", mensaje: rechazo ?? mensajeDeFallo(status === 200 ? 0 : status) });
+    if (ctx.vigente()) abreDialogo({ icono: "error", mensaje: rechazo ?? mensajeDeFallo(status) });
   }
   if (ctx.vigente()) ocultaCargaPagina();
 }

@@ -40,6 +40,26 @@ function fundeEntrada(bloque: HTMLElement, ms: number): Promise<void> {
   }
 }
 
+/** The light background a comment just stored comes in on. */
+export const FONDO_NUEVO = "#F1F5FC";
+
+/**
+ * A comment just stored comes in: on a light background with a yellow border it fades in over
+ * `NUEVO_MS`; then its border (and, with `fondoSeVa`, its background) goes over as long again.
+ */
+export function entraComentarioNuevo(nuevo: HTMLElement, fondoSeVa = false): Promise<void> {
+  nuevo.style.display = "none";
+  nuevo.style.background = FONDO_NUEVO;
+  nuevo.style.border = "1px solid yellow";
+  return fundeEntrada(nuevo, NUEVO_MS).then(() => {
+    nuevo.style.transition = fondoSeVa
+      ? `border-width ${NUEVO_MS}ms, background-color ${NUEVO_MS}ms`
+      : `border-width ${NUEVO_MS}ms`;
+    nuevo.style.borderWidth = "0px";
+    if (fondoSeVa) nuevo.style.backgroundColor = "transparent";
+  });
+}
+
 /**
  * Puts answer `n`'s comments into `destino`: beyond the ones shown, the `ocultas` oldest wait in
  * a hidden block behind the "Mostrar los … comentarios" link, which unfolds them (`toggleC`).

@@ -217,19 +217,37 @@ describe("the toolbar", () => {
 
 describe("design mode's retry", () => {
   it.each([
-    ["after 100 tries", false],
-    ["once the frame has left the page", true],
-  ])("stops %s", (_caso, quitar) => {
+    // the first try, then 100 more, one each 10 ms, and no more after them
+    ["after 100 tries", false, 101],
+    // the first try and one retry, then nothing once the frame is gone
+    ["once the frame has left the page", true, 2],
+  ])("stops %s", (_caso, quitar, veces) => {
     initRTE("img/editor/", "", "css/", PAGINA, CHROME);
     writeSimple("avisos", "", 270, 200, true, false);
     const caja = document.createElement("div");
     document.body.appendChild(caja);
     const frame = (): HTMLIFrameElement | null => caja.querySelector("iframe");
-    insertaEditores(caja);
-    Object.defineProperty(frame(), "contentDocument", { value: null, configurable: true });
-    vi.advanceTimersByTime(10);
-    if (quitar) caja.remove();
-    vi.advanceTimersByTime(2000);
-    expect(vi.getTimerCount()).toBe(0);
+    let intentos = 0;
+    const original = Object.getOwnPropertyDescriptor(HTMLIFrameElement.prototype, "contentDocument");
+    // each try reads the frame's document once, and finds it not ready
+    Object.defineProperty(HTMLIFrameElement.prototype, "contentDocument", {
+      configurable: true,
+      get() {
+        intentos += 1;
+        return null;
+      },
+    });
+    try {
+      insertaEditores(caja);
+      expect(frame()).not.toBeNull();
+      vi.advanceTimersByTime(10);
+      if (quitar) caja.remove();
+      vi.advanceTimersByTime(5000);
+      expect(intentos).toBe(veces);
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      if (original) Object.defineProperty(HTMLIFrameElement.prototype, "contentDocument", original);
+      else Reflect.deleteProperty(HTMLIFrameElement.prototype, "contentDocument");
+    }
   });
 });

@@ -103,18 +103,23 @@ describe("the topic page", () => {
 
   it("an unreadable page answer says so to its caller and leaves the answers and the page mark as they were", () => {
     dibuja();
+    // on page 2 first, so a mark put back to page 1 (or moved to the page asked for) shows
+    const segunda = PAGINA.replace('id="11"', 'id="21"').replace("tres", "segunda");
+    expect(muestra_respuestas(segunda, 2, 0, "31", "101", "ISC-501", "5A", "2015/3", "", "1")).toBe(true);
+    expect(document.querySelector("#divPaginado1 .foros-pag-actual")?.textContent).toBe("2");
     const antes = el("respuestas_tema").innerHTML;
+    expect(antes).toContain("segunda");
     expect(
-      muestra_respuestas("<datos><paginas>", 2, 0, "31", "101", "ISC-501", "5A", "2015/3", "", "1"),
+      muestra_respuestas("<datos><paginas>", 3, 0, "31", "101", "ISC-501", "5A", "2015/3", "", "1"),
     ).toBe(false);
     expect(el("respuestas_tema").innerHTML).toBe(antes);
-    expect(document.querySelector("#divPaginado1 .foros-pag-actual")?.textContent).toBe("1");
+    expect(document.querySelector("#divPaginado1 .foros-pag-actual")?.textContent).toBe("2");
   });
 
   it.each([
     [500, AVISO_SERVIDOR],
     [404, AVISO_SERVIDOR],
-    [503, AVISO_CONEXION],
+    [503, AVISO_SERVIDOR],
     [0, AVISO_CONEXION],
   ])("a page request failing with status %i is told as %s", (status, aviso) => {
     expect(avisoDeFallo(status)).toBe(aviso);

@@ -9,7 +9,9 @@
  * notice with "Reintentar", so another group's topics never stand under this group's header.
  */
 import { muestraCargaMovil, ocultaCargaMovil } from "../../core/loaders.ts";
-import { avisoSinConexion } from "../../core/offline.ts";
+import { avisoSegunFallo } from "../../core/offline.ts";
+import { TEXTO_ERROR_SERVIDOR } from "../../core/queue.ts";
+import { esRechazo, rechazoServidor } from "../../core/refusal.ts";
 import { peticionAjax } from "../../core/request.ts";
 import { paginaServidor } from "../../core/server.ts";
 import { getVar } from "../../core/store.ts";
@@ -55,7 +57,8 @@ const valor = (scope: Element, nombre: string): string => valorXml(scope, nombre
  */
 export function leeListaForos(texto: string): TemaLista[] | "sin temas" | undefined {
   const doc = parseXml(texto);
-  if (!doc || doc.documentElement.localName.toLowerCase() === "html") return undefined;
+  // a refusal is no forum without topics
+  if (!doc || doc.documentElement.localName.toLowerCase() === "html" || esRechazo(doc)) return undefined;
   const grupos = registrosXml(doc.documentElement, "foros_grupo");
   if (grupos.length === 0) return "sin temas";
   const temas: TemaLista[] = [];
@@ -192,12 +195,14 @@ function dibujaLista(temas: TemaLista[] | "sin temas", h: HostForo, clave: strin
   listaDibujadaPara = clave;
 }
 
-function fallaLista(clave: string, reintentar: () => void): void {
+function fallaLista(clave: string, reintentar: () => void, status: number, respuesta?: string): void {
   if (listaDibujadaPara === clave) return;
   const lista = el("divForosContent");
   if (!lista) return;
   const aviso = nodo("div", "foros-aviso");
-  aviso.appendChild(avisoSinConexion(reintentar));
+  // no answer is the connection's fault; a status, an unreadable answer or a refusal the server's
+  const motivo = respuesta === undefined ? undefined : rechazoServidor(respuesta, TEXTO_ERROR_SERVIDOR);
+  aviso.appendChild(avisoSegunFallo(reintentar, status, motivo));
   lista.replaceChildren(aviso);
   listaDibujadaPara = undefined;
 }
@@ -219,6 +224,7 @@ export function muestraForos(): Promise<void> {
   const clave = claveGrupo(g);
   muestraCargaMovil();
   let respuesta: string | undefined;
+  let status = 0;
   return peticionAjax({
     url: paginaServidor(PAGINA_LISTA, { from: "stored" }),
     method: "POST",
@@ -233,11 +239,15 @@ export function muestraForos(): Promise<void> {
     tipoRes: "html",
     funcionBien: (_r, _e, peticion) => {
       respuesta = peticion.responseText;
+      status = peticion.status;
+    },
+    funcionError: (peticion) => {
+      status = peticion.status;
     },
     funcionFin: () => {
       if (!vigente()) return;
       const temas = respuesta === undefined ? undefined : leeListaForos(respuesta);
-      if (temas === undefined) fallaLista(clave, () => void muestraForos());
+      if (temas === undefined) fallaLista(clave, () => void muestraForos(), status, respuesta);
       else dibujaLista(temas, h, clave);
       const cabecera = el("divForosHead");
       if (cabecera) dibujaCabecera(cabecera, g.docente, getNivelCarrera(), getCarrera());

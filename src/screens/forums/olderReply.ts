@@ -14,7 +14,7 @@ import { getVar } from "../../core/store.ts";
 import { parseXml, valorXml } from "../../core/xml.ts";
 import { platform } from "../../platform/index.ts";
 import { cancelar_responder } from "../classroom/classroom.ts";
-import { cancela_comentario, leeComentario } from "./comments.ts";
+import { cancela_comentario, entraComentarioNuevo, leeComentario } from "./comments.ts";
 import { initRTE, insertaEditores, updateRTE, writeSimple } from "./editor.ts";
 import { type ClaveTemaAnterior, define_paginas, estadoAnterior, redimensiona_foros } from "./olderViewer.ts";
 import { traeALaVista } from "./scroll.ts";
@@ -305,14 +305,11 @@ export async function responder_cita(n: string, k: ClaveTemaAnterior, id: string
   const quien = nodo("b");
   quien.append(marcaServidor(c.usuario), " ", marcaServidor(c.fecha), ",", marcaServidor(c.hora));
   nuevo.append(nodo("br"), quien, nodo("br"), marcaServidor(c.descripcion));
-  nuevo.style.border = "1px solid yellow";
   contenedor.appendChild(nuevo);
   campo.value = "";
   nuevo.id = "comentario_div_citas";
+  // it fades in on its light background while it is brought into view, then the marks go
+  void entraComentarioNuevo(nuevo, true);
   traeALaVista(nuevo);
-  setTimeout(() => {
-    nuevo.style.transition = "border-width 800ms";
-    nuevo.style.borderWidth = "0px";
-  }, 800);
   cancela_comentario(n);
 }

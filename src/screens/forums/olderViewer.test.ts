@@ -11,6 +11,7 @@ import {
   medidasAnterior,
   muestra_temas,
   posicionCaja,
+  redimensiona_foros,
   reiniciaAnterior,
   show_foros,
 } from "./olderViewer.ts";
@@ -35,9 +36,41 @@ beforeEach(async () => {
 
 describe("the older layout", () => {
   it.each([
-    [360, 480, { cabecera: "200px", respuestas: "auto", textoAncho: "218px", descAlto: 79 }],
-    [360, 481, { cabecera: "250px", respuestas: "106px", textoAncho: "218px", descAlto: 129 }],
-  ])("W %i H %i", (W, H, esperado) => expect(medidasAnterior(W, H, 45, 80, 30, 40)).toEqual(esperado));
+    // the description fills what the header leaves of its own height
+    [360, 480, { cabecera: "200px", respuestas: "auto", texto: "218px", desc: "79px" }],
+    [360, 481, { cabecera: "250px", respuestas: "106px", texto: "218px", desc: "129px" }],
+  ])("a %i by %i window lays the topic page out from its bars' heights", (W, H, esperado) => {
+    document.body.innerHTML = `<div id="header_div"></div><div id="footer_div"></div>
+      <div id="encabezado_tema_foro"><div id="encabezado_paginas"></div><div id="encabezado_desc_tema"></div>
+      <div id="encabezado_info_tema"></div></div>
+      <div id="respuestas_tema"><div id="respuesta_usuario1"></div><div id="respuesta_usuario2"></div></div>`;
+    const altos: Record<string, number> = {
+      header_div: 45,
+      footer_div: 80,
+      encabezado_paginas: 30,
+      encabezado_desc_tema: 40,
+    };
+    vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockImplementation(function (this: HTMLElement) {
+      return { height: altos[this.id] ?? 0, width: 0, top: 0, left: 0, bottom: 0, right: 0 } as DOMRect;
+    });
+    vi.stubGlobal("innerWidth", W);
+    vi.stubGlobal("innerHeight", H);
+    try {
+      redimensiona_foros();
+      const estilo = (id: string) => (document.getElementById(id) as HTMLElement).style;
+      expect(estilo("encabezado_tema_foro").height).toBe(esperado.cabecera);
+      expect(estilo("respuestas_tema").height).toBe(esperado.respuestas);
+      expect([estilo("respuesta_usuario1").width, estilo("respuesta_usuario2").width]).toEqual([
+        esperado.texto,
+        esperado.texto,
+      ]);
+      expect(estilo("encabezado_info_tema").height).toBe(esperado.desc);
+      expect(medidasAnterior(W, H, 45, 80, 30, 40).respuestas).toBe(esperado.respuestas);
+    } finally {
+      vi.restoreAllMocks();
+      vi.unstubAllGlobals();
+    }
+  });
 
   it.each([
     [280, 640, 300, 500, -10, 70],
@@ -70,24 +103,29 @@ describe("the topic list's copy", () => {
     setVarClient(COPIA_LISTA, lista("Guardado"));
     p.http.route(LISTA, { status: 200, text: "<html><body>Error" });
     show_foros();
-    await vi.waitFor(() => expect(document.body.textContent).toContain("Ha ocurrido un error"));
+    await vi.waitFor(() => expect(document.body.textContent).toContain("Error interno de servidor"));
     expect(String(p.http.requestsTo(LISTA)[0]?.body)).toContain("materia=null&ciclo=null&grupo=null");
     expect(getVarClient(COPIA_LISTA)).toBe(lista("Guardado"));
   });
 
   it.each([
-    ["answered 500", { status: 500 }],
-    ["answered 404", { status: 404 }],
-    ["with no answer", "no answer" as const],
+    ["answered 500", { status: 500 }, "Error interno de servidor"],
+    ["answered 404", { status: 404 }, "Error interno de servidor"],
+    [
+      "refused",
+      { status: 200, text: "<datos><error>1</error><msg_error>Grupo cerrado</msg_error></datos>" },
+      "Grupo cerrado",
+    ],
+    ["with no answer", "no answer" as const, "Por favor, revisa tu conexi\u00f3n a Internet."],
   ])(
-    "a topic list %s says so with Reintentar, which asks again, and takes the loader down",
-    async (_l, answer) => {
+    "a topic list %s says whose fault it is with Reintentar, which asks again, and takes the loader down",
+    async (_l, answer, texto) => {
       const loader = document.getElementById("div_carga_pagina") as HTMLElement;
+      setVarClient(COPIA_LISTA, lista("Guardado"));
       p.http.route(LISTA, answer);
       show_foros();
-      await vi.waitFor(() =>
-        expect(document.body.textContent).toContain("Ha ocurrido un error mientras obteniamos"),
-      );
+      await vi.waitFor(() => expect(document.body.textContent).toContain(texto));
+      expect(getVarClient(COPIA_LISTA)).toBe(lista("Guardado"));
       expect(loader.style.display).toBe("none");
       p.http.route(LISTA, { status: 200, text: lista("Otra vez") });
       const enlace = [...document.querySelectorAll<HTMLElement>("#contenido_div_global *")].find((n) =>

@@ -10,7 +10,9 @@
 import { verMensajeSwal } from "../../core/dialog.ts";
 import { muestraCargaPagina, ocultaCargaPagina } from "../../core/loaders.ts";
 import { isWebAddress } from "../../core/markup.ts";
-import { enlaceReintentar } from "../../core/offline.ts";
+import { avisoSegunFallo, enlaceReintentar } from "../../core/offline.ts";
+import { TEXTO_ERROR_SERVIDOR } from "../../core/queue.ts";
+import { esRechazo, rechazoServidor } from "../../core/refusal.ts";
 import { checkConnection, formBody, objetoAJAX } from "../../core/request.ts";
 import { paginaServidor } from "../../core/server.ts";
 import { getVar, getVarClient, setVarClient } from "../../core/store.ts";
@@ -30,7 +32,6 @@ export const COPIA_LISTA = "listado_foros_xml";
 export const SIN_TEMAS = "No hay temas creados para tu materia";
 export const AVISO_SIN_RED = "Por favor, revisa tu conexi\u00f3n a Internet.";
 export const AVISO_SIN_RED_CORTO = "Por favor, revisa tu conexi\u00f3n a Internet";
-export const AVISO_ERROR = "Ha ocurrido un error mientras obteniamos la informaci\u00f3n. ";
 
 export interface ClaveTemaAnterior {
   foro: string;
@@ -100,6 +101,10 @@ function ponAviso(...partes: Array<string | Node>): void {
 
 /** Whether the text should be drawn: a well-formed answer. */
 const esXml = (texto: string): boolean => parseXml(texto) !== undefined;
+const rechazoEn = (texto: string): boolean => {
+  const doc = parseXml(texto);
+  return !!doc && esRechazo(doc);
+};
 
 export async function obten_foros(materia: string, ciclo: string, grupo: string, ini: number): Promise<void> {
   const mio = ++turnoLista;
@@ -109,7 +114,7 @@ export async function obten_foros(materia: string, ciclo: string, grupo: string,
     .post(paginaServidor(PAGINA_LISTA_ANTERIOR), formBody(cuerpoLista(materia, ciclo, grupo)))
     .catch(() => ({ status: 0, statusText: "error", responseText: "" }));
   if (mio !== turnoLista) return;
-  if (r.status === 200 && esXml(r.responseText)) {
+  if (r.status === 200 && esXml(r.responseText) && !rechazoEn(r.responseText)) {
     const texto = r.responseText;
     if (getVarClient(COPIA_LISTA) === texto) {
       muestra_temas(texto);
@@ -120,9 +125,11 @@ export async function obten_foros(materia: string, ciclo: string, grupo: string,
     if (ini === 1) muestra_temas(guardada === texto ? guardada : texto);
     return;
   }
-  // Whatever failed (no answer, an error status, an unreadable text), the list area says so and
-  // offers to ask again: an empty area under a vanished loader reads as a broken screen.
-  ponAviso(AVISO_ERROR, enlaceReintentar(reintentar));
+  // Whatever failed (no answer, an error status, an unreadable text, a refusal), the list area
+  // says whose fault it is and offers to ask again: an empty area under a vanished loader reads
+  // as a broken screen. A refusal never becomes the copy.
+  const motivo = r.status === 200 ? rechazoServidor(r.responseText, TEXTO_ERROR_SERVIDOR) : undefined;
+  ponAviso(avisoSegunFallo(reintentar, r.status, motivo));
 }
 
 export function muestra_temas(texto: string): void {

@@ -3,6 +3,8 @@
  * it, moves in 800 ms until the element's top edge stands at the top of the area's visible part.
  */
 export const DURACION_SCROLL_MS = 800;
+/** Frames the target is still followed after the scroll's end while rows above it settle. */
+const MAX_SEGUIMIENTO = 30;
 
 function desplazable(el: HTMLElement): boolean {
   if (el.scrollHeight <= el.clientHeight) return false;
@@ -67,25 +69,35 @@ export function traeALaVista(el: HTMLElement | null, ms = DURACION_SCROLL_MS): v
     if (contenedor) contenedor.scrollTop = destinoScroll(el, area, contenedor);
     return;
   }
-  // Measured on the first frame, not now: the caller draws the answers while its loader is up
-  // and its panel still closed; by the next frame both are as the user will see them.
-  let medida: { contenedor: HTMLElement; desde: number; hasta: number; inicio: number } | undefined;
+  // Measured from the first frame, not now: the caller draws the answers while its loader is up
+  // and its panel still closed; by the next frame both are as the user will see them. The target
+  // is measured again on every frame: rows above it that were off screen stand at a guessed
+  // height until they near the window and are laid out, so its place moves while the scroll
+  // runs. Once the scroll has ended it is followed a few frames more, until it holds still.
+  let medida: { contenedor: HTMLElement; desde: number; inicio: number } | undefined;
+  let quietos = 0;
+  let extra = 0;
   const paso = (ahora: number): void => {
     if (!medida) {
       const contenedor = contenedorScroll(area);
       if (!contenedor) return;
-      medida = {
-        contenedor,
-        desde: contenedor.scrollTop,
-        hasta: destinoScroll(el, area, contenedor),
-        inicio: ahora,
-      };
+      medida = { contenedor, desde: contenedor.scrollTop, inicio: ahora };
     }
-    const { contenedor, desde, hasta, inicio } = medida;
+    const { contenedor, desde, inicio } = medida;
+    if (!el.isConnected) return;
+    const hasta = destinoScroll(el, area, contenedor);
     const t = Math.min(1, (ahora - inicio) / ms);
     const suave = t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2;
+    const antes = contenedor.scrollTop;
     contenedor.scrollTop = desde + (hasta - desde) * suave;
-    if (t < 1) requestAnimationFrame(paso);
+    if (t < 1) {
+      requestAnimationFrame(paso);
+      return;
+    }
+    // at the end: done once the target has stayed where the scroll put it (or cannot move)
+    quietos = Math.abs(contenedor.scrollTop - antes) < 1 ? quietos + 1 : 0;
+    extra += 1;
+    if (quietos < 2 && extra < MAX_SEGUIMIENTO) requestAnimationFrame(paso);
   };
   requestAnimationFrame(paso);
 }

@@ -35,7 +35,7 @@ export const AVISO_SERVIDOR = MENSAJE_ERROR_SERVIDOR;
 /** A page answer that cannot be read: the page on show stays. */
 export const AVISO_ILEGIBLE = "No se pudo leer la p\u00e1gina del tema, intentalo nuevamente";
 
-/** The notice of a failed page request: the server's fault for 500 and 404, else the connection. */
+/** The notice of a failed page request: the server's fault for a 5xx and 404, else the connection. */
 export function avisoDeFallo(status: number): MensajeDialogo {
   return falloDelServidor(status) ? AVISO_SERVIDOR : AVISO_CONEXION;
 }

@@ -160,9 +160,13 @@ function ponFormulario(contenedor: string, form: HTMLFormElement): void {
   document.getElementById(contenedor)?.replaceChildren(form);
   const campo = (id: string): HTMLInputElement | null => form.querySelector<HTMLInputElement>(`#${id}`);
   const lista: RuedaFecha[] = [];
-  for (const id of ["frm1FechaInicio_foro", "frm1FechaFin_foro"]) {
+  // the start date turns by scrolling; the end date by scrolling and with step buttons
+  for (const [id, botonesPaso] of [
+    ["frm1FechaInicio_foro", false],
+    ["frm1FechaFin_foro", true],
+  ] as const) {
     const c = campo(id);
-    if (c) lista.push(ruedaFecha(c));
+    if (c) lista.push(ruedaFecha(c, { botonesPaso }));
   }
   ruedas.set(contenedor, lista);
 }

@@ -100,6 +100,24 @@ describe("inbox cards", () => {
     expect(dialogoAbierto()).toBe(false);
   });
 
+  it.each([
+    ["answered 500 four times", { status: 500 }, "Error interno de servidor"],
+    ["with no answer", "no answer" as const, "Por favor, revisa tu conexi\u00f3n a Internet."],
+  ])(
+    "an inbox %s says whose fault it was once its dialog closes, and Reintentar asks again",
+    async (_, answer, texto) => {
+      p.http.route(INBOX, answer);
+      await modulo.alCargar(ctx);
+      await vi.waitFor(() => expect(dialogoAbierto()).toBe(true));
+      expect(p.http.requestsTo(INBOX)).toHaveLength(4);
+      (document.querySelector("#divSwal .claseSwal3") as HTMLElement).click();
+      await vi.waitFor(() => expect($("div_mensajes_entrantes")?.textContent).toContain(texto));
+      p.http.route(INBOX, { status: 200, text: `<datos>${recibido("0", "x")}</datos>` });
+      (document.querySelector("#div_mensajes_entrantes .enlaceReintentar") as HTMLElement).click();
+      await vi.waitFor(() => expect(document.querySelectorAll(".msj-tarjeta")).toHaveLength(1));
+    },
+  );
+
   it("a late answer draws nothing on a page the user has left", async () => {
     p.http.hold(INBOX).route(INBOX, { status: 200, text: `<datos>${recibido("0", "x")}</datos>` });
     await modulo.alCargar(ctx);

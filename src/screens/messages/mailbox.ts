@@ -10,6 +10,7 @@
 import { abreDialogo } from "../../core/dialog.ts";
 import { muestraCargaMovil, ocultaCargaMovil, ocultaCargaPagina } from "../../core/loaders.ts";
 import { enLote, html, isWebAddress, type Markup, sanitize, setMarkup } from "../../core/markup.ts";
+import { avisoSegunFallo } from "../../core/offline.ts";
 import { avanzaCola, encolaPeticion, reiniciaTipos } from "../../core/queue.ts";
 import { credencialesPlanas, formBody, peticionAjax, type RegistroPeticion } from "../../core/request.ts";
 import { registerScope } from "../../core/scope.ts";
@@ -211,6 +212,28 @@ function procesaLista(lista: Lista, peticion: RegistroPeticion): void {
   }
 }
 
+/**
+ * A list whose request failed for good: once its dialog has closed, the list's panel says whose
+ * fault it was with "Reintentar", rather than standing blank.
+ */
+function falloLista(lista: Lista, pide: (ini: string) => void, status: number): void {
+  if (!vigente()) return;
+  const aviso = nodo("div", "msj-vacio");
+  aviso.appendChild(
+    avisoSegunFallo(() => {
+      muestraCargaMovil();
+      pide("0");
+    }, status),
+  );
+  el(lista.panel)?.replaceChildren(aviso);
+  ocultaCargaPagina();
+}
+
+export const falloMensajesEntrantes = (status: number): void =>
+  falloLista(LISTAS.entrantes, obtenMensajesEntrantes, status);
+export const falloMensajesSalientes = (status: number): void =>
+  falloLista(LISTAS.salientes, obtenMensajesSalientes, status);
+
 export function procesaMensajesEntrantes(
   _xml: XMLDocument,
   _estado: string,
@@ -366,6 +389,8 @@ export const modulo: ModuloPagina = {
     registerScope("obtenMensajesSalientes", obtenMensajesSalientes);
     registerScope("procesaMensajesEntrantes", procesaMensajesEntrantes);
     registerScope("procesaMensajesSalientes", procesaMensajesSalientes);
+    registerScope("falloMensajesEntrantes", falloMensajesEntrantes);
+    registerScope("falloMensajesSalientes", falloMensajesSalientes);
     registerScope("showMsgEntrantes", showMsgEntrantes);
     registerScope("showMsgSalientes", showMsgSalientes);
     registerScope("verFormEnviar", verFormEnviar);

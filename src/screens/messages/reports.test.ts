@@ -81,7 +81,13 @@ describe("the reports list", () => {
 
   it.each<[string, FakeAnswer, number, boolean]>([
     ["a failed request draws the copy", { status: 500 }, 1, false],
-    ["an answer that is not XML draws nothing and keeps the copy", { status: 200, text: "oops" }, 0, false],
+    ["an answer that is not XML keeps the copy and draws it", { status: 200, text: "oops" }, 1, false],
+    [
+      "a refusal keeps the copy and draws it",
+      { status: 200, text: "<datos><error>1</error></datos>" },
+      1,
+      false,
+    ],
     [
       "a report lacking a value draws blank and stands as the copy",
       { status: 200, text: config(reporte("5", "")) },
@@ -95,6 +101,24 @@ describe("the reports list", () => {
     expect(document.querySelectorAll(".rep-tarjeta")).toHaveLength(cards);
     expect(getVar("usuario_reportes_xml") === config(reporte("3"))).toBe(!replaced);
     expect($("div_carga_movil")?.style.display).toBe("none");
+  });
+
+  it.each<[string, FakeAnswer, string]>([
+    ["a list without reports says so", { status: 200, text: config() }, "No tienes reportes registrados"],
+    ["a 500 with no copy says the server failed", { status: 500 }, "Error interno de servidor"],
+    [
+      "an unreadable answer with no copy says the server failed",
+      { status: 200, text: "oops" },
+      "Error interno de servidor",
+    ],
+    [
+      "no answer with no copy says the connection",
+      "no answer",
+      "Por favor, revisa tu conexi\u00f3n a Internet.",
+    ],
+  ])("%s", async (_l, answer, texto) => {
+    await abre(answer);
+    expect($("contenido_div28_interior_reps")?.textContent).toContain(texto);
   });
 });
 

@@ -1,10 +1,13 @@
 /**
  * The problem reports list ("consultar_reportes.html"): the user's reports as the server keeps
- * them, asked at every opening. The last good answer is kept as the offline copy, drawn without
- * a word when the request fails; without one the screen stays empty.
+ * them, asked at every opening. The last good answer is kept as the offline copy, drawn when the
+ * request fails; without one the screen says whose fault it was. No reports is said in words.
  */
 import { muestraCargaMovil, ocultaCargaMovil, ocultaCargaPagina, setShown } from "../../core/loaders.ts";
-import { guardaCopia, leeCopia } from "../../core/offline.ts";
+import type { Markup } from "../../core/markup.ts";
+import { avisoSegunFallo, guardaCopia, leeCopia } from "../../core/offline.ts";
+import { TEXTO_ERROR_SERVIDOR } from "../../core/queue.ts";
+import { rechazoServidor } from "../../core/refusal.ts";
 import { credencialesPlanas, peticionAjax } from "../../core/request.ts";
 import { paginaServidor } from "../../core/server.ts";
 import { loadXMLString } from "../../core/xml.ts";
@@ -17,6 +20,8 @@ export const PAGINA_REPORTES = "consultas_reportes_ajax.asp";
 export const CLAVE_REPORTES = "usuario_reportes_xml";
 export const CONTENEDOR = "contenido_div28_interior_reps";
 
+export const SIN_REPORTES = "No tienes reportes registrados";
+
 let contexto: ContextoPagina = { pagina: "consultar_reportes.html", vigente: () => true };
 
 /**
@@ -24,6 +29,29 @@ let contexto: ContextoPagina = { pagina: "consultar_reportes.html", vigente: () 
  * line of its caption), which the 11 px floor makes taller than 14vmin on a narrow window.
  */
 export const RECORTE_LISTA = "max(14vmin, calc(10vmin + 14px))";
+
+function linea(contenido: string | Node): HTMLElement {
+  const div = document.createElement("div");
+  div.className = "rep-vacio";
+  div.append(contenido);
+  return div;
+}
+
+/**
+ * No list to draw: the stored copy when there is one, else whose fault it was, with
+ * "Reintentar" (an empty screen would read as no reports at all).
+ */
+function sinLista(status: number, motivo?: Markup | string): void {
+  const copia = leeCopia(CLAVE_REPORTES);
+  if (copia !== undefined) {
+    ver_reportes(copia);
+    return;
+  }
+  ocultaCargaPagina();
+  document
+    .getElementById(CONTENEDOR)
+    ?.replaceChildren(linea(avisoSegunFallo(() => void show_reportes(), status, motivo)));
+}
 
 /** Draws an answer text (or the offline copy); a report lacking a value draws it blank. */
 export function ver_reportes(texto: string): void {
@@ -43,7 +71,7 @@ export function ver_reportes(texto: string): void {
     return;
   }
   if (reportes.length === 0) {
-    contenedor.replaceChildren();
+    contenedor.replaceChildren(linea(SIN_REPORTES));
     return;
   }
   const columna = document.createElement("div");
@@ -63,12 +91,14 @@ export async function show_reportes(): Promise<void> {
       tipoRes: "html",
       funcionBien: (respuesta, _e, peticion) => {
         const texto = typeof respuesta === "string" ? respuesta : peticion.responseText;
-        // only an answer that parses stands as the copy
-        guardaCopia(CLAVE_REPORTES, texto);
-        if (ctx.vigente()) ver_reportes(texto);
+        // only an answer that parses, and is no refusal, stands as the copy and is drawn
+        const guardada = guardaCopia(CLAVE_REPORTES, texto);
+        if (!ctx.vigente()) return;
+        if (guardada) ver_reportes(texto);
+        else sinLista(peticion.status, rechazoServidor(texto, TEXTO_ERROR_SERVIDOR));
       },
-      funcionError: () => {
-        if (ctx.vigente()) ver_reportes(leeCopia(CLAVE_REPORTES) ?? "");
+      funcionError: (peticion) => {
+        if (ctx.vigente()) sinLista(peticion.status);
       },
       funcionFin: () => {
         if (ctx.vigente()) ocultaCargaMovil();

@@ -18,7 +18,7 @@ import {
   setShown,
 } from "../../core/loaders.ts";
 import { html } from "../../core/markup.ts";
-import { enlaceReintentar, leeCopia } from "../../core/offline.ts";
+import { avisoSegunFallo, enlaceReintentar, leeCopia } from "../../core/offline.ts";
 import { objetoAJAX, type RegistroPeticion } from "../../core/request.ts";
 import { paginaServidor } from "../../core/server.ts";
 import { getVar, getVarClient, setVarClient } from "../../core/store.ts";
@@ -198,7 +198,15 @@ export function consultaEdo(
 
 // ---- Requests --------------------------------------------------------------------------------
 
-function cajaSinCopia(reintentar: () => void): HTMLElement {
+/** What the statement's area says once the no-copy box is closed: whose fault, and Reintentar. */
+function avisoEnLista(reintentar: () => void, status: number): void {
+  const aviso = document.createElement("div");
+  aviso.className = "edo-aviso";
+  aviso.appendChild(avisoSegunFallo(reintentar, status));
+  el("divEdoCuenta")?.replaceChildren(aviso);
+}
+
+function cajaSinCopia(reintentar: () => void, status: number): HTMLElement {
   const caja = document.createElement("div");
   caja.className = "edo-sin-copia";
   const texto = document.createElement("div");
@@ -214,6 +222,8 @@ function cajaSinCopia(reintentar: () => void): HTMLElement {
   boton.addEventListener("click", () => {
     caja.remove();
     ocultaCargaMovil();
+    // the box gone, the screen must not stand blank
+    avisoEnLista(reintentar, status);
   });
   caja.append(
     texto,
@@ -283,7 +293,9 @@ export async function show_estado_cuenta(
   if (!overlay) return;
   // one box at a time: an earlier failure's box gives way to this one
   for (const vieja of Array.from(overlay.querySelectorAll(".edo-sin-copia"))) vieja.remove();
-  overlay.appendChild(cajaSinCopia(() => void show_estado_cuenta(usuario1, clave1, plantel1, "1")));
+  overlay.appendChild(
+    cajaSinCopia(() => void show_estado_cuenta(usuario1, clave1, plantel1, "1"), respuesta.status),
+  );
   setShown(OVERLAY_LOADER, true);
 }
 

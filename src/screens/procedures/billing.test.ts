@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { reiniciaDialogos } from "../../core/dialog.ts";
 import { setVariables } from "../../core/server.ts";
 import { getVarClient, initStore, setVarClient } from "../../core/store.ts";
-import { type FakePlatform, fakePlatform } from "../../platform/fake/index.ts";
+import { type FakeAnswer, type FakePlatform, fakePlatform } from "../../platform/fake/index.ts";
 import { installPlatform } from "../../platform/index.ts";
 import { kit, reiniciaKit } from "../payments/kit.ts";
 import {
@@ -231,6 +231,52 @@ describe("the keyboard fit", () => {
     modulo.alCargar({ pagina: "alumno_tutores.html", vigente: () => true });
     expect([kit.isKeyboard_show, kit.id_input]).toEqual([false, ""]);
     await settle();
+    expect(document.getElementById("txtRFC")).not.toBeNull();
+  });
+});
+
+describe("the billing record without a usable answer", () => {
+  it.each<[string, FakeAnswer | "offline", string]>([
+    ["offline, with nothing kept", "offline", "Por favor, revisa tu conexi\u00f3n a Internet."],
+    ["with no answer", "no answer", "Por favor, revisa tu conexi\u00f3n a Internet."],
+    ["answered 500", { status: 500 }, "Error interno de servidor"],
+    [
+      "answered without an element",
+      { status: 200, text: respuesta({ rfc: undefined }) },
+      "Error interno de servidor",
+    ],
+    [
+      "refused with a reason",
+      { status: 200, text: "<datos><error>1</error><msg_error>Sin tutor</msg_error></datos>" },
+      "Sin tutor",
+    ],
+  ])("%s says whose fault it is, with Reintentar", async (_, answer, texto) => {
+    if (answer === "offline") p.network.goOffline();
+    else p.http.route("/CLI/movil2/alumno_tutores_2021_ajax.asp", answer);
+    modulo.alCargar({ pagina: "alumno_tutores.html", vigente: () => true });
+    await settle();
+    const contenido = document.getElementById("contenido_div28_interior");
+    expect(contenido?.textContent).toContain(texto);
+    expect(contenido?.querySelector(".enlaceReintentar")).not.toBeNull();
+    expect(getVarClient(CLAVE_COPIA)).toBeUndefined();
+  });
+});
+
+describe("the billing record's wait", () => {
+  it("holds the page loader up while the record is asked for, and takes it down with the answer", async () => {
+    const loader = document.getElementById("div_carga_pagina") as HTMLElement;
+    loader.style.display = "none";
+    p.http.hold("alumno_tutores_2021_ajax.asp").route("/CLI/movil2/alumno_tutores_2021_ajax.asp", {
+      status: 200,
+      text: respuesta(),
+    });
+    modulo.alCargar({ pagina: "alumno_tutores.html", vigente: () => true });
+    await settle();
+    expect(p.http.held).toHaveLength(1);
+    expect(loader.style.display).not.toBe("none");
+    await p.http.releaseAll();
+    await settle();
+    expect(loader.style.display).toBe("none");
     expect(document.getElementById("txtRFC")).not.toBeNull();
   });
 });

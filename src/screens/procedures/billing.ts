@@ -5,8 +5,10 @@
  * value, never as markup); the copy is replaced only by an answer that reads as a whole record.
  */
 import { mensajitoError } from "../../core/dialog.ts";
-import { ocultaCargaPagina } from "../../core/loaders.ts";
-import { avisoSinConexion } from "../../core/offline.ts";
+import { muestraCargaPagina, ocultaCargaPagina } from "../../core/loaders.ts";
+import type { Markup } from "../../core/markup.ts";
+import { avisoSegunFallo } from "../../core/offline.ts";
+import { TEXTO_ERROR_SERVIDOR } from "../../core/queue.ts";
 import { rechazoServidor } from "../../core/refusal.ts";
 import {
   checkConnection,
@@ -323,17 +325,17 @@ export function muestraBitacoraFiscales(texto: string): void {
   caja.replaceChildren(...lineas.flatMap((l) => [document.createTextNode(l), document.createElement("br")]));
 }
 
-function avisoFalla(): void {
+function avisoFalla(status = 0, motivo?: Markup | string): void {
   ocultaCargaPagina();
   const contenedor = el("contenido_div28_interior");
   if (!contenedor) return;
   const aviso = document.createElement("div");
   aviso.className = "fiscal-aviso";
-  aviso.appendChild(avisoSinConexion(() => void obtenFiscales(1)));
+  aviso.appendChild(avisoSegunFallo(() => void obtenFiscales(1), status, motivo));
   contenedor.replaceChildren(aviso);
 }
 
-/** Fetch and draw. Offline the copy is drawn; a failed request shows the connection notice. */
+/** Fetch and draw. Offline the copy is drawn; a failed request says whose fault it is. */
 export async function obtenFiscales(_x?: unknown): Promise<void> {
   const ctx = contexto;
   if (!checkConnection()) {
@@ -342,6 +344,8 @@ export async function obtenFiscales(_x?: unknown): Promise<void> {
     avisoFalla();
     return;
   }
+  // the request may take the whole time-out: a wait with the loader, not a blank area
+  muestraCargaPagina();
   let respuesta: RegistroPeticion;
   try {
     respuesta = await objetoAJAX().post(paginaServidor(PAGINA_FISCALES), formBody(credencialesPlanas()));
@@ -355,7 +359,10 @@ export async function obtenFiscales(_x?: unknown): Promise<void> {
       setVarClient(CLAVE_COPIA, respuesta.responseText);
     if (muestraFiscales(getVarClient(CLAVE_COPIA) ?? respuesta.responseText)) return;
   }
-  avisoFalla();
+  // an answer lacking an element of the record is the server's failure, not the connection's
+  const motivo =
+    respuesta.status === 200 ? rechazoServidor(respuesta.responseText, TEXTO_ERROR_SERVIDOR) : undefined;
+  avisoFalla(respuesta.status, motivo);
 }
 
 /** The change log is the server's; this screen shows none and asks for none. */

@@ -4,7 +4,7 @@ import { reiniciaDialogos } from "../../core/dialog.ts";
 import { setVariables } from "../../core/server.ts";
 import { memoriaSesion } from "../../core/session.ts";
 import { initStore, setVarClient } from "../../core/store.ts";
-import { type FakePlatform, fakePlatform } from "../../platform/fake/index.ts";
+import { type FakeAnswer, type FakePlatform, fakePlatform } from "../../platform/fake/index.ts";
 import { installPlatform } from "../../platform/index.ts";
 import { kit, reiniciaKit } from "../payments/kit.ts";
 import {
@@ -70,6 +70,25 @@ beforeEach(async () => {
   document.body.innerHTML = `<div id="div_carga_pagina"></div><div id="div_carga_movil" style="display:none"></div><div id="divSwal"></div>
     <div id="divModalPagos" style="display:none"><div id="gridModalLabel"></div><div id="divMetodosP"></div><div id="divBotonPago"></div></div>
     <div id="contenido_div28_interior"></div>`;
+});
+
+describe("the catalogue's wait", () => {
+  it("holds the page loader up while the catalogue is asked for, and takes it down with the answer", async () => {
+    const loader = document.getElementById("div_carga_pagina") as HTMLElement;
+    loader.style.display = "none";
+    p.http.hold("tramites_alumno_ajax_2021.asp").route("/CLI/movil2/tramites_alumno_ajax_2021.asp", {
+      status: 200,
+      text: catalogo(tramite()),
+    });
+    modulo.alCargar({ pagina: "tramites_alumno.html", vigente: () => true });
+    await settle();
+    expect(p.http.held.length).toBeGreaterThan(0);
+    expect(loader.style.display).not.toBe("none");
+    await p.http.releaseAll();
+    await settle();
+    expect(loader.style.display).toBe("none");
+    expect(document.querySelector(".tram-pagar")).not.toBeNull();
+  });
 });
 
 describe("the catalogue", () => {
@@ -254,4 +273,40 @@ describe("paying a procedure", () => {
       expect(caja?.querySelector("img") !== null).toBe(cuenta !== "1000");
     },
   );
+
+  const FICHA = "genera_ficha_deposito_tramites_2022_ajax.asp";
+  it.each<[string, FakeAnswer | "offline", string | undefined, number]>([
+    [
+      "its fetch answers now: the voucher",
+      { status: 200, text: "<p>%=linea_captura_oxxo=%</p>" },
+      undefined,
+      1,
+    ],
+    ["offline: the connection is told", "offline", "Asegurate de tener una conexi\u00f3n a Internet", 0],
+    ["no answer: the connection is told", "no answer", "Asegurate de tener una conexi\u00f3n a Internet", 1],
+    ["a 500: the server is told", { status: 500 }, "Error interno de servidor", 1],
+    [
+      "a 200 that is no template: the server is told",
+      { status: 200, text: "<datos/>" },
+      "Error interno de servidor",
+      1,
+    ],
+  ])("the voucher with no template stored, %s", async (_, answer, aviso, pedidas) => {
+    await abre(tramite({ importe_ref: "100.00", importe: "100.00" }));
+    const antes = p.http.requestsTo(FICHA).length;
+    if (answer === "offline") p.network.goOffline();
+    else p.http.route(FICHA, answer);
+    aceptaMetodoTramite();
+    await settle();
+    expect(p.http.requestsTo(FICHA).length - antes).toBe(pedidas);
+    const dialogo = document.querySelector("#divSwal dialog");
+    if (aviso === undefined) {
+      expect(document.getElementById("div_ficha_esp")?.textContent).toBe("O1");
+      expect(dialogo).toBeNull();
+    } else {
+      expect(dialogo?.textContent).toContain(aviso);
+      expect(document.getElementById("div_ficha_esp")).toBeNull();
+    }
+    expect(document.getElementById("div_carga_pagina")?.style.display).toBe("none");
+  });
 });

@@ -5,7 +5,7 @@
  * as a catalogue; a failed request shows its message, never an empty list.
  */
 import { enc } from "../../core/codec.ts";
-import { ocultaCargaPagina, setShown } from "../../core/loaders.ts";
+import { muestraCargaPagina, ocultaCargaPagina, setShown } from "../../core/loaders.ts";
 import { decodeEntities } from "../../core/markup.ts";
 import { avisoSinConexion, enlaceReintentar } from "../../core/offline.ts";
 import { checkConnection, objetoAJAX, type RegistroPeticion } from "../../core/request.ts";
@@ -371,6 +371,8 @@ export async function show_tramites(usuario1: string, clave1: string, plantel1: 
     aviso(avisoSinConexion(reintentar));
     return;
   }
+  // the request may take the whole time-out: a wait with the loader, not a blank area
+  muestraCargaPagina();
   let r: RegistroPeticion;
   try {
     r = await objetoAJAX().post(

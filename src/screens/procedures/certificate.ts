@@ -4,7 +4,7 @@
  * codes are text; previews open only when they are web addresses.
  */
 import { html, joinMarkup, type Markup, sanitize, setMarkup } from "../../core/markup.ts";
-import { mensajeDeFallo } from "../../core/queue.ts";
+import { MENSAJE_ERROR_SERVIDOR, mensajeDeFallo } from "../../core/queue.ts";
 import { MENSAJE_RECHAZO, rechazoServidor } from "../../core/refusal.ts";
 import { credencialesPlanas, formBody, objetoAJAX, type RegistroPeticion } from "../../core/request.ts";
 import { paginaServidor } from "../../core/server.ts";
@@ -226,7 +226,8 @@ export async function solicita_codigo_const(): Promise<void> {
     // No code came: say why in words and give the addressee back with "Aceptar", so the user can
     // ask again; a loading bar left for ever over an emptied field tells nothing.
     mensaje?.replaceChildren();
-    if (mensaje) setMarkup(mensaje, mensajeDeFallo(r.status));
+    // a 200 that cannot be read (empty, not XML) is the server's fault, not the connection's
+    if (mensaje) setMarkup(mensaje, r.status === 200 ? MENSAJE_ERROR_SERVIDOR : mensajeDeFallo(r.status));
     campo.disabled = false;
     campo.value = dirigida;
     if (boton) boton.style.display = "";

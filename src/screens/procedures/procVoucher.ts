@@ -3,6 +3,9 @@
  * new-style template for "1000". Both are fetched when the screen starts and kept only when the
  * answer holds one of their placeholders; both are filled through the kit's one-pass fill.
  */
+import { abreDialogo } from "../../core/dialog.ts";
+import { muestraCargaPagina, ocultaCargaPagina } from "../../core/loaders.ts";
+import { MENSAJE_ERROR_CONEXION, MENSAJE_ERROR_SERVIDOR } from "../../core/queue.ts";
 import { checkConnection, credencialesPlanas, formBody, objetoAJAX } from "../../core/request.ts";
 import { paginaServidor } from "../../core/server.ts";
 import { getVarClient, setVarClient } from "../../core/store.ts";
@@ -40,6 +43,49 @@ async function pidePlantilla(pagina: string, clave: string): Promise<void> {
   }
 }
 
+interface AnswerPlantilla {
+  status: number;
+  responseText: string;
+}
+
+/**
+ * Runs `usa` with the template stored under `clave`. Without one (its fetch at the screen's start
+ * failed, or the screen opened offline) "Aceptar" would do nothing at all: the template is asked
+ * for again, under the loader, and the voucher drawn once it comes; otherwise the user is told
+ * why there is no voucher, offline or a missing answer as the connection, any other as the server.
+ */
+export async function conPlantilla(
+  clave: string,
+  pide: () => Promise<AnswerPlantilla>,
+  usa: (plantilla: string) => void,
+): Promise<void> {
+  const guardada = getVarClient(clave);
+  if (guardada) {
+    usa(guardada);
+    return;
+  }
+  if (!checkConnection()) {
+    abreDialogo({ icono: "error", mensaje: MENSAJE_ERROR_CONEXION });
+    return;
+  }
+  muestraCargaPagina();
+  let r: AnswerPlantilla;
+  try {
+    r = await pide();
+  } catch {
+    r = { status: 0, responseText: "" };
+  }
+  ocultaCargaPagina();
+  if (r.status === 200 && guardaPlantillaTramites(clave, r.responseText)) {
+    usa(getVarClient(clave) ?? r.responseText);
+    return;
+  }
+  abreDialogo({ icono: "error", mensaje: r.status === 0 ? MENSAJE_ERROR_CONEXION : MENSAJE_ERROR_SERVIDOR });
+}
+
+const pideConCredenciales = (pagina: string) => (): Promise<AnswerPlantilla> =>
+  objetoAJAX().post(paginaServidor(pagina), formBody(credencialesPlanas()));
+
 export const getFicha = (): Promise<void> => pidePlantilla(PAGINA_FICHA_TRAMITES, CLAVE_FICHA_TRAMITES);
 export const getFicha_nueva = (): Promise<void> => pidePlantilla(PAGINA_FICHA_NUEVA, CLAVE_FICHA_NUEVA);
 
@@ -72,7 +118,7 @@ export function valoresFichaTramites(v: {
   };
 }
 
-/** The procedures voucher in the payment modal; without a stored template the chooser stays. */
+/** The procedures voucher in the payment modal; without a stored template, asked for again. */
 export function ver_ficha(
   concepto: string,
   ciclo: string,
@@ -82,19 +128,19 @@ export function ver_ficha(
   importes: string,
   oxxos: string,
 ): void {
-  const plantilla = getVarClient(CLAVE_FICHA_TRAMITES);
-  if (plantilla === undefined) return;
-  const valores = valoresFichaTramites({
-    nombre: kit.nombre_alumno,
-    concepto,
-    ciclo,
-    fechaVencHab,
-    convenio,
-    bancos,
-    importes,
-    oxxos,
+  void conPlantilla(CLAVE_FICHA_TRAMITES, pideConCredenciales(PAGINA_FICHA_TRAMITES), (plantilla) => {
+    const valores = valoresFichaTramites({
+      nombre: kit.nombre_alumno,
+      concepto,
+      ciclo,
+      fechaVencHab,
+      convenio,
+      bancos,
+      importes,
+      oxxos,
+    });
+    muestraFichaEnModal(llenaPlantilla(plantilla, valores));
   });
-  muestraFichaEnModal(llenaPlantilla(plantilla, valores));
 }
 
 /** The values of the new-style voucher of the procedure being paid, from its payment record. */
@@ -119,9 +165,9 @@ export function valoresFichaNueva(): ReturnType<typeof valoresFicha> {
 
 /** The new-style voucher of an account "1000" procedure; no barcode while its store reference is empty. */
 export function ver_ficha_nueva_tramite(): void {
-  const plantilla = getVarClient(CLAVE_FICHA_NUEVA);
-  if (plantilla === undefined) return;
-  const valores = valoresFichaNueva();
-  if (kit.ppe.ppe_referencia_oxxo1 === "") valores[IMG_REF] = { markup: "" };
-  muestraFichaEnModal(llenaPlantilla(plantilla, valores));
+  void conPlantilla(CLAVE_FICHA_NUEVA, pideConCredenciales(PAGINA_FICHA_NUEVA), (plantilla) => {
+    const valores = valoresFichaNueva();
+    if (kit.ppe.ppe_referencia_oxxo1 === "") valores[IMG_REF] = { markup: "" };
+    muestraFichaEnModal(llenaPlantilla(plantilla, valores));
+  });
 }

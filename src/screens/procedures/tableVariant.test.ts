@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setVariables } from "../../core/server.ts";
-import { initStore, setVarClient } from "../../core/store.ts";
-import { type FakePlatform, fakePlatform } from "../../platform/fake/index.ts";
+import { getVarClient, initStore, setVarClient } from "../../core/store.ts";
+import { type FakeAnswer, type FakePlatform, fakePlatform } from "../../platform/fake/index.ts";
 import { installPlatform } from "../../platform/index.ts";
 import { kit, reiniciaKit } from "../payments/kit.ts";
 import {
@@ -145,6 +145,23 @@ describe("the overlay and the in-page voucher", () => {
     expect(ficha?.textContent).not.toContain("%=");
   });
 
+  it.each([
+    ["1000", CLAVE_FICHA_NUEVA, "genera_ficha_deposito_ajax_nueva.asp"],
+    ["3700", CLAVE_FICHA_TRAMITES, "genera_ficha_deposito_tramites_ajax.asp"],
+  ])(
+    "the account %s voucher with no template stored asks for it again and shows it",
+    async (cuenta, clave, pagina) => {
+      setVarsFichaTramite(cuenta, "T", "c", "", "f", "1", "", "b1", "1,000.00", "", "o1", "", "", "");
+      p.http.route(pagina, { status: 200, text: "<p><b>%=concepto_cobro=%</b></p>" });
+      kit.tipoPago = 1;
+      aceptaMetodoTabla();
+      await settle();
+      expect(p.http.requestsTo(pagina).map((r) => r.body)).toEqual([""]);
+      expect(document.getElementById("div_ficha_cont")?.textContent).toBe("T");
+      expect(getVarClient(clave)).toBe("<p><b>%=concepto_cobro=%</b></p>");
+    },
+  );
+
   it("a tap inside the box keeps the overlay; on the backdrop it closes and unchecks both radios", () => {
     setVarsFichaTramite("3700", "T", "c", "", "f", "1", "", "b1", "1", "", "o1", "", "", "");
     ver_metodos_pago_tabla();
@@ -195,6 +212,24 @@ describe("the certificate dialog", () => {
     caja.innerHTML = respuestaCodigo(texto)?.html ?? "";
     expect(caja.innerHTML).toBe(esperado);
   });
+
+  it.each<[string, FakeAnswer, string]>([
+    ["empty", { status: 200, text: "" }, "Error interno de servidor"],
+    ["malformed", { status: 200, text: "<datos><error>" }, "Error interno de servidor"],
+    ["a 500", { status: 500 }, "Error interno de servidor"],
+    ["no answer", "no answer", "Asegurate de tener una conexi\u00f3n a Internet"],
+  ])(
+    "a code request answered %s says whose fault it is and gives the addressee back",
+    async (_, answer, texto) => {
+      setVarsOtros(" ", "", "");
+      generar_constancia(cerrar_div_catalogo);
+      p.http.route("/CLI/movil2/genera_codigo_tramites_ajax.asp", answer);
+      (document.getElementById("txtNombreConst") as HTMLInputElement).value = "Empresa";
+      await solicita_codigo_const();
+      expect(document.getElementById("lblMensConst")?.textContent).toContain(texto);
+      expect((document.getElementById("txtNombreConst") as HTMLInputElement).value).toBe("Empresa");
+    },
+  );
 
   it("opens a link of the server's texts through the browser, and only a web address", async () => {
     setVarsOtros(" ", "", "");

@@ -30,6 +30,7 @@ import {
 import {
   CLAVE_FICHA_NUEVA,
   CLAVE_FICHA_TRAMITES,
+  conPlantilla,
   guardaPlantillaTramites,
   valoresFichaNueva,
 } from "./procVoucher.ts";
@@ -313,6 +314,10 @@ function muestraEnPagina(lleno: string): void {
 function llenaFichaTabla(k: number): void {
   const plantilla = getVarClient(CLAVE_FICHA_TRAMITES);
   if (plantilla === undefined) return;
+  llenaFichaTablaCon(plantilla, k);
+}
+
+function llenaFichaTablaCon(plantilla: string, k: number): void {
   const r = kit.ppe;
   const de = (texto: string): string => lista(texto)[k - 1] ?? "";
   muestraEnPagina(
@@ -342,16 +347,18 @@ export function ver_ficha_tabla(): void {
     tira.replaceChildren(etiqueta);
     tira.style.display = "";
   }
-  llenaFichaTabla(1);
+  void conPlantilla(CLAVE_FICHA_TRAMITES, pideSinCuerpo(PAGINA_FICHA_T), (plantilla) =>
+    llenaFichaTablaCon(plantilla, 1),
+  );
 }
 
 /** The account "1000" voucher, in the page: the joined references whole, no barcode. */
 export function ver_ficha_nueva_tabla(): void {
-  const plantilla = getVarClient(CLAVE_FICHA_NUEVA);
-  if (plantilla === undefined) return;
-  // no barcode on this page: its place is emptied, as a placeholder left in would show as code
-  const valores = { ...valoresFichaNueva(), [IMG_REF]: { markup: "" } };
-  muestraEnPagina(llenaPlantilla(plantilla, valores));
+  void conPlantilla(CLAVE_FICHA_NUEVA, pideSinCuerpo(PAGINA_FICHA_N), (plantilla) => {
+    // no barcode on this page: its place is emptied, as a placeholder left in would show as code
+    const valores = { ...valoresFichaNueva(), [IMG_REF]: { markup: "" } };
+    muestraEnPagina(llenaPlantilla(plantilla, valores));
+  });
 }
 
 export function aceptaMetodoTabla(): void {
@@ -373,10 +380,13 @@ export function aceptaMetodoTabla(): void {
 
 // ---- Requests -------------------------------------------------------------------------------
 
+const pideSinCuerpo = (pagina: string) => (): Promise<RegistroPeticion> =>
+  objetoAJAX().post(paginaServidor(pagina), "");
+
 async function pidePlantilla(pagina: string, clave: string): Promise<void> {
   if (!checkConnection()) return;
   try {
-    const r = await objetoAJAX().post(paginaServidor(pagina), "");
+    const r = await pideSinCuerpo(pagina)();
     if (r.status === 200) guardaPlantillaTramites(clave, r.responseText);
   } catch {
     // the template stored before keeps serving

@@ -66,6 +66,19 @@ describe("the survey lists", () => {
     expect(cuerpo(0, LISTA_ALUMNO)).toBe("usrio=20237070&clve=clave&plntel=1&tipo=2");
   });
 
+  it.each([
+    ["no block", "<datos></datos>", "0"],
+    ["an empty block", "<datos><cuestionarios_alumno></cuestionarios_alumno></datos>", "0"],
+    ["a survey to answer", LISTA, "1"],
+    ["a refusal", "<datos><error>1</error></datos>", "1"],
+    ["an answer that is no list", "<html><body>", "1"],
+  ])("the pending-survey lock after a list with %s (%s): the flag reads %s", async (_, texto, bandera) => {
+    setVarClient("encuesta_pendiente", "1");
+    p.http.route(LISTA_ALUMNO, { status: 200, text: texto });
+    await moduloAlumno.alCargar(ctx);
+    expect(getVarClient("encuesta_pendiente")).toBe(bandera);
+  });
+
   it("folds the teacher's parameter cells open one row at a time, and draws the summaries in order", async () => {
     const summaries =
       `<grupos_p1><desc_grupo>3B</desc_grupo><ptje_part>75</ptje_part></grupos_p1>` +

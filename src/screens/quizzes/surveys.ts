@@ -12,7 +12,7 @@
  */
 import { muestraCargaPagina, ocultaCargaPagina } from "../../core/loaders.ts";
 import { enlaceReintentar, guardaCopia } from "../../core/offline.ts";
-import { rechazoServidor } from "../../core/refusal.ts";
+import { esRechazo, rechazoServidor } from "../../core/refusal.ts";
 import { checkConnection, objetoAJAX, type RegistroPeticion } from "../../core/request.ts";
 import { paginaServidor } from "../../core/server.ts";
 import { setVarClient } from "../../core/store.ts";
@@ -109,6 +109,9 @@ export function consulta_cuestionarios(texto: string): boolean {
   const doc = parseXml(texto);
   if (!caja || !doc) return false;
   const bloques = leeBloquesCuestionarios(doc);
+  // A pending-survey lock that offers nothing to answer would hold the user here for good: a
+  // list without a single survey lets them go on.
+  if (bloques.every((b) => b.length === 0) && !esRechazo(doc)) setVarClient(CLAVE_PENDIENTE, "0");
   const abre = (c: Contexto): void => void obten_cuestionario(c);
   caja.replaceChildren(
     perfil === "alumno" ? dibujaListaAlumno(bloques, abre) : dibujaListaMaestro(doc, bloques, abre),

@@ -177,13 +177,23 @@ describe("agenda layout", () => {
       9,
       13,
     ],
-    ["H0 above H1 reads to 23", [["22:00", "23:00"]], 22, 22],
+    // H0 equal to H1 is not above it: the grid keeps its one hour, it does not run to 23
+    ["one 22:00 entry: H0 equal to H1 stays at 22", [["22:00", "23:00"]], 22, 22],
+    ["one 09:00 entry: H0 equal to H1 stays at 9", [["09:00", "10:00"]], 9, 9],
   ])("%s", (_c, franjas, h0, h1) => {
     expect(rangoHoras(franjas.map(([a = "", b = ""]) => entrada(a, b)))).toEqual({ h0, h1 });
   });
 
-  it("runs to hour 23 when the smallest start has a later hour than the largest", () => {
-    const e = [{ ...entrada("14:00", "15:00"), maxHora: "09:00" }];
+  it.each<[string, EntradaAgenda[]]>([
+    ["one entry", [{ ...entrada("14:00", "15:00"), maxHora: "09:00" }]],
+    [
+      "two entries",
+      [
+        { ...entrada("15:00", "16:00"), maxHora: "10:00" },
+        { ...entrada("14:00", "15:00"), maxHora: "09:00" },
+      ],
+    ],
+  ])("H0 above H1 reads to 23: %s whose smallest start has a later hour than the largest", (_c, e) => {
     expect(rangoHoras(e)).toEqual({ h0: 14, h1: 23 });
   });
 

@@ -174,7 +174,7 @@ describe("the record loader", () => {
     expect(getVarClient(CLAVE_ALUMNO)).toBe(conCopia ? respuesta(PROFESOR) : undefined);
   });
 
-  it("each failure adds a line; a retry that succeeds draws below them", async () => {
+  it("each failure adds a line; a retry that succeeds draws the record and takes the lines away", async () => {
     p.http
       .queue(ENDPOINT, { status: 500 }, { status: 500 })
       .route(ENDPOINT, { status: 200, text: respuesta(PROFESOR) });
@@ -184,8 +184,9 @@ describe("the record loader", () => {
     expect(document.querySelectorAll(".exp-error")).toHaveLength(2);
     (document.querySelectorAll<HTMLElement>(".exp-error .enlaceReintentar")[1] as HTMLElement).click();
     await settle();
-    expect(document.querySelectorAll(".exp-error")).toHaveLength(2);
+    expect(document.querySelectorAll(".exp-error")).toHaveLength(0);
     expect(texto()).toContain("Especialidad:");
+    expect(texto()).not.toContain("no disponible");
   });
 
   it.each<[string, typeof moduloAlumno, string, Campos | undefined]>([

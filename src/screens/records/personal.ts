@@ -215,6 +215,8 @@ export function consultaDatosExp(perfil: Perfil, textoRespuesta: string): boolea
   contenedor.replaceChildren(
     perfil === "alumno" ? bloqueAlumno(grupos) : bloqueTarjeta(perfil, grupos[0] ?? []),
   );
+  // the record is on show: the error lines of the attempts before it no longer hold
+  document.getElementById(ERRORES)?.replaceChildren();
   return true;
 }
 

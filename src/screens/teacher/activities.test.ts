@@ -240,14 +240,14 @@ describe("the activities section", () => {
   });
 
   it.each([
-    ["no connection", "no answer" as const],
-    ["an error status", { status: 500, text: "<html/>" }],
-    ["a time-out", "timeout" as const],
-  ])("after %s shows the connection notice with a retry, and offers no add button", async (_c, fallo) => {
+    ["no connection", "no answer" as const, "Por favor, revisa tu conexión a Internet."],
+    ["an error status", { status: 500, text: "<html/>" }, "Error interno de servidor"],
+    ["a time-out", "timeout" as const, "Por favor, revisa tu conexión a Internet."],
+  ])("after %s says whose fault it is with a retry, and offers no add button", async (_c, fallo, texto) => {
     p.http.queue(PAGE, fallo);
     p.http.route(PAGE, { status: 200, text: answer(act(FULL, "x")) });
     await open();
-    expect($("divActsContent").textContent).toContain("Por favor, revisa tu conexión a Internet.");
+    expect($("divActsContent").textContent).toContain(texto);
     expect(cards()).toHaveLength(0);
     expect(estadoPaneles.divAnterior11).toBe("divHorario4");
     expect(shownButtons()).toEqual([]);

@@ -12,7 +12,7 @@
 
 import { muestraCargaMovil, ocultaCargaMovil, setShown } from "../../core/loaders.ts";
 import { decodeEntities, enLote, isWebAddress, sanitize, setMarkup } from "../../core/markup.ts";
-import { avisoSinConexion, enlaceReintentar } from "../../core/offline.ts";
+import { avisoSegunFallo, enlaceReintentar } from "../../core/offline.ts";
 import { peticionAjax } from "../../core/request.ts";
 import { paginaServidor } from "../../core/server.ts";
 import { getVar } from "../../core/store.ts";
@@ -396,11 +396,11 @@ export function show_trabajos_docente(): Promise<void> {
         // without the date bounds no form can be offered: the teacher is told why the panel is empty
         else lista?.replaceChildren(avisoSinFechas());
       },
-      funcionError: () => {
+      funcionError: (peticion) => {
         if (!vigente()) return;
         document
           .getElementById(LISTA_ACTIVIDADES)
-          ?.replaceChildren(avisoSinConexion(() => void show_trabajos_docente()));
+          ?.replaceChildren(avisoSegunFallo(() => void show_trabajos_docente(), peticion.status));
       },
       funcionFin: () => {
         if (!vigente()) return;

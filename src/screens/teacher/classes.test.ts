@@ -12,7 +12,7 @@ vi.mock("../../shell/relayout.ts", () => ({
 import { initStore, setVarClient } from "../../core/store.ts";
 import { type FakePlatform, fakePlatform } from "../../platform/fake/index.ts";
 import { installPlatform } from "../../platform/index.ts";
-import { leeClasesDocente, show_clases_docente } from "./classes.ts";
+import { AVISO_CLASES_ILEGIBLES, leeClasesDocente, show_clases_docente } from "./classes.ts";
 import { reiniciaSeleccionDocente, seleccionDocente } from "./groupChoice.ts";
 import { abrePanel, BOTONES, estadoPaneles, reiniciaPaneles } from "./panels.ts";
 
@@ -119,12 +119,31 @@ describe("the classes section", () => {
     expect(shown("divInfoClase_0")).toBe(false);
   });
 
-  it("leaves the list empty, with no notice, when one record is broken", async () => {
+  it("shows no class when one record is broken, and says so with Reintentar, which asks again", async () => {
     const roto = clase("2", `<documentos>${rec("", " ", " ", "x.pdf")}</documentos>`);
     p.http.route(PAGE, { status: 200, text: `<datos>${clase("1")}${roto}</datos>` });
     await open();
-    expect($("divClasesContent").textContent).toBe("");
+    expect($("divClasesContent").querySelectorAll(".cls-tarjeta")).toHaveLength(0);
+    expect($("divClasesContent").textContent).toContain(AVISO_CLASES_ILEGIBLES);
     expect(estadoPaneles.divAnterior11).toBe("divHorario3");
+    p.http.route(PAGE, { status: 200, text: `<datos>${clase("1")}</datos>` });
+    ($("divClasesContent").querySelector(".enlaceReintentar") as HTMLElement).click();
+    await vi.advanceTimersByTimeAsync(400);
+    expect($("divClasesContent").querySelectorAll(".cls-tarjeta")).toHaveLength(1);
+  });
+
+  it.each([
+    [
+      "a refusal with its reason",
+      { status: 200, text: "<datos><error>1</error><msg_error>Grupo cerrado</msg_error></datos>" },
+      "Grupo cerrado",
+    ],
+    ["a 500", { status: 500 }, "Error interno de servidor"],
+    ["no answer", "no answer" as const, "Por favor, revisa tu conexi\u00f3n a Internet."],
+  ])("a class plan answered with %s says whose fault it is", async (_, answer, texto) => {
+    p.http.route(PAGE, answer);
+    await open();
+    expect($("divClasesContent").textContent).toContain(texto);
   });
 
   it("stays off its panel when another section came on show while it waited", async () => {

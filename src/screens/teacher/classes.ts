@@ -10,7 +10,8 @@
  */
 import { muestraCargaMovil, ocultaCargaMovil, setShown } from "../../core/loaders.ts";
 import { sanitize, setMarkup } from "../../core/markup.ts";
-import { avisoSinConexion } from "../../core/offline.ts";
+import { avisoFalloServidor, avisoSegunFallo } from "../../core/offline.ts";
+import { esRechazo, rechazoServidor } from "../../core/refusal.ts";
 import { peticionAjax } from "../../core/request.ts";
 import { paginaServidor } from "../../core/server.ts";
 import { getVar } from "../../core/store.ts";
@@ -104,12 +105,30 @@ export function tarjetaClase(c: ClaseDocente, n: number, datos: DatosEnlace): HT
   return tarjeta;
 }
 
-/** The whole list, built before it goes in; nothing goes in when one record cannot be read. */
+/** Why a class plan with a record that cannot be read shows no classes. */
+export const AVISO_CLASES_ILEGIBLES =
+  "El servidor envi\u00f3 un plan de clases que no se puede leer, as\u00ed que no se pueden mostrar las clases.";
+
+function aviso(contenido: Node): HTMLElement {
+  const p = nodo("p", "act-aviso");
+  p.appendChild(contenido);
+  return p;
+}
+
+/**
+ * The whole list, built before it goes in. An answer with a record that cannot be read (or a
+ * refusal) shows no classes, and says so with "Reintentar" rather than leaving the panel blank.
+ */
 export function dibujaClases(texto: string, datos: DatosEnlace): void {
   const lista = document.getElementById(LISTA_CLASES);
   if (!lista) return;
-  const clases = leeClasesDocente(loadXMLString(texto));
-  if (!clases) return;
+  const doc = loadXMLString(texto);
+  const clases = esRechazo(doc) ? undefined : leeClasesDocente(doc);
+  if (!clases) {
+    const motivo = rechazoServidor(doc, AVISO_CLASES_ILEGIBLES) ?? AVISO_CLASES_ILEGIBLES;
+    lista.replaceChildren(aviso(avisoFalloServidor(() => void show_clases_docente(), motivo)));
+    return;
+  }
   lista.replaceChildren(...clases.map((c, n) => tarjetaClase(c, n, datos)));
 }
 
@@ -145,11 +164,11 @@ export function show_clases_docente(): Promise<void> {
         document.getElementById(LISTA_CLASES)?.replaceChildren();
         dibujaClases(respuesta.responseText, datos);
       },
-      funcionError: () => {
+      funcionError: (peticion) => {
         if (!vigente()) return;
         document
           .getElementById(LISTA_CLASES)
-          ?.replaceChildren(avisoSinConexion(() => void show_clases_docente()));
+          ?.replaceChildren(avisoSegunFallo(() => void show_clases_docente(), peticion.status));
       },
       funcionFin: () => {
         if (!vigente()) return;

@@ -95,17 +95,18 @@ describe("the group-list answer", () => {
   const doc = new DOMParser().parseFromString("<datos/>", "text/xml");
 
   it.each([
-    ["an empty 200", 200, "", false],
-    ["an error page", 200, "<html><body><p>Error 500</body>", false],
+    ["an empty 200", 200, "", MENSAJE_ERROR_LISTA],
+    ["an error page", 200, "<html><body><p>Error 500</body>", MENSAJE_ERROR_LISTA],
     [
       "an answer without its levels block",
       200,
       GOOD.replace(/<niveles_maestro>[\s\S]*<\/niveles_maestro>/, ""),
-      false,
+      MENSAJE_ERROR_LISTA,
     ],
-    ["another success status", 201, listAnswer("Z"), true],
+    ["a refusal without its reason", 200, "<datos><error>1</error></datos>", MENSAJE_ERROR_LISTA],
+    ["another success status", 201, listAnswer("Z"), MENSAJE_ERROR_LISTA],
   ])(
-    "after %s keeps the good copy and the cards, and moves the queue on",
+    "after %s says it failed, keeps the good copy and its cards, and moves the queue on",
     async (_n, status, text, message) => {
       p.http.hold();
       // the cards of a good answer are on show first
@@ -119,12 +120,32 @@ describe("the group-list answer", () => {
       procesaHorario(doc, "success", record(status, text));
       expect(getVarClient(CLAVE_RESPUESTA)).toBe(listAnswer("B"));
       expect(groupsShown()).toEqual(["Grupo: B"]);
-      expect(display_notification2).toHaveBeenCalledTimes(message ? 1 : 0);
-      if (message) expect(display_notification2).toHaveBeenCalledWith(MENSAJE_ERROR_LISTA);
+      expect(display_notification2).toHaveBeenCalledTimes(1);
+      expect(display_notification2).toHaveBeenCalledWith(message);
       expect(isShown("div_carga_movil")).toBe(false);
       expect(estadoCola().peticionesParams).toEqual(["y=2|-.-|9"]);
     },
   );
+});
+
+describe("a failed group list on a fresh page", () => {
+  const record = (status: number, responseText: string) => ({ status, statusText: "", responseText });
+  const doc = new DOMParser().parseFromString("<datos/>", "text/xml");
+
+  it.each([
+    ["with a copy stored draws the copy's cards", listAnswer("C"), ["Grupo: C"]],
+    ["without a copy draws nothing", undefined, []],
+  ])("a refusal with its reason is told; %s", (_n, copia, cards) => {
+    if (copia !== undefined) setVarClient(CLAVE_RESPUESTA, copia);
+    procesaHorario(
+      doc,
+      "success",
+      record(200, "<datos><error>1</error><msg_error>Sin grupos</msg_error></datos>"),
+    );
+    expect(vi.mocked(display_notification2).mock.calls[0]?.[0]?.toString()).toContain("Sin grupos");
+    expect(groupsShown()).toEqual(cards);
+    expect(getVarClient(CLAVE_RESPUESTA)).toBe(copia);
+  });
 });
 
 describe("the input filter", () => {

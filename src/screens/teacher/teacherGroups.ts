@@ -2,14 +2,15 @@
  * The teacher groups page ("maestro_grupos.html"): the groups the signed-in teacher teaches, as
  * cards; a card opens the group's sections in this page's own panels.
  *
- * The page asks the server on every start, through the shared queue, and never draws its stored
- * copy in place of an answer: the copy serves the hidden filter's redraws. Its start takes over
+ * The page asks the server on every start, through the shared queue; its stored copy is drawn
+ * only after an answer that failed, once the failure has been told. Its start takes over
  * only its own kinds of request; another screen's request still waiting in the queue goes on.
  */
 import { display_notification2 } from "../../core/dialog.ts";
 import { muestraCargaMovil, ocultaCargaMovil, ocultaCargaPagina } from "../../core/loaders.ts";
 import { guardaCopia, leeCopia } from "../../core/offline.ts";
 import { avanzaCola, encolaPeticion, reiniciaTipos } from "../../core/queue.ts";
+import { rechazoServidor } from "../../core/refusal.ts";
 import { credencialesPlanas, formBody, type RegistroPeticion } from "../../core/request.ts";
 import { registerScope } from "../../core/scope.ts";
 import type { ContextoPagina, ModuloPagina } from "../../shell/pageModule.ts";
@@ -45,19 +46,24 @@ export function onDeviceReady_grupdocente(): void {
 
 /**
  * The group-list handler. Only an answer the list can read replaces the stored copy, and the
- * cards are drawn from it; anything else keeps the copy and what the page shows. It takes its
- * entry off the queue on every path.
+ * cards are drawn from it; anything else is told and keeps the copy, which is drawn. It takes
+ * its entry off the queue on every path.
  */
 export function procesaHorario(_xml: XMLDocument, _estado: string, peticion: RegistroPeticion): void {
   try {
     reiniciaPaneles();
-    if (peticion.status === 200) {
-      const aceptada = guardaCopia(CLAVE_RESPUESTA, peticion.responseText, esRespuestaGruposValida);
-      if (aceptada && contexto.vigente()) {
-        consultaMateriasMaestro(leeCopia(CLAVE_RESPUESTA) ?? peticion.responseText, 1, 1);
-      }
-    } else if (contexto.vigente()) {
-      display_notification2(MENSAJE_ERROR_LISTA);
+    const aceptada =
+      peticion.status === 200 && guardaCopia(CLAVE_RESPUESTA, peticion.responseText, esRespuestaGruposValida);
+    if (aceptada && contexto.vigente()) {
+      consultaMateriasMaestro(leeCopia(CLAVE_RESPUESTA) ?? peticion.responseText, 1, 1);
+    } else if (!aceptada && contexto.vigente()) {
+      // an empty, unreadable or refused answer is a failure told (a refusal with its reason),
+      // and the teacher still reaches the groups of the stored copy
+      const motivo =
+        peticion.status === 200 ? rechazoServidor(peticion.responseText, MENSAJE_ERROR_LISTA) : undefined;
+      display_notification2(motivo ?? MENSAJE_ERROR_LISTA);
+      const copia = leeCopia(CLAVE_RESPUESTA);
+      if (copia !== undefined) consultaMateriasMaestro(copia, 1, 1);
       ocultaCargaPagina();
     }
   } catch {

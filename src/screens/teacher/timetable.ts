@@ -6,6 +6,7 @@
 import { ocultaCargaPagina } from "../../core/loaders.ts";
 import { sanitize, setMarkup } from "../../core/markup.ts";
 import { enlaceReintentar, guardaCopia, leeCopia } from "../../core/offline.ts";
+import { rechazoServidor } from "../../core/refusal.ts";
 import { credencialesPlanas, formBody, objetoAJAX, type RegistroPeticion } from "../../core/request.ts";
 import { paginaServidor } from "../../core/server.ts";
 import { parseXml, registrosXml, valorXml } from "../../core/xml.ts";
@@ -98,20 +99,19 @@ export async function show_docs(
     consultaMaestroMaterias(leeCopia(CLAVE_HORARIO) ?? "");
     return;
   }
+  // whatever failed (no answer, a status, a refusal, a cut or empty answer), the stored copy is
+  // shown; without one the failure is told, a refusal with its reason
   const copia = leeCopia(CLAVE_HORARIO);
-  if (copia !== undefined && respuesta.status !== 200) {
-    consultaMaestroMaterias(copia);
-    return;
-  }
-  if (respuesta.status === 200) {
-    // an answer that cannot be drawn leaves the list as it is
-    ocultaCargaPagina();
-    return;
-  }
+  if (copia !== undefined && consultaMaestroMaterias(copia)) return;
   ocultaCargaPagina();
+  const texto = document.createElement("span");
+  const motivo =
+    respuesta.status === 200 ? rechazoServidor(respuesta.responseText, ERROR_HORARIO) : ERROR_HORARIO;
+  if (typeof motivo === "string" || motivo === undefined) texto.textContent = motivo ?? ERROR_HORARIO;
+  else setMarkup(texto, motivo);
   const f = document.createDocumentFragment();
   f.append(
-    ERROR_HORARIO,
+    texto,
     document.createElement("br"),
     enlaceReintentar(() => void show_docs(ctx, campos)),
   );

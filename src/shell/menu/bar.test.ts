@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ICONO_BARRA_GENERICO, ICONO_BARRA_GENERICO_ACTIVO } from "../../core/pictures.ts";
 import { registerScope, resetScope } from "../../core/scope.ts";
 import { initStore, setVarClient } from "../../core/store.ts";
+import { estadoInicio } from "../../login/startup.ts";
 import { fakePlatform } from "../../platform/fake/index.ts";
 import { installPlatform } from "../../platform/index.ts";
 import { estadoShell, reiniciaEstadoShell } from "../state.ts";
@@ -388,6 +389,21 @@ describe("drawing a bar", () => {
     cargaMenuInicial2("15");
     cambia_icono(0);
     expect(src("imgIconsito_NO_0")).toBe("img/regresar.png");
+  });
+
+  it("draws at once, without waiting, once the interior menu's request has failed with nothing stored", () => {
+    estadoInicio.menuCargado = 2;
+    try {
+      $("divMenuInferior")!.style.display = "block";
+      cargaMenuInicial2("0");
+      expect(estadoShell.intentosMenu).toBe(0);
+      // no bar to draw: none on screen, rather than an empty one for the whole wait
+      expect($("divMenuInferior")?.style.display).toBe("none");
+      vi.advanceTimersByTime(500 * 5);
+      expect(estadoShell.intentosMenu).toBe(0);
+    } finally {
+      estadoInicio.menuCargado = 0;
+    }
   });
 
   it("waits for the interior menu 31 times in the shell's life, then draws at once", () => {

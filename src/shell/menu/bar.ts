@@ -20,6 +20,7 @@ import { conRespaldo, respaldoBarra } from "../../core/pictures.ts";
 import { resolveScope } from "../../core/scope.ts";
 import { getVarClient } from "../../core/store.ts";
 import { parseXml, registrosXml } from "../../core/xml.ts";
+import { estadoInicio } from "../../login/startup.ts";
 import { BARRA, CONTENEDOR_INICIO, FILA_INICIO, FILA_PANTALLA, resizeDiv, resizeIcons } from "../relayout.ts";
 import { estadoShell } from "../state.ts";
 import { CELDA, cambia_icono } from "./barIcon.ts";
@@ -560,7 +561,10 @@ let ultimoDibujo = 0;
 function dibuja(clasif: string, pedido: number, primera = false): void {
   if (pedido !== ultimoDibujo) return;
   const texto = getVarClient(MENU_INTERIOR);
-  if (texto === undefined && estadoShell.intentosMenu <= MAX_ESPERAS_MENU) {
+  // a wait helps only while the interior menu's request is still on its way: once it has failed
+  // with nothing stored, waiting holds an empty bar on screen for the whole of the waits
+  const enCamino = estadoInicio.menuCargado !== 2;
+  if (texto === undefined && enCamino && estadoShell.intentosMenu <= MAX_ESPERAS_MENU) {
     // The icons a bar always has (a panel's back icon, the reports' and mailbox's own) owe
     // nothing to the interior menu: they are drawn now, so a screen opened while the menu is
     // still on its way (a slow server, a failed request) is never left without its way back.
