@@ -418,8 +418,14 @@ test.describe("teacher timetable", () => {
     await expect(page.locator("#alumno_materias_np")).toContainText(
       "Ha ocurrido un error mientras obteniamos",
     );
+    // the words and Reintentar keep off the window's sides, and the retry shows its wait
+    await expectOffTheEdges(page.locator("#alumno_materias_np"));
+    await control.latency(1000, "horario_materias_maestro_2021_ajax.asp");
     await page.locator("#alumno_materias_np .enlaceReintentar").click();
+    await expect(page.locator("#div_carga_pagina")).toBeVisible();
     await expect(cards).toHaveCount(3);
+    await expect(page.locator("#div_carga_pagina")).toBeHidden();
+    await control.latency(0, "horario_materias_maestro_2021_ajax.asp");
 
     // an empty answer or a refusal shows the copy; without a copy, the refusal's reason
     await control.fault("horario_materias_maestro_2021_ajax.asp", "empty", 1);

@@ -3,7 +3,7 @@
  * teacher gives, asked once per opening and kept as the offline copy, drawn from that copy
  * when the request fails.
  */
-import { ocultaCargaPagina } from "../../core/loaders.ts";
+import { muestraCargaPagina, ocultaCargaPagina } from "../../core/loaders.ts";
 import { sanitize, setMarkup } from "../../core/markup.ts";
 import { enlaceReintentar, guardaCopia, leeCopia } from "../../core/offline.ts";
 import { rechazoServidor } from "../../core/refusal.ts";
@@ -109,13 +109,18 @@ export async function show_docs(
     respuesta.status === 200 ? rechazoServidor(respuesta.responseText, ERROR_HORARIO) : ERROR_HORARIO;
   if (typeof motivo === "string" || motivo === undefined) texto.textContent = motivo ?? ERROR_HORARIO;
   else setMarkup(texto, motivo);
-  const f = document.createDocumentFragment();
-  f.append(
+  // off the window's edges, and a retry shows its wait
+  const aviso = document.createElement("div");
+  aviso.className = "aviso-margen";
+  aviso.append(
     texto,
     document.createElement("br"),
-    enlaceReintentar(() => void show_docs(ctx, campos)),
+    enlaceReintentar(() => {
+      muestraCargaPagina();
+      void show_docs(ctx, campos);
+    }),
   );
-  document.getElementById(CONTENEDOR)?.replaceChildren(f);
+  document.getElementById(CONTENEDOR)?.replaceChildren(aviso);
 }
 
 export const modulo: ModuloPagina = {

@@ -237,7 +237,7 @@ function muestraError(pagina: string, ocultar: boolean, ini: boolean): void {
   const area = byId(CONTENT_AREA);
   if (area) {
     const aviso = document.createElement("div");
-    aviso.className = "aviso-carga";
+    aviso.className = "aviso-margen";
     setMarkup(aviso, html`Error interno, no se pudo cargar la p&aacute;gina`);
     area.replaceChildren(aviso);
   }
