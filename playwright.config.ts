@@ -23,7 +23,9 @@ export default defineConfig({
   // E2E_WORKERS caps the browsers on a shared machine; CI has four cores of its own.
   workers: process.env.E2E_WORKERS ? Number(process.env.E2E_WORKERS) : process.env.CI ? 4 : undefined,
   retries: 0,
-  timeout: 30_000,
+  // a road reads every screen it reaches, scrolled through, with the audit: the longest ones take
+  // half a minute on a loaded machine, and a limit is no timing goal
+  timeout: 60_000,
   reporter: [["list"], ["json", { outputFile: ".reports/e2e.json" }]],
   use: {
     ...devices["Pixel 5"],
