@@ -281,9 +281,11 @@ export const SHORT_WINDOWS = [
  * outside the window or outside a box that clips it (the form's own scroll box among them).
  */
 export async function typedFieldCuts(field: Locator, text: string): Promise<string[]> {
+  // a person types once the form stands still: a panel still sliding in may scroll its box anew
+  await untilStill(field.page(), "layout", { polling: 150, timeout: 10_000 });
   await field.click();
   await field.fill(text);
-  await field.page().waitForTimeout(300);
+  await scrollsAtRest(field.page());
   return field.evaluate((el) => {
     const r = el.getBoundingClientRect();
     const out: string[] = [];
@@ -293,7 +295,8 @@ export async function typedFieldCuts(field: Locator, text: string): Promise<stri
       const s = getComputedStyle(e);
       if (s.overflowX === "visible" && s.overflowY === "visible") continue;
       const c = e.getBoundingClientRect();
-      if (r.top < c.top - 1 || r.bottom > c.bottom + 1 || r.left < c.left - 1 || r.right > c.right + 1)
+      // a field's border a pixel or two past a box's edge (scrolled in to the pixel) is not a cut
+      if (r.top < c.top - 2 || r.bottom > c.bottom + 2 || r.left < c.left - 2 || r.right > c.right + 2)
         out.push(
           `cut by ${e.id || e.className}: the field ${Math.round(r.top)}…${Math.round(r.bottom)}, the box ${Math.round(c.top)}…${Math.round(c.bottom)}`,
         );
