@@ -41,6 +41,7 @@ import { alRedimensionarVentana } from "./geometry.ts";
 import { irAMenu } from "./menu/navigation.ts";
 import { type AvisoInicio, leeAvisos, marcaLeido, nodo, tarjetaAviso } from "./noticeCard.ts";
 import type { ContextoPagina, ModuloPagina } from "./pageModule.ts";
+import "./home.css";
 
 declare module "../core/scope.ts" {
   interface ScopeFunctions {

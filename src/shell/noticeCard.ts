@@ -12,6 +12,7 @@ import { credencialesPlanas, peticionAjax } from "../core/request.ts";
 import { paginaServidor } from "../core/server.ts";
 import { parseXml, registrosXml, valorXml } from "../core/xml.ts";
 import { abrirVentanita } from "./menu/navigation.ts";
+import "./noticeCard.css";
 
 export const PAGINA_VISTO = "visualizar_notificacion_ajax.asp";
 export const IMG_NO_LEIDO = "img/circulo_azul.png";

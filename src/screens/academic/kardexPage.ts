@@ -16,6 +16,7 @@ import {
 import { paginaServidor } from "../../core/server.ts";
 import type { ContextoPagina, ModuloPagina } from "../../shell/pageModule.ts";
 import { CLAVE_KARDEX, consultaKardex, dibujaKardexTabla, esKardexDibujable } from "./kardex.ts";
+import "./kardexPage.css";
 
 export const PAGINA_KARDEX_SOLA = "alumno_kardex_ajax.asp";
 export const ERROR_KARDEX_SOLA = "Ha ocurrido un error mientras obteniamos la informaci\u00f3n.";

@@ -23,6 +23,7 @@ import type { ContextoPagina, ModuloPagina } from "../../shell/pageModule.ts";
 import { checa_empalme, cierra_empalme, redimensiona_empalme } from "./clashPopup.ts";
 import { aplicaCompuerta, COMPUERTA_REINSCRIPCION, detieneEnCompuerta } from "./gate.ts";
 import { CLAVE_SELECCION, campo, DIAS, esRespuestaSeleccion, estadoSeleccion, leeOferta } from "./offers.ts";
+import "./selectionPage.css";
 
 declare module "../../core/scope.ts" {
   interface ScopeFunctions {

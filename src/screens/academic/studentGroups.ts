@@ -50,6 +50,7 @@ import {
   turnoBarraVigente,
 } from "./groupChoice.ts";
 import { registraSecciones } from "./sections.ts";
+import "./studentGroups.css";
 
 /** Sections of the page that other screens of the academic record supply when they are built. */
 declare module "../../core/scope.ts" {

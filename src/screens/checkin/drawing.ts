@@ -3,6 +3,7 @@
  * loading-message row of the page loader.
  */
 import { type Markup, sanitize, setMarkup } from "../../core/markup.ts";
+import "./drawing.css";
 
 export function nodo<K extends keyof HTMLElementTagNameMap>(
   tag: K,

@@ -17,6 +17,7 @@ import { type Credenciales, credenciales, cuerpoCredenciales, nodo, postDirecto 
 import { aplicaAncho, dibujaImagenes, leeImagenes } from "./images.ts";
 import { consulta_desarrollo_bris, dibujaHtml, dibujaReglamento, leeReglamento, leeTexto } from "./render.ts";
 import { type Pantalla, pantallaDe } from "./screens.ts";
+import "./frame.css";
 
 export const NO_DISPONIBLE = "Informaci\u00f3n no disponible por el momento.";
 export const ERROR_CALENDARIO = "Ha ocurrido un error mientras obteniamos la informaci\u00f3n.";

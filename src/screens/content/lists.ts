@@ -28,6 +28,7 @@ import {
   postDirecto,
 } from "../records/common.ts";
 import { ocupaOverlay } from "./overlay.ts";
+import "./lists.css";
 
 export const ERROR_LISTA = "Ha ocurrido un error mientras obteniamos la informaci\u00f3n.";
 export const CLAVE_AVISOS = "avisos_bris_xml";

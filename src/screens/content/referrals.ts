@@ -22,6 +22,7 @@ import { parseXml, registrosXml } from "../../core/xml.ts";
 import type { ContextoPagina, ModuloPagina } from "../../shell/pageModule.ts";
 import { credenciales, cuerpoCredenciales, nodo, postDirecto } from "../records/common.ts";
 import { ocupaOverlay } from "./overlay.ts";
+import "./referrals.css";
 
 export const PAGINA_REFERIDOS = "listado_referidos_ajax.asp";
 export const FALLO_LISTA = "Desafortunadamente no pudimos cargar tu listado de referidos";

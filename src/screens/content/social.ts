@@ -23,6 +23,7 @@ import {
   nodo,
   postDirecto,
 } from "../records/common.ts";
+import "./social.css";
 
 export const PAGINA_SS = "servicio_social_ajax.asp";
 export const CLAVE_SS = "servicio_social_xml";

@@ -31,6 +31,7 @@ import {
   modeloCredencial,
   perfilDe,
 } from "./cardModel.ts";
+import "./card.css";
 
 export const TIPO_CREDENCIAL = "2";
 export const CLAVE_CREDENCIAL = "credencial_exp_xml";

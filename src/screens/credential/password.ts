@@ -18,6 +18,7 @@ import { getVar, setVarClient } from "../../core/store.ts";
 import { valorXml } from "../../core/xml.ts";
 import { sinBlancosFinales } from "../../login/remember.ts";
 import type { ContextoPagina, ModuloPagina } from "../../shell/pageModule.ts";
+import "./password.css";
 
 export const PAGINA_CAMBIO = "cambio_contrasenia_ajax.asp";
 export const FALTA_CAMPO = "Debe introducir el valor para el campo ";

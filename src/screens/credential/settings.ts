@@ -20,6 +20,7 @@ import { parseXml, registrosXml, valorXml } from "../../core/xml.ts";
 import { cerrarSesion } from "../../login/remember.ts";
 import { platform } from "../../platform/index.ts";
 import type { ContextoPagina, ModuloPagina } from "../../shell/pageModule.ts";
+import "./settings.css";
 
 declare module "../../core/scope.ts" {
   interface ScopeFunctions {

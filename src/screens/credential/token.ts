@@ -10,6 +10,7 @@ import { valorXml } from "../../core/xml.ts";
 import { platform } from "../../platform/index.ts";
 import type { DeviceInfo } from "../../platform/ports.ts";
 import type { ContextoPagina, ModuloPagina } from "../../shell/pageModule.ts";
+import "./token.css";
 
 export const PAGINA_TOKEN = "get_token.asp";
 

@@ -25,6 +25,8 @@ export async function arrancaHostAnterior(): Promise<boolean> {
   ocultaCargaPagina();
   if (!nodos) return false;
   document.getElementById("host_anterior")?.append(...nodos);
+  // the fragment's rules hold while its page is on show, here as in the shell
+  document.body.dataset.pagina = FRAGMENTO_PERFIL;
   await modulo.alCargar({ pagina: FRAGMENTO_PERFIL, vigente: () => true });
   return true;
 }

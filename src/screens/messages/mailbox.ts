@@ -28,6 +28,7 @@ import {
   type MensajeRecibido,
 } from "./records.ts";
 import { desliza, estaAbierto, funde, type Panel, panelVisible, reiniciaPaneles } from "./slides.ts";
+import "./mailbox.css";
 
 declare module "../../core/scope.ts" {
   interface ScopeFunctions {

@@ -19,6 +19,7 @@ import { camposDispositivo } from "../../login/registration.ts";
 import { estadoInicio } from "../../login/startup.ts";
 import { leeAvisos, marcaLeido, tarjetaAviso } from "../../shell/noticeCard.ts";
 import type { ContextoPagina, ModuloPagina } from "../../shell/pageModule.ts";
+import "./notifications.css";
 
 declare module "../../core/scope.ts" {
   interface ScopeFunctions {

@@ -6,6 +6,7 @@
  */
 import { sanitize, setMarkup } from "../../core/markup.ts";
 import { colorSeguro, type Reporte } from "./records.ts";
+import "./reportCards.css";
 
 export interface MedidasReporte {
   /** The clipped height. */

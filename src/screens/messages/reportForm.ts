@@ -20,6 +20,7 @@ import type { ContextoPagina, ModuloPagina } from "../../shell/pageModule.ts";
 import { type ConfiguracionReportes, esRespuestaAceptada, leeConfiguracion, type Opcion } from "./records.ts";
 import { tarjetaReporte } from "./reportCards.ts";
 import { CONTENEDOR } from "./reports.ts";
+import "./reportForm.css";
 
 export const PAGINA_CONFIGURACION = "consultas_reportes_configuracion_ajax.asp";
 export const PAGINA_ALTA = "alumno_reportes_alta_ajax.asp";

@@ -15,6 +15,7 @@ import { resizeDivSlideFIJO } from "../../shell/geometry.ts";
 import type { ContextoPagina, ModuloPagina } from "../../shell/pageModule.ts";
 import { leeReportes } from "./records.ts";
 import { tarjetaReporte } from "./reportCards.ts";
+import "./reports.css";
 
 export const PAGINA_REPORTES = "consultas_reportes_ajax.asp";
 export const CLAVE_REPORTES = "usuario_reportes_xml";

@@ -6,6 +6,7 @@
  */
 import { setShown } from "../../core/loaders.ts";
 import { resolveScope } from "../../core/scope.ts";
+import "./kit.css";
 
 declare module "../../core/scope.ts" {
   interface ScopeFunctions {

@@ -45,6 +45,7 @@ import {
   pagoDeCargo,
 } from "./rows.ts";
 import { leeFichas, obtenFichas } from "./voucher.ts";
+import "./statement.css";
 
 export const PAGINA_ESTADO = "procesa_pago_enlinea.html";
 export const PAGINA_SERVIDOR = "procesa_pago_enlinea_2022_ajax.asp";

@@ -27,6 +27,7 @@ import { cambiaValorAncho, fotoUsuario, resizeFoto_t } from "../../shell/geometr
 import type { ContextoPagina, ModuloPagina } from "../../shell/pageModule.ts";
 import { enlazaVentana, kit, reiniciaTeclado, textoFecha } from "../payments/kit.ts";
 import { validaDatosForma2 } from "./billingChecks.ts";
+import "./billing.css";
 
 export const PAGINA_FISCALES = "alumno_tutores_2021_ajax.asp";
 export const CLAVE_COPIA = "datos_fiscales_xml";

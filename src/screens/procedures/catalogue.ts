@@ -27,6 +27,7 @@ import { LEYENDA_CODI } from "../payments/chooser.ts";
 import { enlazaVentana, kit, reiniciaTeclado, superaLimiteCodi, textoFecha } from "../payments/kit.ts";
 import { setVarsFichaTramite, setVarsPagoTramite, ver_metodos_pago_tramite } from "./procPayment.ts";
 import { getFicha, getFicha_nueva } from "./procVoucher.ts";
+import "./catalogue.css";
 
 export const PAGINA_TRAMITES = "tramites_alumno_ajax_2021.asp";
 export const CLAVE_COPIA = "tramites_alumno_xml";

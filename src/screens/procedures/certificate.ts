@@ -11,6 +11,7 @@ import { paginaServidor } from "../../core/server.ts";
 import { parseXml, valorXml } from "../../core/xml.ts";
 import { abrirVentanita } from "../../shell/menu/navigation.ts";
 import { kit } from "../payments/kit.ts";
+import "./overlays.css";
 
 export const PAGINA_CODIGO = "genera_codigo_tramites_ajax.asp";
 export const SIN_DESTINATARIO = "Ingrese el nombre de la Persona o Empresa";

@@ -34,6 +34,8 @@ import {
   guardaPlantillaTramites,
   valoresFichaNueva,
 } from "./procVoucher.ts";
+import "./overlays.css";
+import "./tableVariant.css";
 
 export const PAGINA_TABLA = "pago_tramites_ajax.asp";
 export const CLAVE_COPIA = "pago_tramites_xml";

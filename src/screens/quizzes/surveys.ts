@@ -43,6 +43,7 @@ import {
 import { botonCierre, cabecera, conMarkup, dibujaPregunta, filaEtiqueta, nodo } from "./questionPage.ts";
 import { banderaPendiente, leeBloquesCuestionarios, leePaginaPreguntas } from "./records.ts";
 import { dibujaListaAlumno, dibujaListaMaestro } from "./surveyLists.ts";
+import "./surveys.css";
 
 export const CLAVE_CUESTIONARIOS = "cuestionarios_xml";
 export const CLAVE_PENDIENTE = "encuesta_pendiente";

@@ -18,6 +18,7 @@ import { dibujaHorario } from "./agenda.ts";
 import { type Credenciales, colorSeguro, corre, credenciales, nodo } from "./common.ts";
 import { CODIGO_VER_EVENTO, dibujaDia, olvidaEsperas, procesaRespuestaVerEvento } from "./dayView.ts";
 import { CalendarioMes, esDeFecha, type Variante } from "./monthCalendar.ts";
+import "./attendance.css";
 
 export const CODIGO_HORARIO = "999";
 export const RETRASO_MONTAJE_MS = 1000;

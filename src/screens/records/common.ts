@@ -9,6 +9,7 @@ import { objetoAJAX, type RegistroPeticion } from "../../core/request.ts";
 import { paginaServidor } from "../../core/server.ts";
 import { getVar } from "../../core/store.ts";
 import { abrirVentanita } from "../../shell/menu/navigation.ts";
+import "./common.css";
 
 /** User and password encoded once, the campus as stored: what the loaders are handed. */
 export interface Credenciales {

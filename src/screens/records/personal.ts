@@ -14,6 +14,7 @@ import { textoPartible } from "../../core/wrap.ts";
 import { parseXml, registrosXml } from "../../core/xml.ts";
 import type { ContextoPagina, ModuloPagina } from "../../shell/pageModule.ts";
 import { type Credenciales, credenciales, cuerpoCredenciales, nodo, postDirecto } from "./common.ts";
+import "./personal.css";
 
 export type Perfil = "alumno" | "profesor" | "trabajador";
 

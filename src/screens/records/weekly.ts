@@ -11,6 +11,7 @@ import { getVar } from "../../core/store.ts";
 import { loadXMLString, registrosXml } from "../../core/xml.ts";
 import type { ContextoPagina, ModuloPagina } from "../../shell/pageModule.ts";
 import { nodo } from "./common.ts";
+import "./weekly.css";
 
 export const PAGINA_SEMANA = "obten_horario_gral_trab.asp";
 

@@ -20,6 +20,7 @@ import { procesaPeriodos, usaVigencia, usrioCons } from "./groupChoice.ts";
 import { CLAVE_RESPUESTA, consultaMateriasMaestro, esRespuestaGruposValida } from "./groupList.ts";
 import { enlazaBotones, registraPaneles, reiniciaPaneles } from "./panels.ts";
 import { registraSecciones } from "./sections.ts";
+import "./teacherGroups.css";
 
 export { cambioFechaPer, cambioFiltroAct } from "./groupChoice.ts";
 

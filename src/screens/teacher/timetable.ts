@@ -11,6 +11,7 @@ import { credencialesPlanas, formBody, objetoAJAX, type RegistroPeticion } from 
 import { paginaServidor } from "../../core/server.ts";
 import { parseXml, registrosXml, valorXml } from "../../core/xml.ts";
 import type { ContextoPagina, ModuloPagina } from "../../shell/pageModule.ts";
+import "./timetable.css";
 
 export const PAGINA_HORARIO = "horario_materias_maestro_2021_ajax.asp";
 export const CLAVE_HORARIO = "alumno_materias_xml";

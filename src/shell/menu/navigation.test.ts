@@ -24,6 +24,8 @@ import {
 } from "./navigation.ts";
 
 const modulos = vi.hoisted(() => new Map<string, ModuloPagina>());
+// a module still loading (its chunk and sheet not in yet)
+const cargando = vi.hoisted(() => new Map<string, Promise<ModuloPagina>>());
 
 vi.mock("../../core/pageNames.ts", () => {
   const pages = new Set([
@@ -39,6 +41,8 @@ vi.mock("../../core/pageNames.ts", () => {
 });
 vi.mock("../pageRegistry.ts", () => ({
   moduloDePagina: (name: string) => {
+    const pendiente = cargando.get(name);
+    if (pendiente) return () => pendiente;
     const modulo = modulos.get(name);
     return modulo ? () => Promise.resolve(modulo) : undefined;
   },
@@ -85,6 +89,8 @@ beforeEach(async () => {
   reiniciaEstadoShell();
   estadoInicio.habilitaReady = undefined;
   modulos.clear();
+  cargando.clear();
+  delete document.body.dataset.pagina;
   vi.clearAllMocks();
   document.body.innerHTML = `
     <div id="div_carga_pagina" style="display:none"></div><div id="div_carga_movil" style="display:block"></div>
@@ -165,6 +171,38 @@ describe("irAMenuInterior", () => {
     expect(shown("divDatos2")).toBe(false);
     expect(estadoShell.paginaCargada).toBe("a.html");
     expect(muestraDivFoto).toHaveBeenCalled();
+  });
+
+  it("draws the markup only once the page's module (and the sheet it brings) is in, and marks the page on show", async () => {
+    paginas({ "a.html": "<p>A</p>", "b.html": "<p>B</p>" });
+    let listo: (m: ModuloPagina) => void = () => {};
+    const alCargar = vi.fn();
+    cargando.set("a.html", new Promise<ModuloPagina>((resolve) => (listo = resolve)));
+
+    const carga = irAMenuInterior("a.html");
+    await vi.waitFor(() => expect(fetch).toHaveBeenCalled());
+    await new Promise((r) => setTimeout(r, 0));
+    expect(area().textContent).toBe(" ");
+    expect(document.body.dataset.pagina).toBeUndefined();
+
+    listo({ alCargar });
+    await carga;
+    expect(area().textContent).toBe("A");
+    expect(document.body.dataset.pagina).toBe("a.html");
+    expect(alCargar).toHaveBeenCalledTimes(1);
+
+    await irAMenuInterior("b.html");
+    expect(document.body.dataset.pagina).toBe("b.html");
+    await irAMenuInterior("c.html");
+    expect(document.body.dataset.pagina).toBeUndefined();
+  });
+
+  it("a module that fails to load leaves its page drawn", async () => {
+    paginas({ "a.html": "<p>A</p>" });
+    cargando.set("a.html", Promise.reject(new Error("chunk")));
+    await irAMenuInterior("a.html");
+    expect(area().textContent).toBe("A");
+    expect(document.body.dataset.pagina).toBe("a.html");
   });
 
   it.each([

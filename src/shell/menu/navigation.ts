@@ -30,7 +30,7 @@ import { getPerfilUsuario, PAGINA_INICIO } from "../../core/user.ts";
 import { estadoInicio } from "../../login/startup.ts";
 import { platform } from "../../platform/index.ts";
 import { muestraDivFoto, ocultaDivFoto, resizeDivSlideFIJO } from "../geometry.ts";
-import type { ContextoPagina } from "../pageModule.ts";
+import type { ContextoPagina, ModuloPagina } from "../pageModule.ts";
 import { moduloDePagina } from "../pageRegistry.ts";
 import { muestraOcultaMenu, resizeDiv, resizeIcons } from "../relayout.ts";
 import { estadoShell } from "../state.ts";
@@ -223,9 +223,19 @@ function ajustaEncabezado(pagina: string, ocultar: boolean, ini: boolean): void 
   paso(() => (ocultar || isShown(FIXED_HEADER) ? ocultaDivFoto() : muestraDivFoto()));
 }
 
+/**
+ * A screen's sheet scopes its rules to the page on show by the body's `data-pagina`, so they
+ * hold exactly while that page's markup stands, as a style block inside the page would.
+ */
+function marcaPagina(pagina: string | undefined): void {
+  if (pagina === undefined) delete document.body.dataset.pagina;
+  else document.body.dataset.pagina = pagina;
+}
+
 function muestraPagina(contexto: ContextoPagina, nodos: Node[], ocultar: boolean, ini: boolean): void {
   const area = byId(CONTENT_AREA);
   area?.replaceChildren(...nodos);
+  marcaPagina(contexto.pagina);
   paso(() => ajustaEncabezado(contexto.pagina, ocultar, ini));
   ocultaCargaPagina();
   paso(resizeDiv);
@@ -241,6 +251,7 @@ function muestraError(pagina: string, ocultar: boolean, ini: boolean): void {
     setMarkup(aviso, html`Error interno, no se pudo cargar la p&aacute;gina`);
     area.replaceChildren(aviso);
   }
+  marcaPagina(undefined);
   ocultaCargaPagina();
   paso(() => ajustaEncabezado(pagina, ocultar, ini));
   paso(resizeDiv);
@@ -256,12 +267,22 @@ async function leePagina(peticion: Promise<Response>): Promise<string | undefine
   }
 }
 
-async function arrancaModulo(contexto: ContextoPagina): Promise<void> {
-  const cargador = moduloDePagina(contexto.pagina);
-  if (!cargador) return;
+/**
+ * The page's module, loaded beside its markup: the module brings the screen's sheet, which must
+ * be in before the markup is drawn and measured. Undefined for a page without one or a module
+ * that failed to load, whose page is drawn all the same.
+ */
+async function cargaModulo(pagina: string): Promise<ModuloPagina | undefined> {
   try {
-    const modulo = await cargador();
-    if (!contexto.vigente()) return;
+    return await moduloDePagina(pagina)?.();
+  } catch {
+    return undefined;
+  }
+}
+
+async function arrancaModulo(contexto: ContextoPagina, modulo: ModuloPagina | undefined): Promise<void> {
+  if (!modulo) return;
+  try {
     await modulo.alCargar(contexto);
   } catch {
     // a screen's failure is its own to show; the shell stays as it is
@@ -293,6 +314,7 @@ export async function irAMenuInterior(
     muestraError(page, oculta, conImagen);
     return;
   }
+  const modulo = cargaModulo(page);
   let peticion: Promise<Response>;
   try {
     peticion = fetch(page, { cache: "no-store" });
@@ -315,8 +337,10 @@ export async function irAMenuInterior(
     muestraError(page, oculta, conImagen);
     return;
   }
+  const listo = await modulo;
+  if (!contexto.vigente()) return;
   muestraPagina(contexto, nodos, oculta, conImagen);
-  await arrancaModulo(contexto);
+  await arrancaModulo(contexto, listo);
 }
 
 // ---------------------------------------------------------------------------------------------
