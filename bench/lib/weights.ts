@@ -3,7 +3,7 @@
  * beyond what the shell page (and any page named as loaded already) has loaded. Run through
  * `npm run bench`, which builds first.
  */
-import { existsSync, readFileSync } from "node:fs";
+import { existsSync, readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 
@@ -60,6 +60,18 @@ export function closure(
 
 /** Gzipped bytes of a file under the build. */
 export const gzipOfFile = (path: string): number => gzipSync(readFileSync(join(dist, path))).length;
+
+/** Bytes of a file under the build, as it stands. */
+export const sizeOfFile = (path: string): number => statSync(join(dist, path)).size;
+
+/** Gzipped bytes of the style sheets of these chunks. */
+export function cssOf(keys: Iterable<string>): number {
+  const m = manifest();
+  const files = new Set([...keys].flatMap((key) => m[key]?.css ?? []));
+  let sum = 0;
+  for (const file of files) sum += gzipOfFile(file);
+  return sum;
+}
 
 /** Gzipped bytes of the JavaScript of these chunks. */
 export function gzipOf(keys: Iterable<string>): number {

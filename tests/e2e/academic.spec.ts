@@ -410,8 +410,13 @@ test.describe("teacher timetable", () => {
     await expect(cards.nth(2)).toContainText("Seminario de Investigación");
     expect(await cards.nth(2).locator("script").count()).toBe(0);
 
+    // the same page opened again keeps the last cards until its answer is in: each check waits for
+    // that answer, or the stale cards would pass it and the next fault meet the answer still due
+    const answered = () => page.waitForResponse(/horario_materias_maestro_2021_ajax\.asp/);
     await control.fault("horario_materias_maestro_2021_ajax.asp", "status500", 2);
+    let answer = answered();
     await tapSideMenu(page, "Mi horario");
+    await answer;
     await expect(cards).toHaveCount(3);
     await page.evaluate(() => localStorage.removeItem("alumno_materias_xml"));
     await tapSideMenu(page, "Mi horario");
@@ -429,7 +434,9 @@ test.describe("teacher timetable", () => {
 
     // an empty answer or a refusal shows the copy; without a copy, the refusal's reason
     await control.fault("horario_materias_maestro_2021_ajax.asp", "empty", 1);
+    answer = answered();
     await tapSideMenu(page, "Mi horario");
+    await answer;
     await expect(cards).toHaveCount(3);
     await page.evaluate(() => localStorage.removeItem("alumno_materias_xml"));
     await control.fault("horario_materias_maestro_2021_ajax.asp", "refusal", 1);

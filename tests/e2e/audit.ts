@@ -217,6 +217,38 @@ async function scrollThrough(page: Page, known: Finding[]): Promise<Finding[]> {
 }
 
 /**
+ * Saves the screen. With AUDIT_STILL=<ms> every running animation (the carousel's loop, a fade)
+ * is held at that time of its own for the picture and then let run on, so the pictures of two
+ * runs, or of two versions of the code, can be compared pixel by pixel.
+ */
+async function screenshot(page: Page, path: string): Promise<void> {
+  const still = Number(process.env.AUDIT_STILL ?? Number.NaN);
+  if (Number.isNaN(still)) {
+    await page.screenshot({ path });
+    return;
+  }
+  await page.evaluate((ms) => {
+    const held = document
+      .getAnimations()
+      .map((a) => ({ a, at: a.currentTime, running: a.playState === "running" }));
+    (window as unknown as { __held: typeof held }).__held = held;
+    for (const { a } of held) {
+      a.pause();
+      a.currentTime = ms;
+    }
+  }, still);
+  await page.screenshot({ path });
+  await page.evaluate(() => {
+    const w = window as unknown as { __held?: { a: Animation; at: CSSNumberish | null; running: boolean }[] };
+    for (const { a, at, running } of w.__held ?? []) {
+      a.currentTime = at;
+      if (running) a.play();
+    }
+    w.__held = undefined;
+  });
+}
+
+/**
  * Audits the screen on show, saves its screenshot under the test's output folder as `label`,
  * and fails with the list of findings.
  */
@@ -226,7 +258,7 @@ export async function expectAudited(page: Page, testInfo: TestInfo, label: strin
     return AUDIT_SWITCHES.scroll ? [...first, ...(await scrollThrough(page, first))] : first;
   });
   const file = testInfo.outputPath(`${label.replace(/[^\w-]+/g, "_")}.png`);
-  await page.screenshot({ path: file });
+  await screenshot(page, file);
   if (process.env.AUDIT_LOG)
     appendFileSync(
       process.env.AUDIT_LOG,
