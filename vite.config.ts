@@ -2,6 +2,7 @@ import { cpSync, existsSync, readdirSync, readFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { defineConfig, type Plugin } from "vite";
+import { withSharedHead } from "./scripts/pageHead.ts";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const pagesDir = join(here, "pages");
@@ -123,6 +124,24 @@ function harnessPages(): Plugin {
   };
 }
 
+/**
+ * The head every app page shares (scripts/pageHead.ts) in place of the page's placeholder, in
+ * the development server and in both builds, before the bundler reads the sheets it names. An
+ * app page without the placeholder stops the build; the test pages keep heads of their own.
+ */
+function sharedHead(): Plugin {
+  const appPages = new Set(Object.values(entries(pagesDir)));
+  return {
+    name: "brisvalda-shared-head",
+    transformIndexHtml: {
+      order: "pre",
+      handler(html, ctx) {
+        return withSharedHead(html, ctx.filename, appPages.has(ctx.filename));
+      },
+    },
+  };
+}
+
 /** In the e2e build every app page also loads the test hooks (back button, keyboard, push record). */
 function testHooks(): Plugin {
   return {
@@ -148,6 +167,7 @@ export default defineConfig(({ mode }) => ({
   base: "./",
   publicDir: join(here, "public"),
   plugins: [
+    sharedHead(),
     settingsFile(),
     sourceOutsideRoot(),
     verbatimFiles(mode === "e2e"),

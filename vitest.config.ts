@@ -5,7 +5,7 @@ import { defineConfig } from "vitest/config";
 export default defineConfig({
   test: {
     environment: "happy-dom",
-    include: ["src/**/*.test.ts", "sample-server/**/*.test.ts"],
+    include: ["src/**/*.test.ts", "sample-server/**/*.test.ts", "scripts/**/*.test.ts"],
     setupFiles: ["src/core/testSetup.ts"],
     restoreMocks: true,
     unstubGlobals: true,

@@ -4,7 +4,8 @@ import { reiniciaDialogos } from "../core/dialog.ts";
 import { initStore, setVarClient } from "../core/store.ts";
 import { type FakePlatform, fakePlatform } from "../platform/fake/index.ts";
 import { installPlatform } from "../platform/index.ts";
-import { cargaSlider, leeDiapositivas, MENSAJE_ERROR_SLIDER } from "./carousel.ts";
+import { cargaSlider, HOJA_CARRUSEL, leeDiapositivas, MENSAJE_ERROR_SLIDER } from "./carousel.ts";
+import { reglasCarrusel } from "./carouselLoop.ts";
 
 let p: FakePlatform;
 const PAGINA = "/movil2/imagenes_slider_ajax.asp";
@@ -117,6 +118,15 @@ describe("cargaSlider drawing", () => {
     expect(bloque()?.querySelector("li.img:last-child img")?.getAttribute("src")).toBe(
       `https://img.test/${slides - 1}.jpg`,
     );
+  });
+
+  it("puts the motion for the count drawn in the page's one carousel sheet, made anew on each draw", async () => {
+    const hojas = () => [...document.querySelectorAll<HTMLStyleElement>(`style#${HOJA_CARRUSEL}`)];
+    for (const n of [3, 5]) {
+      p.http.route(PAGINA, { status: 200, text: respuesta(...fotos(n)) });
+      await cargaSlider();
+      expect(hojas().map((h) => h.textContent)).toEqual([reglasCarrusel(n)]);
+    }
   });
 
   it("leaves out records whose picture is no web address nor one of the app's images", async () => {

@@ -1,8 +1,9 @@
 /**
  * The home carousel in the profile header: the institution's pictures for the signed-in user,
  * each with a caption, previous and next arrows and thumbnail bullets. The motion is all in
- * the style sheet (radio choices and labels; shell.css holds one rule set for each count from
- * one to ten, chosen by the class `cs_n<count>` on the block), so no timer runs in code.
+ * style rules (radio choices and labels): shell.css holds what every count shares, and the
+ * rules for the count drawn are made with the block (`carouselLoop.ts`), so no timer runs in
+ * code.
  */
 import { display_notification2 } from "../core/dialog.ts";
 import { isWebAddress, sanitize, setMarkup } from "../core/markup.ts";
@@ -11,9 +12,12 @@ import { credencialesPlanas, peticionAjax } from "../core/request.ts";
 import { paginaServidor } from "../core/server.ts";
 import { juntaCifras } from "../core/wrap.ts";
 import { loadXMLString, registrosXml } from "../core/xml.ts";
+import { reglasCarrusel } from "./carouselLoop.ts";
 
 export const PAGINA_SLIDER = "imagenes_slider_ajax.asp";
 export const SLOT_CARRUSEL = "divSliderImg111";
+/** The page's one sheet of the carousel's motion, made again for each carousel drawn. */
+export const HOJA_CARRUSEL = "cs_reglas";
 export const MAX_DIAPOSITIVAS = 10;
 export const MENSAJE_ERROR_SLIDER = "Ha ocurrido un error mientras se cargaba la página";
 
@@ -39,8 +43,7 @@ function textoDe(record: Element, name: string): string {
 
 /**
  * The slides of an answer, in document order. A record without a usable picture address is
- * left out (there is nothing to show for it); only the first ten are kept, as the style
- * sheet has no motion for more.
+ * left out (there is nothing to show for it); only the first ten are kept.
  */
 export function leeDiapositivas(texto: string): Diapositiva[] {
   const out: Diapositiva[] = [];
@@ -160,6 +163,17 @@ export function construyeCarrusel(diapositivas: readonly Diapositiva[]): HTMLDiv
   return bloque;
 }
 
+/** The motion for a carousel of `n` slides, in place before the block is, so it starts with it. */
+function ponReglas(n: number): void {
+  let hoja = document.getElementById(HOJA_CARRUSEL);
+  if (!hoja) {
+    hoja = document.createElement("style");
+    hoja.id = HOJA_CARRUSEL;
+    document.head.appendChild(hoja);
+  }
+  hoja.textContent = reglasCarrusel(n);
+}
+
 /** Draws an accepted answer into the slot; a build that fails leaves the slot as it was. */
 export function dibujaCarrusel(texto: string): void {
   const slot = document.getElementById(SLOT_CARRUSEL);
@@ -170,6 +184,7 @@ export function dibujaCarrusel(texto: string): void {
     return;
   }
   const bloque = construyeCarrusel(diapositivas);
+  ponReglas(diapositivas.length);
   slot.style.backgroundColor = "transparent";
   slot.replaceChildren(bloque);
 }

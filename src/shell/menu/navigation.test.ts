@@ -2,6 +2,7 @@ import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { withSharedHead } from "../../../scripts/pageHead.ts";
 import { abreDialogo } from "../../core/dialog.ts";
 import { initStore, setVarClient } from "../../core/store.ts";
 import { estadoInicio } from "../../login/startup.ts";
@@ -439,9 +440,13 @@ describe("leaving the app", () => {
     // The one script is the fixed self-submission, which the shell's policy allows by its hash.
     const scripts = Array.from(page.querySelectorAll("script")).map((el) => el.textContent);
     expect(scripts).toEqual([SCRIPT_ENVIO_POST]);
-    const shell = readFileSync(join(process.cwd(), "pages", "menu_principal.html"), "utf8");
+    // the shell's policy as the build writes it into the page
+    const pagina = readFileSync(join(process.cwd(), "pages", "menu_principal.html"), "utf8");
+    const shell = withSharedHead(pagina, "menu_principal.html", true);
+    const politica = /http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(shell)?.[1] ?? "";
+    const fuentes = politica.split(";").find((d) => d.trim().startsWith("script-src "));
     const hash = createHash("sha256").update(SCRIPT_ENVIO_POST).digest("base64");
-    expect(shell).toContain(`'sha256-${hash}'`);
+    expect(fuentes?.trim()).toBe(`script-src 'self' 'sha256-${hash}'`);
   });
 
   it("abrirVentanitaPost tells the failure first and opens the fallback address after it", async () => {
