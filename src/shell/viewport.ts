@@ -15,7 +15,7 @@ export const VIEWPORT_ID = "testViewport";
 
 /** What the page declares before any tuning. */
 export const VIEWPORT_INICIAL =
-  "user-scalable=no, initial-scale=1, maximum-scale=1, minimum-scale=1, width=device-width, height=device-height, target-densitydpi=device-dpi, viewport-fit=cover";
+  "width=device-width, initial-scale=1, maximum-scale=1, minimum-scale=1, user-scalable=no, viewport-fit=cover, height=device-height, target-densitydpi=device-dpi";
 
 const IOS_ACTUAL_ARRANQUE =
   "user-scalable=no, initial-scale=1, maximum-scale=1, minimum-scale=1, target-densitydpi=device-dpi, width=device-width, height=device-height,viewport-fit=cover";
