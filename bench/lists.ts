@@ -53,8 +53,6 @@ type Banco = {
   BancoListas: {
     nombres(): string[];
     suelos(): string[];
-    paginas(): Record<string, string>;
-    ponEstilos(estilos: Record<string, string>): void;
     mide(nombre: string, n: number, vueltas: number): Promise<Medida>;
   };
 };
@@ -94,7 +92,11 @@ type Blanca = { plataforma(n: number): Promise<number> };
 const plataforma = (blank: Page, elementos: number): Promise<number> =>
   blank.evaluate((n) => (window as unknown as Blanca).plataforma(n), elementos);
 
-/** The shell page's own sheets, its fonts inlined (the page loads them from the app's files). */
+/**
+ * The shell page's own sheets and the forum's (the harness draws the topic without the module
+ * that brings it), the fonts inlined (the page loads them from the app's files); the other
+ * screens' sheets come with the modules the harness imports.
+ */
 const styles = [
   "pages/css/core.css",
   "pages/css/fonts.css",
@@ -109,12 +111,6 @@ const styles = [
   ),
 );
 
-/** A screen page's own style blocks, as the content area holds them with its markup. */
-const estilosDePagina = (archivo: string): string =>
-  (
-    readFileSync(join(process.cwd(), "pages", archivo), "utf8").match(/<style[^>]*>[\s\S]*?<\/style>/g) ?? []
-  ).join("");
-
 const { out: filas, repartos } = await withEntry(
   join(process.cwd(), "bench/harness/listsDraw.ts"),
   "",
@@ -124,9 +120,6 @@ const { out: filas, repartos } = await withEntry(
     const nombres = await page.evaluate(() => (window as unknown as Banco).BancoListas.nombres());
     if (process.env.BENCH_FLOOR)
       nombres.push(...(await page.evaluate(() => (window as unknown as Banco).BancoListas.suelos())));
-    const paginas = await page.evaluate(() => (window as unknown as Banco).BancoListas.paginas());
-    const estilos = Object.fromEntries(Object.values(paginas).map((f) => [f, estilosDePagina(f)] as const));
-    await page.evaluate((e) => (window as unknown as Banco).BancoListas.ponEstilos(e), estilos);
     const mide = (nombre: string, n: number, vueltas: number) =>
       page.evaluate(([s, k, v]) => (window as unknown as Banco).BancoListas.mide(s, k, v), [
         nombre,
@@ -167,7 +160,14 @@ const { out: filas, repartos } = await withEntry(
     }
     return { out, repartos };
   },
-  { minify: true, name: "BancoListas", args: UNTHROTTLED_FRAMES, deviceScaleFactor: 2, styles },
+  {
+    minify: true,
+    name: "BancoListas",
+    args: UNTHROTTLED_FRAMES,
+    deviceScaleFactor: 2,
+    styles,
+    moduleStyles: true,
+  },
 );
 
 const ms = (n: number): string => `${n.toFixed(1)} ms`;

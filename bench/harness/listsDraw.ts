@@ -111,7 +111,7 @@ const eventos = (n: number): string =>
 
 interface Pantalla {
   nombre: string;
-  /** The screen's page, whose own style blocks the content area holds while it is on show. */
+  /** The screen's page, whose rules (in its module's sheet) hold while it is on show. */
   pagina: string;
   respuesta(n: number): string;
   /** The page's elements the screen draws into, laid anew before each drawing. */
@@ -300,12 +300,6 @@ export interface Medida {
   elementos: number;
 }
 
-let estilosDe: Record<string, string> = {};
-/** The style blocks of each screen's page (by its file name), put before its elements. */
-export const ponEstilos = (estilos: Record<string, string>): void => {
-  estilosDe = estilos;
-};
-
 let preparado = false;
 async function prepara(): Promise<void> {
   if (preparado) return;
@@ -328,10 +322,6 @@ export const nombres = (): string[] => PANTALLAS.map((p) => p.nombre);
 /** The floor's names, measured as the screens are when asked for. */
 export const suelos = (): string[] => SUELOS.map((p) => p.nombre);
 
-/** Each screen's page file, by the screen's name. */
-export const paginas = (): Record<string, string> =>
-  Object.fromEntries([...PANTALLAS, ...SUELOS].map((p) => [p.nombre, p.pagina]));
-
 /** Screen `nombre` with `n` records, `vueltas` times: medians of the parse and of the drawing. */
 export async function mide(nombre: string, n: number, vueltas: number): Promise<Medida> {
   await prepara();
@@ -346,7 +336,9 @@ export async function mide(nombre: string, n: number, vueltas: number): Promise<
   let elementos = 0;
   const todos = document.body.getElementsByTagName("*");
   for (let i = 0; i < vueltas; i++) {
-    document.body.innerHTML = `${estilosDe[p.pagina] ?? ""}<div id="div_carga_pagina"></div><div id="div_carga_movil"></div>${p.cuerpo}`;
+    // the screen's sheet holds its rules for its page on show, as the shell marks it
+    document.body.dataset.pagina = p.pagina;
+    document.body.innerHTML = `<div id="div_carga_pagina"></div><div id="div_carga_movil"></div>${p.cuerpo}`;
     p.antes?.();
     await trasElCuadro();
     let t = performance.now();

@@ -26,25 +26,34 @@ export interface EntryOptions {
   deviceScaleFactor?: number;
   /** Style sheets' text put into the page before the entry. */
   styles?: readonly string[];
+  /**
+   * The sheets the entry's modules import, put into the page after `styles` as the app's chunks
+   * bring them after the shell's sheets.
+   */
+  moduleStyles?: boolean;
 }
 
-/** Bundles `entry` into one script that sets its globals when it runs. */
+/** Bundles `entry` into one script that sets its globals when it runs, and the sheets it imports. */
 export async function bundleEntry(
   entry: string,
   { minify = false, name = "benchEntry" }: EntryOptions = {},
-): Promise<string> {
+): Promise<{ code: string; css: string }> {
   const out = await build({
     configFile: false,
     logLevel: "silent",
     build: { write: false, minify, lib: { entry, formats: ["iife"], name } },
   });
   const chunks = (Array.isArray(out) ? out : [out]) as Array<{
-    output: Array<{ type: string; code?: string }>;
+    output: Array<{ type: string; code?: string; fileName?: string; source?: string | Uint8Array }>;
   }>;
-  return chunks
-    .flatMap((c) => c.output)
-    .map((o) => (o.type === "chunk" ? (o.code ?? "") : ""))
-    .join("\n");
+  const outputs = chunks.flatMap((c) => c.output);
+  return {
+    code: outputs.map((o) => (o.type === "chunk" ? (o.code ?? "") : "")).join("\n"),
+    css: outputs
+      .filter((o) => o.type === "asset" && o.fileName?.endsWith(".css"))
+      .map((o) => (typeof o.source === "string" ? o.source : new TextDecoder().decode(o.source)))
+      .join("\n"),
+  };
 }
 
 /** Another page of the same browser, blank, at the entry page's size and pixel ratio. */
@@ -60,7 +69,7 @@ export async function withEntry<T>(
   use: (page: Page, blank: BlankPage) => Promise<T>,
   options: EntryOptions = {},
 ): Promise<T> {
-  const code = await bundleEntry(entry, options);
+  const { code, css } = await bundleEntry(entry, options);
   const browser = await launchChromium(options.args);
   const open = () =>
     browser.newPage({ viewport: VIEWPORT, deviceScaleFactor: options.deviceScaleFactor ?? 1 });
@@ -68,6 +77,7 @@ export async function withEntry<T>(
     const page = await open();
     await page.setContent(`<!doctype html><html><body>${body}</body></html>`);
     for (const content of options.styles ?? []) await page.addStyleTag({ content });
+    if (options.moduleStyles && css) await page.addStyleTag({ content: css });
     await page.addScriptTag({ content: code });
     return await use(page, async () => {
       const blank = await open();
