@@ -20,3 +20,13 @@ export async function leeFragmento(nombre: string): Promise<Node[] | undefined> 
     return undefined;
   }
 }
+
+/**
+ * Marks the page on show on the body (`data-pagina`), or clears the mark: a screen's sheet
+ * scopes its rules to its page by it, so they hold exactly while that page's markup stands, as a
+ * style block inside the page would.
+ */
+export function marcaPagina(pagina: string | undefined): void {
+  if (pagina === undefined) delete document.body.dataset.pagina;
+  else document.body.dataset.pagina = pagina;
+}

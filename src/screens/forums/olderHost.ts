@@ -5,7 +5,7 @@
  * host's bars and content frame and makes the older forum viewer reachable.
  */
 import { arrancaNucleo } from "../../core/boot.ts";
-import { leeFragmento } from "../../core/fragment.ts";
+import { leeFragmento, marcaPagina } from "../../core/fragment.ts";
 import { ocultaCargaPagina } from "../../core/loaders.ts";
 import { irA, setVariables } from "../../core/server.ts";
 import { getVar } from "../../core/store.ts";
@@ -26,7 +26,7 @@ export async function arrancaHostAnterior(): Promise<boolean> {
   if (!nodos) return false;
   document.getElementById("host_anterior")?.append(...nodos);
   // the fragment's rules hold while its page is on show, here as in the shell
-  document.body.dataset.pagina = FRAGMENTO_PERFIL;
+  marcaPagina(FRAGMENTO_PERFIL);
   await modulo.alCargar({ pagina: FRAGMENTO_PERFIL, vigente: () => true });
   return true;
 }

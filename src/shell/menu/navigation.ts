@@ -15,7 +15,7 @@
  * draws over, or starts anything on, a screen the user has left.
  */
 import { abreDialogo } from "../../core/dialog.ts";
-import { nodosDeFragmento } from "../../core/fragment.ts";
+import { marcaPagina, nodosDeFragmento } from "../../core/fragment.ts";
 import {
   isShown,
   muestraCargaPagina,
@@ -221,15 +221,6 @@ function ajustaEncabezado(pagina: string, ocultar: boolean, ini: boolean): void 
   if (ini) ponImagenEncabezado(imagenEncabezadoPagina(pagina));
   // the two profile headers are never on show together: the fixed one stands for the carousel
   paso(() => (ocultar || isShown(FIXED_HEADER) ? ocultaDivFoto() : muestraDivFoto()));
-}
-
-/**
- * A screen's sheet scopes its rules to the page on show by the body's `data-pagina`, so they
- * hold exactly while that page's markup stands, as a style block inside the page would.
- */
-function marcaPagina(pagina: string | undefined): void {
-  if (pagina === undefined) delete document.body.dataset.pagina;
-  else document.body.dataset.pagina = pagina;
 }
 
 function muestraPagina(contexto: ContextoPagina, nodos: Node[], ocultar: boolean, ini: boolean): void {
